@@ -1,0 +1,28 @@
+import { Platform } from 'react-native';
+
+export const SECOND = 1000;
+export const MINUTE = 60 * SECOND;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
+
+/** Key of the stored session token. */
+export const tokenName = 'DovrikTest';
+
+function defaultOrigin(): string {
+  // The web build is served by the backend itself, so the page's own origin is the backend.
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) return window.location.origin;
+  // Android emulator's address of the host machine.
+  return 'http://10.0.2.2:8787';
+}
+
+/** Origin of the backend (documents, accounts, messaging), a build setting. */
+export const backendOrigin: string = (process.env.EXPO_PUBLIC_BACKEND_ORIGIN || defaultOrigin()).replace(/\/$/, '');
+
+/** Base address of the backend's HTTPS functions, without a trailing "/". */
+export const firestoreHost: string = (process.env.EXPO_PUBLIC_FIRESTORE_HOST || `${backendOrigin}/functions`).replace(/\/$/, '');
+
+/** Support address shown on the profile, a build setting. */
+export const supportEmail: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@dovrik.app';
+
+/** Sample address used as the e-mail placeholder of the account forms, a build setting. */
+export const sampleEmail: string = process.env.EXPO_PUBLIC_SAMPLE_EMAIL || 'john@dovrik.com';

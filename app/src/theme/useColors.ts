@@ -1,0 +1,24 @@
+import { useColorScheme } from 'react-native';
+
+import { palette, type PairedColor } from './palette';
+
+export interface Colors {
+  dark: boolean;
+  /** The Light or Dark entry of a paired colour, by the device appearance. */
+  c(name: PairedColor): string;
+  /** A literal pair given by the documents: light value, dark value. */
+  pick(light: string, dark: string): string;
+}
+
+export function colorsFor(dark: boolean): Colors {
+  return {
+    dark,
+    c: (name) => palette[`${name}${dark ? 'Dark' : 'Light'}` as keyof typeof palette],
+    pick: (light, dark_) => (dark ? dark_ : light),
+  };
+}
+
+/** The one hook screens use for colours. */
+export function useColors(): Colors {
+  return colorsFor(useColorScheme() === 'dark');
+}

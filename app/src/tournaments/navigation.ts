@@ -1,0 +1,7 @@
+import type { CategoriesParams, RankingListParams } from '../rankings/navigation';
+
+export type TournamentsStackParamList = {
+  TournamentScreen: undefined;
+  CategoriesScreen: CategoriesParams;
+  RankingListScreen: RankingListParams;
+};

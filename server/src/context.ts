@@ -1,0 +1,15 @@
+import type Database from 'better-sqlite3';
+
+import type { Config } from './config.ts';
+import type { DocumentStore } from './store/documents.ts';
+
+/** What every route and function receives: settings, the database and the clock. */
+export interface ServerContext {
+  config: Config;
+  db: Database.Database;
+  docs: DocumentStore;
+  /** Current time in ms; the fixed "now" of tests when set. */
+  now(): number;
+  /** uid of a valid ID token, or null. */
+  verifyIdToken(token: string): string | null;
+}
