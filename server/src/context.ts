@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { AccountsService } from './accounts/service.ts';
 import type { Config } from './config.ts';
 import type { DocumentStore } from './store/documents.ts';
 
@@ -10,6 +11,6 @@ export interface ServerContext {
   docs: DocumentStore;
   /** Current time in ms; the fixed "now" of tests when set. */
   now(): number;
-  /** uid of a valid ID token, or null. */
-  verifyIdToken(token: string): string | null;
+  /** Accounts: ID-token checks, demo users. */
+  accounts: AccountsService;
 }
