@@ -1,0 +1,172 @@
+// An in-memory Backend for screen tests: every port behaves like a small, obedient service,
+// and every function of the api is a jest.fn() the test programs.
+import type { Api } from '../functions';
+import type { Backend } from '../index';
+import {
+  AuthError,
+  deleteField,
+  DocumentError,
+  type AccountsPort,
+  type AuthUser,
+  type DocumentData,
+  type DocumentsPort,
+  type MessagingPort,
+  type RemoteMessage,
+} from '../ports';
+
+type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
+
+export interface FakeBackend extends Backend {
+  api: Mocked<Api>;
+  accountsControl: {
+    /** Signs a user in as the service would (listeners are told). */
+    signIn(user: Partial<AuthUser> & { uid: string }): AuthUser;
+    signOut(): void;
+    /** Accounts that createUser/signIn accept: email → password. */
+    passwords: Map<string, string>;
+  };
+  /** The documents, by path. */
+  documentsStore: Map<string, DocumentData>;
+  messagingControl: {
+    emit(message: RemoteMessage): void;
+  };
+  remoteConfigValues: Record<string, string>;
+  secureStoreValues: Map<string, string>;
+}
+
+export function createFakeBackend(): FakeBackend {
+  let user: AuthUser | null = null;
+  const listeners = new Set<(u: AuthUser | null) => void>();
+  const passwords = new Map<string, string>();
+  const notify = () => listeners.forEach((l) => l(user));
+
+  const accounts: AccountsPort = {
+    currentUser: () => user,
+    onAuthStateChanged(listener) {
+      listeners.add(listener);
+      listener(user);
+      return () => listeners.delete(listener);
+    },
+    createUserWithEmailAndPassword: jest.fn(async (email: string, password: string) => {
+      if (passwords.has(email))
+        throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+      if (password.length < 6) throw new AuthError('auth/weak-password', 'Password should be at least 6 characters');
+      passwords.set(email, password);
+      user = { uid: `uid-${passwords.size}`, email, displayName: null, emailVerified: false };
+      notify();
+      return user;
+    }),
+    signInWithEmailAndPassword: jest.fn(async (email: string, password: string) => {
+      const known = passwords.get(email);
+      if (known === undefined)
+        throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
+      if (known !== password)
+        throw new AuthError('auth/wrong-password', 'The password is invalid or the user does not have a password.');
+      user = { uid: `uid-${email}`, email, displayName: null, emailVerified: false };
+      notify();
+      return user;
+    }),
+    getIdToken: jest.fn(async () => {
+      if (!user) throw new AuthError('auth/no-current-user', 'No user is signed in.');
+      return `token-${user.uid}`;
+    }),
+    updateDisplayName: jest.fn(async (displayName: string) => {
+      if (user) user = { ...user, displayName };
+    }),
+    sendEmailVerification: jest.fn(async () => {}),
+    updatePassword: jest.fn(async () => {}),
+    sendPasswordResetEmail: jest.fn(async () => {}),
+    signOut: jest.fn(async () => {
+      user = null;
+      notify();
+    }),
+  };
+
+  const documentsStore = new Map<string, DocumentData>();
+  const documents: DocumentsPort = {
+    getDocument: jest.fn(async (path: string) => documentsStore.get(path) ?? null),
+    getCollection: jest.fn(async (path: string) =>
+      [...documentsStore.entries()]
+        .filter(([p]) => p.startsWith(`${path}/`) && !p.slice(path.length + 1).includes('/'))
+        .map(([p, data]) => ({ id: p.slice(path.length + 1), data })),
+    ),
+    setDocument: jest.fn(async (path: string, data: DocumentData) => {
+      documentsStore.set(path, { ...data });
+    }),
+    updateDocument: jest.fn(async (path: string, fields: Record<string, unknown>) => {
+      const current = documentsStore.get(path);
+      if (!current) throw new DocumentError('not-found', `No document at ${path}`);
+      const next = { ...current };
+      for (const [k, v] of Object.entries(fields)) {
+        if (v === deleteField) delete next[k];
+        else next[k] = v;
+      }
+      documentsStore.set(path, next);
+    }),
+  };
+
+  const messageListeners = new Set<(m: RemoteMessage) => void>();
+  const messaging: MessagingPort = {
+    requestPermission: jest.fn(async () => 'authorized' as const),
+    getToken: jest.fn(async () => 'fake-fcm-token'),
+    onMessage(listener) {
+      messageListeners.add(listener);
+      return () => messageListeners.delete(listener);
+    },
+  };
+
+  const remoteConfigValues: Record<string, string> = { fantaro_settings: '{"budget":100}' };
+  const secureStoreValues = new Map<string, string>();
+
+  const api: Mocked<Api> = {
+    getRankingList: jest.fn(async () => ({ players: [] })),
+    searchRankingList: jest.fn(async () => ({ players: [] })),
+    getTournamentDetail: jest.fn(async () => ({ name: '', actualDrawSheet: [], predictedDrawSheet: [] })),
+    getTournamentList: jest.fn(async () => []),
+    fetchTeamForNextTournament: jest.fn(async () => ({})),
+    fetchAllActiveTeams: jest.fn(async () => []),
+    createTeamForCurrentTournament: jest.fn(async () => ({})),
+    createTeamForNextTournament: jest.fn(async () => ({})),
+    fetchTeamDetail: jest.fn(async () => ({ players: [], sectionedScores: [] })),
+  };
+
+  return {
+    accounts,
+    documents,
+    callable: { call: jest.fn(async () => undefined) as never },
+    http: { request: jest.fn(async () => ({ status: 200, body: {} })) },
+    messaging,
+    remoteConfig: {
+      fetchAndActivate: jest.fn(async () => true),
+      getString: (key: string) => remoteConfigValues[key] ?? '',
+    },
+    secureStore: {
+      getItem: jest.fn(async (key: string) => secureStoreValues.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => {
+        secureStoreValues.set(key, value);
+      }),
+      deleteItem: jest.fn(async (key: string) => {
+        secureStoreValues.delete(key);
+      }),
+    },
+    mail: { compose: jest.fn(async () => {}) },
+    appVersion: () => '1.5.0',
+    api,
+    accountsControl: {
+      signIn(u) {
+        user = { email: null, displayName: null, emailVerified: false, ...u };
+        notify();
+        return user;
+      },
+      signOut() {
+        user = null;
+        notify();
+      },
+      passwords,
+    },
+    documentsStore,
+    messagingControl: { emit: (m) => messageListeners.forEach((l) => l(m)) },
+    remoteConfigValues,
+    secureStoreValues,
+  };
+}

@@ -1,0 +1,16 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getBackend } from '../backend';
+import { installFakeBackend, renderScreen } from './render';
+
+function Probe({ route }: { route: { params: { label: string } } }) {
+  return <Text>{route.params.label}</Text>;
+}
+
+test('a screen renders inside a stack with its params and the fake backend installed', async () => {
+  const fake = installFakeBackend();
+  renderScreen('Probe', Probe, { label: 'hello' });
+  await waitFor(() => expect(screen.getByText('hello')).toBeTruthy());
+  expect(getBackend()).toBe(fake);
+});

@@ -1,0 +1,49 @@
+// Render helpers for screen tests: a fake backend installed, and a real navigator around
+// the screen under test so navigation calls and headers behave as in the app.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setBackend } from '../backend';
+import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Installs a fresh fake backend and returns it. */
+export function installFakeBackend(): FakeBackend {
+  const fake = createFakeBackend();
+  setBackend(fake);
+  return fake;
+}
+
+/** Renders an element inside the safe-area provider and a navigation container. */
+export function renderWithNavigation(ui: ReactElement): RenderResult {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>{ui}</NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+/**
+ * Renders one screen as the only route of a stack, with its params, plus optional extra
+ * routes it may navigate to.
+ */
+export function renderScreen<P extends object | undefined>(
+  name: string,
+  component: ComponentType<any>,
+  params?: P,
+  extra: Record<string, ComponentType<any>> = {},
+): RenderResult {
+  const Stack = createNativeStackNavigator();
+  return renderWithNavigation(
+    <Stack.Navigator>
+      <Stack.Screen name={name} component={component} initialParams={params} />
+      {Object.entries(extra).map(([n, c]) => (
+        <Stack.Screen key={n} name={n} component={c} />
+      ))}
+    </Stack.Navigator>,
+  );
+}
