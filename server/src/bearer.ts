@@ -1,0 +1,17 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { ServerContext } from './context.ts';
+
+/** The token of an `Authorization: Bearer <t>` header, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** uid of a valid Bearer ID token, or null when none (or a bad one) was sent. */
+export function callerUid(request: FastifyRequest, ctx: ServerContext): string | null {
+  const token = bearerToken(request);
+  return token ? ctx.accounts.verifyIdToken(token) : null;
+}

@@ -1,0 +1,84 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { callerUid } from '../bearer.ts';
+import type { ServerContext } from '../context.ts';
+import { HttpError, type FunctionDef } from './types.ts';
+
+const statusNames: Record<number, string> = {
+  400: 'INVALID_ARGUMENT',
+  401: 'UNAUTHENTICATED',
+  403: 'PERMISSION_DENIED',
+  404: 'NOT_FOUND',
+  409: 'ALREADY_EXISTS',
+  429: 'RESOURCE_EXHAUSTED',
+  500: 'INTERNAL',
+  503: 'UNAVAILABLE',
+};
+
+export function statusName(statusCode: number): string {
+  return statusNames[statusCode] ?? (statusCode >= 500 ? 'INTERNAL' : 'FAILED_PRECONDITION');
+}
+
+function sendFailure(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply.code(statusCode).send({ error: { status: statusName(statusCode), message } });
+}
+
+export function bodySchema(def: FunctionDef): Record<string, unknown> {
+  return {
+    type: 'object',
+    required: ['data'],
+    properties: { data: def.payloadSchema ?? {} },
+    additionalProperties: false,
+  };
+}
+
+function routeOf(def: FunctionDef): { method: 'GET' | 'POST'; url: string } {
+  if (def.kind === 'callable') return { method: 'POST', url: `/callable/${def.name}` };
+  return { method: def.method ?? 'POST', url: `/functions/${def.name}` };
+}
+
+/** The payload's userID when it is the caller's own; null otherwise. */
+function matchesCaller(payload: unknown, uid: string | null): boolean {
+  if (uid === null || typeof payload !== 'object' || payload === null) return false;
+  return (payload as { userID?: unknown }).userID === uid;
+}
+
+export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext, defs: readonly FunctionDef[]): void {
+  const seen = new Set<string>();
+  for (const def of defs) {
+    const { method, url } = routeOf(def);
+    if (seen.has(url)) throw new Error(`two functions at ${url}`);
+    seen.add(url);
+    const answerKey = def.kind === 'callable' ? 'result' : (def.answerKey ?? 'data');
+
+    app.route({
+      method,
+      url,
+      schema: method === 'POST' ? { body: bodySchema(def) } : undefined,
+      handler: async (request, reply) => {
+        const payload = method === 'POST' ? (request.body as { data: unknown }).data : undefined;
+        const uid = callerUid(request, ctx);
+        if (def.requiresUserMatch && !matchesCaller(payload, uid)) {
+          return sendFailure(reply, 401, 'A valid ID token of the user named by userID is required.');
+        }
+        let result: unknown;
+        try {
+          result = await def.handler(payload, { ctx, uid });
+        } catch (e) {
+          if (e instanceof HttpError) return sendFailure(reply, e.statusCode, e.message);
+          request.log.error(e);
+          return sendFailure(reply, 500, 'Internal error.');
+        }
+        return reply.send({ [answerKey]: result ?? null });
+      },
+    });
+  }
+
+  // Anything else under these prefixes is an unknown function (or a method it does not take).
+  const unknown = async (request: { params: unknown; method: string }, reply: FastifyReply) => {
+    const { name } = request.params as { name: string };
+    return sendFailure(reply, 404, `No function ${name} answers ${request.method}.`);
+  };
+  app.all('/functions/:name', unknown);
+  app.all('/callable/:name', unknown);
+}

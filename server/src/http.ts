@@ -1,0 +1,87 @@
+import { existsSync } from 'node:fs';
+
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { ServerContext } from './context.ts';
+import { functionDefs } from './functions/index.ts';
+import { registerFunctionRoutes } from './functions/router.ts';
+import { registerPhotoRoutes } from './rankings/photos.ts';
+import { registerDocumentRoutes } from './store/documentRoutes.ts';
+
+export interface BuildAppOptions {
+  /** Request logging; off unless asked for. */
+  logger?: boolean;
+}
+
+export const bodyLimitBytes = 1024 * 1024;
+
+/** Functions answer errors in the callable protocol's shape; everything else with a code. */
+function isFunctionsUrl(url: string): boolean {
+  return url.startsWith('/functions/') || url.startsWith('/callable/');
+}
+
+const functionStatusNames: Record<number, string> = {
+  400: 'INVALID_ARGUMENT',
+  401: 'UNAUTHENTICATED',
+  403: 'PERMISSION_DENIED',
+  404: 'NOT_FOUND',
+  500: 'INTERNAL',
+};
+const documentCodes: Record<number, string> = {
+  400: 'invalid-argument',
+  401: 'unauthenticated',
+  403: 'permission-denied',
+  404: 'not-found',
+  500: 'internal',
+};
+
+export function errorBody(url: string, statusCode: number, message: string): { error: Record<string, string> } {
+  const generic = statusCode >= 500 ? 500 : 400;
+  if (isFunctionsUrl(url)) {
+    return { error: { status: functionStatusNames[statusCode] ?? functionStatusNames[generic], message } };
+  }
+  return { error: { code: documentCodes[statusCode] ?? documentCodes[generic], message } };
+}
+
+function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.validation
+    ? 400
+    : error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+      ? error.statusCode
+      : 500;
+  if (status >= 500) {
+    request.log.error(error);
+    reply.code(status).send(errorBody(request.url, status, 'Internal error.'));
+    return;
+  }
+  reply.code(status).send(errorBody(request.url, status, error.message));
+}
+
+async function registerAccountsIfPresent(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const routesFile = new URL('./accounts/routes.ts', import.meta.url);
+  if (!existsSync(routesFile)) return;
+  const mod = (await import(routesFile.href)) as {
+    registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
+  };
+  await mod.registerAccountRoutes(app, ctx);
+}
+
+export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: bodyLimitBytes,
+    // Refuse bad input rather than quietly reshaping it.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(errorBody(request.url, 404, `Nothing at ${request.method} ${request.url.split('?')[0]}.`));
+  });
+
+  registerDocumentRoutes(app, ctx);
+  await registerAccountsIfPresent(app, ctx);
+  registerFunctionRoutes(app, ctx, functionDefs);
+  registerPhotoRoutes(app, ctx);
+  await app.ready();
+  return app;
+}

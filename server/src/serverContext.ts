@@ -1,0 +1,29 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createAccountsService } from './accounts/service.ts';
+import type { Config } from './config.ts';
+import type { ServerContext } from './context.ts';
+import { loadOrCreateSecret } from './secrets.ts';
+import { openDatabase } from './store/db.ts';
+import { documentStore } from './store/documents.ts';
+
+export const databaseFileName = 'dovrik.sqlite';
+
+export function createServerContext(config: Config, opts: { now?: () => number } = {}): ServerContext {
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(join(config.dataDir, databaseFileName));
+  try {
+    const now = opts.now ?? (() => config.fixedNow ?? Date.now());
+    const jwtSecret = config.jwtSecret ?? loadOrCreateSecret(config.dataDir, 'jwt.secret');
+    const accounts = createAccountsService({ db, config, now, jwtSecret });
+    return { config, db, docs: documentStore(db), now, accounts };
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
+export function closeServerContext(ctx: ServerContext): void {
+  if (ctx.db.open) ctx.db.close();
+}
