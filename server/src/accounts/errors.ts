@@ -1,0 +1,37 @@
+// Failures of the accounts service, worded like the hosted service so the app shows them as they come.
+export const authMessages = {
+  'auth/email-already-in-use': 'The email address is already in use by another account.',
+  'auth/invalid-email': 'The email address is badly formatted.',
+  'auth/weak-password': 'Password should be at least 6 characters',
+  'auth/user-not-found': 'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'auth/wrong-password': 'The password is invalid or the user does not have a password.',
+  'auth/too-many-requests':
+    'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
+  'auth/user-token-expired': "The user's credential is no longer valid. The user must sign in again.",
+  'auth/invalid-user-token': "This user's credential isn't valid for this project. Please sign in again.",
+  'auth/invalid-action-code':
+    'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
+} as const;
+
+export type AuthCode = keyof typeof authMessages;
+
+const unauthorized: ReadonlySet<AuthCode> = new Set(['auth/user-token-expired', 'auth/invalid-user-token']);
+
+export class AuthFailure extends Error {
+  readonly code: AuthCode;
+  readonly statusCode: number;
+  constructor(code: AuthCode) {
+    super(authMessages[code]);
+    this.name = 'AuthFailure';
+    this.code = code;
+    this.statusCode = unauthorized.has(code) ? 401 : 400;
+  }
+}
+
+export const minPasswordLength = 6;
+
+/** A sanity check only; the app runs the strict form check before it asks. */
+export function isPlausibleEmail(email: string): boolean {
+  const at = email.indexOf('@');
+  return at > 0 && at === email.lastIndexOf('@') && at < email.length - 1 && !/\s/.test(email);
+}
