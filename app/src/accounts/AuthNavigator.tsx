@@ -1,10 +1,21 @@
-// Placeholder screen until this feature lands.
-import { Text, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import ForgotPassword from './ForgotPassword';
+import type { AuthStackParamList } from './navigation';
+import SigninScreen from './SigninScreen';
+import SignupScreen from './SignupScreen';
+import { useHeaderOptions } from './useHeaderOptions';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+/** The Profile tab while signed out: sign-up first, then sign-in and password recovery. */
 export default function AuthNavigator() {
+  const header = useHeaderOptions();
   return (
-    <View>
-      <Text>AuthNavigator</Text>
-    </View>
+    <Stack.Navigator initialRouteName="SignupScreen" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="SignupScreen" component={SignupScreen} />
+      <Stack.Screen name="SigninScreen" component={SigninScreen} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPassword} options={header('Forgot Password')} />
+    </Stack.Navigator>
   );
 }

@@ -1,10 +1,19 @@
-// Placeholder screen until this feature lands.
-import { Text, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { ProfileStackParamList } from './navigation';
+import ProfileScreen from './ProfileScreen';
+import ResetPassword from './ResetPassword';
+import { useHeaderOptions } from './useHeaderOptions';
+
+const Stack = createNativeStackNavigator<ProfileStackParamList>();
+
+/** The Profile tab while signed in. */
 export default function ProfileNavigator() {
+  const header = useHeaderOptions();
   return (
-    <View>
-      <Text>ProfileNavigator</Text>
-    </View>
+    <Stack.Navigator initialRouteName="ProfileScreen" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
+      <Stack.Screen name="ResetPassword" component={ResetPassword} options={header('Reset Password')} />
+    </Stack.Navigator>
   );
 }

@@ -1,0 +1,122 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../app/AuthContext';
+import { getBackend } from '../backend';
+import LoadingView from '../components/LoadingView';
+import { useIsMounted } from '../components/useIsMounted';
+import { SECOND, supportEmail, useColors } from '../theme';
+import FormButton from './components/FormButton';
+import type { ProfileStackParamList } from './navigation';
+
+type Props = NativeStackScreenProps<ProfileStackParamList, 'ProfileScreen'>;
+
+const signOutPause = 300;
+const verificationCooldown = 4 * SECOND;
+
+export default function ProfileScreen({ navigation }: Props) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const auth = useAuth();
+  const isMounted = useIsMounted();
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [verified, setVerified] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    timers.current.push(setTimeout(run, ms));
+  }, []);
+
+  const signOut = useCallback(() => {
+    setSigningOut(true);
+    later(signOutPause, () => {
+      setSigningOut(false);
+      void auth.signout();
+    });
+  }, [auth, later]);
+
+  // Read once on opening; the record is not followed while the screen stays open.
+  useEffect(() => {
+    const user = getBackend().accounts.currentUser();
+    if (!user) {
+      signOut();
+      return;
+    }
+    setName(user.displayName ?? '');
+    setEmail(user.email ?? '');
+    setVerified(user.emailVerified);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Timers die with the screen: nothing fires into a screen that has gone.
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const onSendVerification = async () => {
+    setSending(true);
+    try {
+      await getBackend().accounts.sendEmailVerification();
+    } catch (failure) {
+      // The button stays disabled while the screen is open; the failure is not shown.
+      console.debug('Verification email failed:', failure instanceof Error ? failure.message : String(failure));
+      return;
+    }
+    if (!isMounted()) return;
+    later(verificationCooldown, () => setSending(false));
+  };
+
+  const onContact = () => {
+    getBackend()
+      .mail.compose(supportEmail)
+      .catch(() => {
+        // No composer on this device: nothing to open.
+      });
+  };
+
+  if (signingOut) return <LoadingView />;
+
+  const card = [styles.card, { backgroundColor: colors.c('backgroundSecondary') }];
+  const label = [styles.cardLabel, { color: colors.c('labelSecondary') }];
+  const value = [styles.cardValue, { color: colors.c('labelPrimary') }];
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.c('backgroundPrimary') }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.c('mainTitle') }]}>
+        Welcome!
+      </Text>
+      <View style={card}>
+        <Text style={label}>Name:</Text>
+        <Text style={value}>{name}</Text>
+      </View>
+      <View style={card}>
+        <Text style={label}>Email:</Text>
+        <Text style={value}>{email}</Text>
+        <Text style={[styles.status, { color: colors.c(verified ? 'mainGreen' : 'mainRed') }]}>
+          {verified ? '@verified' : '@notVerified'}
+        </Text>
+      </View>
+      {verified ? null : (
+        <FormButton variant="outlined" title="Send verification email?" disabled={sending} onPress={onSendVerification} />
+      )}
+      <FormButton title="Reset Password" onPress={() => navigation.navigate('ResetPassword')} />
+      <FormButton variant="outlined" title={`Reach us at ${supportEmail}`} onPress={onContact} />
+      <FormButton variant="outlined" title="Sign out" onPress={signOut} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingBottom: 32, flexGrow: 1 },
+  title: { fontSize: 28, fontWeight: '700', marginBottom: 20 },
+  card: { borderRadius: 10, padding: 16, marginBottom: 12 },
+  cardLabel: { fontSize: 14, fontWeight: '600', marginBottom: 4 },
+  cardValue: { fontSize: 17 },
+  status: { fontSize: 14, fontWeight: '600', marginTop: 6 },
+});

@@ -1,0 +1,81 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../app/AuthContext';
+import { getBackend } from '../backend';
+import LoadingView from '../components/LoadingView';
+import { useIsMounted } from '../components/useIsMounted';
+import { sampleEmail, useColors } from '../theme';
+import FormButton from './components/FormButton';
+import FormField, { type FieldHandle } from './components/FormField';
+import FormScreen from './components/FormScreen';
+import MessageLine from './components/MessageLine';
+import PasswordField from './components/PasswordField';
+import TextButton from './components/TextButton';
+import { isEmailFormatValid } from './emailFormat';
+import { failureMessage } from './failureMessage';
+import type { AuthStackParamList } from './navigation';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'SignupScreen'>;
+
+export default function SignupScreen({ navigation }: Props) {
+  const colors = useColors();
+  const auth = useAuth();
+  const isMounted = useIsMounted();
+  const emailField = useRef<FieldHandle>(null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const onSignUp = async () => {
+    if (!name || !email || !password) {
+      setError('Please fill all the fields');
+      return;
+    }
+    if (!isEmailFormatValid(email)) {
+      setError('The email is not in the right format.');
+      emailField.current?.shakeAndFocus();
+      return;
+    }
+    setBusy(true);
+    const { accounts, documents } = getBackend();
+    let idToken: string;
+    try {
+      const user = await accounts.createUserWithEmailAndPassword(email, password);
+      idToken = await accounts.getIdToken();
+      await accounts.updateDisplayName(name);
+      await documents.setDocument(`users/${user.uid}`, { userID: user.uid });
+    } catch (failure) {
+      if (!isMounted()) return;
+      setError(failureMessage(failure));
+      setBusy(false);
+      return;
+    }
+    if (!isMounted()) return;
+    setBusy(false);
+    await auth.signup(idToken);
+  };
+
+  if (busy) return <LoadingView />;
+
+  return (
+    <FormScreen headerless title="Create your free account" messages={<MessageLine tone="error" text={error} />}>
+      <FormField label="Name" kind="name" value={name} onChangeText={setName} placeholder="John Dovrik" />
+      <FormField ref={emailField} label="Email" kind="email" value={email} onChangeText={setEmail} placeholder={sampleEmail} />
+      <PasswordField isNew value={password} onChangeText={setPassword} />
+      <FormButton title="SIGN UP" onPress={onSignUp} />
+      <View style={styles.switchRow}>
+        <Text style={[styles.switchText, { color: colors.c('labelSecondary') }]}>Already have an account?</Text>
+        <TextButton title="Sign in" underline onPress={() => navigation.navigate('SigninScreen')} />
+      </View>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24, gap: 6 },
+  switchText: { fontSize: 15 },
+});

@@ -1,0 +1,96 @@
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { Animated, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { useColors } from '../../theme';
+import { useShake } from '../useShake';
+
+export type FieldKind = 'name' | 'email' | 'password' | 'newPassword';
+
+export interface FieldHandle {
+  /** Shakes the field and gives it the keyboard focus (a refused entry). */
+  shakeAndFocus(): void;
+}
+
+// Keyboard hints per kind of field; texts are never altered (no capitalising, no correcting).
+const hints: Record<FieldKind, TextInputProps> = {
+  name: { autoComplete: 'name', textContentType: 'name', autoCapitalize: 'words', autoCorrect: false },
+  email: {
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  },
+  password: { autoComplete: 'password', textContentType: 'password', autoCapitalize: 'none', autoCorrect: false },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword', autoCapitalize: 'none', autoCorrect: false },
+};
+
+export interface FormFieldProps {
+  /** Shown above the field when `showLabel` is on; always the field's accessible name. */
+  label: string;
+  showLabel?: boolean;
+  kind: FieldKind;
+  value: string;
+  onChangeText(text: string): void;
+  placeholder: string;
+  masked?: boolean;
+  /** Drawn at the right end of the field (the visibility toggle). */
+  accessory?: ReactNode;
+  ref?: Ref<FieldHandle>;
+}
+
+export default function FormField({
+  label,
+  showLabel = true,
+  kind,
+  value,
+  onChangeText,
+  placeholder,
+  masked,
+  accessory,
+  ref,
+}: FormFieldProps) {
+  const colors = useColors();
+  const input = useRef<TextInput>(null);
+  const { style: shakeStyle, shake } = useShake();
+
+  useImperativeHandle(ref, () => ({
+    shakeAndFocus() {
+      shake();
+      input.current?.focus();
+    },
+  }));
+
+  return (
+    <View style={styles.group}>
+      {showLabel ? <Text style={[styles.label, { color: colors.c('labelSecondary') }]}>{label}</Text> : null}
+      <Animated.View
+        style={[
+          styles.box,
+          { borderColor: colors.c('backgroundTertiary'), backgroundColor: colors.c('offBackgroundPrimary') },
+          shakeStyle,
+        ]}
+      >
+        <TextInput
+          ref={input}
+          accessibilityLabel={label}
+          style={[styles.input, { color: colors.c('labelPrimary') }]}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.c('labelTertiary')}
+          secureTextEntry={masked}
+          {...hints[kind]}
+        />
+        {accessory}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginBottom: 16 },
+  label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 12 },
+});

@@ -1,0 +1,46 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type Ref } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useColors } from '../../theme';
+import FormField, { type FieldHandle } from './FormField';
+
+export interface PasswordFieldProps {
+  value: string;
+  onChangeText(text: string): void;
+  /** A password being chosen (sign-up) rather than one being entered. */
+  isNew?: boolean;
+  ref?: Ref<FieldHandle>;
+}
+
+/** The password field of the sign-up and sign-in forms, masked until its eye is pressed. */
+export default function PasswordField({ value, onChangeText, isNew = false, ref }: PasswordFieldProps) {
+  const colors = useColors();
+  const [visible, setVisible] = useState(false);
+  return (
+    <FormField
+      ref={ref}
+      label="Password"
+      kind={isNew ? 'newPassword' : 'password'}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="6 characters or more"
+      masked={!visible}
+      accessory={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+          hitSlop={8}
+          onPress={() => setVisible((v) => !v)}
+          style={styles.toggle}
+        >
+          <Ionicons name={visible ? 'eye-off' : 'eye'} size={22} color={colors.c('labelSecondary')} />
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  toggle: { paddingLeft: 8, paddingVertical: 8 },
+});

@@ -1,0 +1,24 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useColors } from '../../theme';
+
+export interface TextButtonProps {
+  title: string;
+  onPress(): void;
+  underline?: boolean;
+}
+
+/** A button drawn as text, for links between the forms. */
+export default function TextButton({ title, onPress, underline = false }: TextButtonProps) {
+  const colors = useColors();
+  return (
+    <Pressable accessibilityRole="button" hitSlop={6} onPress={onPress}>
+      <Text style={[styles.title, { color: colors.c('mainBlue') }, underline && styles.underline]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 15, fontWeight: '600' },
+  underline: { textDecorationLine: 'underline' },
+});
