@@ -37,6 +37,10 @@ export interface Config {
   demoPassword: string | undefined;
   /** Sign-in attempts allowed per address and per client in a minute. */
   signInLimitPerMinute: number;
+  /** Origin of the dev web server (Metro) allowed to call this one across origins; none when unset. */
+  devOrigin: string | undefined;
+  /** Request logging (LOG=1). */
+  log: boolean;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -56,5 +60,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.WEB_DIR === '' ? undefined : resolve(env.WEB_DIR || resolve(repoRoot, 'app', 'dist')),
     demoPassword: env.DEMO_PASSWORD || undefined,
     signInLimitPerMinute: num(env.SIGN_IN_LIMIT_PER_MINUTE, 10),
+    devOrigin: env.DEV_ORIGIN || undefined,
+    log: env.LOG === '1' || env.LOG === 'true',
   };
 }

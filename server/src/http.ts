@@ -5,12 +5,18 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { ServerContext } from './context.ts';
 import { functionDefs } from './functions/index.ts';
 import { registerFunctionRoutes } from './functions/router.ts';
+import type { FunctionDef } from './functions/types.ts';
+import { registerMessagingRoutes } from './messaging/routes.ts';
 import { registerPhotoRoutes } from './rankings/photos.ts';
+import { registerRemoteConfigRoutes } from './remoteConfig.ts';
+import { registerStaticRoutes } from './static.ts';
 import { registerDocumentRoutes } from './store/documentRoutes.ts';
 
 export interface BuildAppOptions {
-  /** Request logging; off unless asked for. */
+  /** Request logging; the LOG setting unless given. */
   logger?: boolean;
+  /** The functions to serve; all of them unless given. */
+  functions?: readonly FunctionDef[];
 }
 
 export const bodyLimitBytes = 1024 * 1024;
@@ -57,6 +63,24 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   reply.code(status).send(errorBody(request.url, status, error.message));
 }
 
+/** In development the web app comes from Metro on another origin; only that origin is let in. */
+function allowDevOrigin(app: FastifyInstance, origin: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.origin !== origin) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+      return reply;
+    }
+  });
+}
+
 async function registerAccountsIfPresent(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const routesFile = new URL('./accounts/routes.ts', import.meta.url);
   if (!existsSync(routesFile)) return;
@@ -68,7 +92,7 @@ async function registerAccountsIfPresent(app: FastifyInstance, ctx: ServerContex
 
 export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger ?? ctx.config.log,
     bodyLimit: bodyLimitBytes,
     // Refuse bad input rather than quietly reshaping it.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
@@ -78,10 +102,14 @@ export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): 
     reply.code(404).send(errorBody(request.url, 404, `Nothing at ${request.method} ${request.url.split('?')[0]}.`));
   });
 
+  if (ctx.config.devOrigin) allowDevOrigin(app, ctx.config.devOrigin);
+
   registerDocumentRoutes(app, ctx);
   await registerAccountsIfPresent(app, ctx);
-  registerFunctionRoutes(app, ctx, functionDefs);
+  registerFunctionRoutes(app, ctx, opts.functions ?? functionDefs);
+  registerRemoteConfigRoutes(app, ctx);
+  registerMessagingRoutes(app, ctx);
   registerPhotoRoutes(app, ctx);
-  await app.ready();
+  registerStaticRoutes(app, ctx);
   return app;
 }
