@@ -1,4 +1,6 @@
 import type { ServerContext } from '../context.ts';
+import { seedRankings } from '../rankings/seed.ts';
+import { seedTournaments } from '../tournaments/seed.ts';
 import { seedSports } from './sports.ts';
 
 /**
@@ -6,5 +8,10 @@ import { seedSports } from './sports.ts';
  * (tournaments, the Fantaro catalogue) draw their athletes from the seeded rankings.
  */
 export function seedAll(ctx: ServerContext): void {
-  seedSports(ctx);
+  // One transaction: a seed stopped half-way leaves nothing, so the next start seeds again.
+  ctx.db.transaction(() => {
+    seedSports(ctx);
+    seedRankings(ctx);
+    seedTournaments(ctx);
+  })();
 }

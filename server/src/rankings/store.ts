@@ -1,0 +1,141 @@
+import type Database from 'better-sqlite3';
+
+import { photoPath } from './photos.ts';
+
+/** One stored row of a monthly ranking list. */
+export interface RankingRowInput {
+  rankingType: string;
+  weightCategory: string;
+  /** Month code such as Mar-24. */
+  date: string;
+  order: number;
+  athleteId: string;
+  fullName: string;
+  country: string;
+  /** Points: a number, a number as text, or undefined when absent. */
+  score?: number | string;
+}
+
+/** A ranking entry as the functions answer it. */
+export interface RankingEntryOut {
+  documentID: string;
+  order: number;
+  fullName: string;
+  country: string;
+  profilePictureURL: string;
+  score?: number | string;
+}
+
+interface Row {
+  ord: number;
+  athlete_id: string;
+  full_name: string;
+  country: string;
+  profile_picture_url: string;
+  score_json: string | null;
+}
+
+export function createRankingTables(db: Database.Database): void {
+  // The lower-cased copies let the search use instr() without building SQL from the text.
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS ranking_entries (
+      ranking_type TEXT NOT NULL,
+      weight_category TEXT NOT NULL,
+      date TEXT NOT NULL,
+      ord INTEGER NOT NULL,
+      athlete_id TEXT NOT NULL,
+      full_name TEXT NOT NULL,
+      country TEXT NOT NULL,
+      profile_picture_url TEXT NOT NULL,
+      score_json TEXT,
+      full_name_lc TEXT NOT NULL DEFAULT '',
+      country_lc TEXT NOT NULL DEFAULT '',
+      PRIMARY KEY (ranking_type, weight_category, date, ord)
+    ) WITHOUT ROWID;
+  `);
+}
+
+function toEntry(row: Row): RankingEntryOut {
+  const entry: RankingEntryOut = {
+    documentID: row.athlete_id,
+    order: row.ord,
+    fullName: row.full_name,
+    country: row.country,
+    profilePictureURL: row.profile_picture_url,
+  };
+  if (row.score_json !== null) entry.score = JSON.parse(row.score_json) as number | string;
+  return entry;
+}
+
+export interface RankingStore {
+  /** Inserts all rows in one transaction. */
+  insertAll(rows: Iterable<RankingRowInput>): number;
+  /** Up to `limit` entries with an order above `afterOrder`, ascending. */
+  page(type: string, weight: string, date: string, afterOrder: number, limit: number): RankingEntryOut[];
+  /** Entries whose lower-cased name or country contains the lower-cased text, by order. */
+  search(type: string, weight: string, date: string, text: string): RankingEntryOut[];
+  /** The whole list of a month, by order. */
+  list(type: string, weight: string, date: string): RankingEntryOut[];
+  count(): number;
+}
+
+export function rankingStore(db: Database.Database): RankingStore {
+  const insert = db.prepare(
+    `INSERT INTO ranking_entries (ranking_type, weight_category, date, ord, athlete_id, full_name, country,
+       profile_picture_url, score_json, full_name_lc, country_lc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const pageStmt = db.prepare<[string, string, string, number, number], Row>(
+    `SELECT ord, athlete_id, full_name, country, profile_picture_url, score_json FROM ranking_entries
+     WHERE ranking_type = ? AND weight_category = ? AND date = ? AND ord > ? ORDER BY ord LIMIT ?`,
+  );
+  const searchStmt = db.prepare<[string, string, string, string, string], Row>(
+    `SELECT ord, athlete_id, full_name, country, profile_picture_url, score_json FROM ranking_entries
+     WHERE ranking_type = ? AND weight_category = ? AND date = ? AND (instr(full_name_lc, ?) > 0 OR instr(country_lc, ?) > 0)
+     ORDER BY ord`,
+  );
+  const countStmt = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM ranking_entries');
+
+  const insertMany = db.transaction((rows: Iterable<RankingRowInput>) => {
+    let n = 0;
+    for (const r of rows) {
+      insert.run(
+        r.rankingType,
+        r.weightCategory,
+        r.date,
+        r.order,
+        r.athleteId,
+        r.fullName,
+        r.country,
+        photoPath(r.athleteId),
+        r.score === undefined ? null : JSON.stringify(r.score),
+        r.fullName.toLowerCase(),
+        r.country.toLowerCase(),
+      );
+      n++;
+    }
+    return n;
+  });
+
+  return {
+    insertAll: (rows) => insertMany(rows),
+    page: (type, weight, date, afterOrder, limit) => pageStmt.all(type, weight, date, afterOrder, limit).map(toEntry),
+    search: (type, weight, date, text) => {
+      const needle = text.toLowerCase();
+      return searchStmt.all(type, weight, date, needle, needle).map(toEntry);
+    },
+    list: (type, weight, date) => pageStmt.all(type, weight, date, 0, -1).map(toEntry),
+    count: () => countStmt.get()!.n,
+  };
+}
+
+const stores = new WeakMap<Database.Database, RankingStore>();
+
+/** The store of a database, its statements prepared once. */
+export function rankingsOf(db: Database.Database): RankingStore {
+  let store = stores.get(db);
+  if (!store) {
+    store = rankingStore(db);
+    stores.set(db, store);
+  }
+  return store;
+}
