@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
-
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { registerAccountRoutes } from './accounts/routes.ts';
 import type { ServerContext } from './context.ts';
 import { functionDefs } from './functions/index.ts';
 import { registerFunctionRoutes } from './functions/router.ts';
@@ -81,15 +80,6 @@ function allowDevOrigin(app: FastifyInstance, origin: string): void {
   });
 }
 
-async function registerAccountsIfPresent(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const routesFile = new URL('./accounts/routes.ts', import.meta.url);
-  if (!existsSync(routesFile)) return;
-  const mod = (await import(routesFile.href)) as {
-    registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
-  };
-  await mod.registerAccountRoutes(app, ctx);
-}
-
 export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? ctx.config.log,
@@ -105,7 +95,7 @@ export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): 
   if (ctx.config.devOrigin) allowDevOrigin(app, ctx.config.devOrigin);
 
   registerDocumentRoutes(app, ctx);
-  await registerAccountsIfPresent(app, ctx);
+  await registerAccountRoutes(app, ctx);
   registerFunctionRoutes(app, ctx, opts.functions ?? functionDefs);
   registerRemoteConfigRoutes(app, ctx);
   registerMessagingRoutes(app, ctx);
