@@ -1,0 +1,175 @@
+import { parse as parseForm } from 'node:querystring';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { bearerToken } from '../bearer.ts';
+import type { ServerContext } from '../context.ts';
+import { AuthFailure } from './errors.ts';
+import { badLinkPage, expiredLinkPage, outboxPage, passwordChangedPage, resetFormPage, verifiedPage } from './pages.ts';
+
+const email = { type: 'string', maxLength: 320 } as const;
+const password = { type: 'string', maxLength: 1024 } as const;
+const token = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+const code = { type: 'string', maxLength: 256 } as const;
+
+function body(properties: Record<string, unknown>) {
+  return { body: { type: 'object', required: Object.keys(properties), additionalProperties: false, properties } };
+}
+
+// A Host header that could bend the link into something else falls back to the configured address.
+const plainHost = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function origin(request: FastifyRequest, ctx: ServerContext): string {
+  const host = request.host;
+  if (typeof host === 'string' && plainHost.test(host)) return `${request.protocol}://${host}`;
+  return `http://${ctx.config.host}:${ctx.config.port}`;
+}
+
+function html(reply: FastifyReply, status: number, content: string): FastifyReply {
+  // Pages carry single-use codes: keep them out of caches and Referer headers.
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .send(content);
+}
+
+function handleError(error: FastifyError | AuthFailure, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof AuthFailure) {
+    reply.code(error.statusCode).send({ error: { code: error.code, message: error.message } });
+    return;
+  }
+  const status = error.validation
+    ? 400
+    : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+      ? error.statusCode
+      : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'accounts request failed');
+    reply.code(500).send({ error: { code: 'auth/internal-error', message: 'An internal error has occurred.' } });
+    return;
+  }
+  reply.code(status).send({ error: { code: 'auth/argument-error', message: error.message } });
+}
+
+type Body<T> = FastifyRequest<{ Body: T }>;
+
+export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await app.register(async (scope) => {
+    scope.setErrorHandler(handleError);
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
+      done(null, parseForm(text as string));
+    });
+    const accounts = ctx.accounts;
+    const uidOf = (request: FastifyRequest) => accounts.requireUid(bearerToken(request) ?? undefined);
+
+    scope.post('/auth/signUp', { schema: body({ email, password }) }, (request: Body<{ email: string; password: string }>) =>
+      accounts.signUp(request.body.email, request.body.password),
+    );
+
+    scope.post('/auth/signIn', { schema: body({ email, password }) }, (request: Body<{ email: string; password: string }>) =>
+      accounts.signIn(request.body.email, request.body.password, request.ip),
+    );
+
+    scope.post('/auth/token', { schema: body({ refreshToken: token }) }, async (request: Body<{ refreshToken: string }>) =>
+      accounts.refresh(request.body.refreshToken),
+    );
+
+    scope.get('/auth/user', async (request) => ({ user: accounts.getUser(uidOf(request)) }));
+
+    scope.post(
+      '/auth/profile',
+      { schema: body({ displayName: { type: ['string', 'null'], maxLength: 256 } }) },
+      async (request: Body<{ displayName: string | null }>) => ({
+        user: accounts.updateProfile(uidOf(request), request.body.displayName),
+      }),
+    );
+
+    scope.post('/auth/signOut', { schema: body({ refreshToken: token }) }, async (request: Body<{ refreshToken: string }>) => {
+      accounts.signOut(request.body.refreshToken);
+      return {};
+    });
+
+    scope.post('/auth/sendVerification', async (request) => {
+      accounts.sendVerification(uidOf(request), origin(request, ctx));
+      return {};
+    });
+
+    scope.post('/auth/sendPasswordReset', { schema: body({ email }) }, async (request: Body<{ email: string }>) => {
+      accounts.sendPasswordReset(request.body.email, origin(request, ctx));
+      return {};
+    });
+
+    scope.post(
+      '/auth/changePassword',
+      { schema: body({ password, refreshToken: token }) },
+      (request: Body<{ password: string; refreshToken: string }>) =>
+        accounts.changePassword(uidOf(request), request.body.password, request.body.refreshToken),
+    );
+
+    // The links carry codes in the address; keep them out of request logs.
+    scope.get(
+      '/auth/action',
+      {
+        logLevel: 'warn',
+        attachValidation: true,
+        schema: {
+          querystring: { type: 'object', required: ['mode', 'oobCode'], properties: { mode: { type: 'string' }, oobCode: code } },
+        },
+      },
+      async (request: FastifyRequest<{ Querystring: { mode: string; oobCode: string } }>, reply) => {
+        if (request.validationError) return html(reply, 400, badLinkPage());
+        const { mode, oobCode } = request.query;
+        try {
+          if (mode === 'verifyEmail') {
+            accounts.applyVerification(oobCode);
+            return html(reply, 200, verifiedPage());
+          }
+          if (mode === 'resetPassword') {
+            accounts.checkResetCode(oobCode);
+            return html(reply, 200, resetFormPage(oobCode));
+          }
+        } catch (err) {
+          if (err instanceof AuthFailure) {
+            return html(reply, 400, expiredLinkPage(mode === 'verifyEmail' ? 'verify your email' : 'reset your password'));
+          }
+          throw err;
+        }
+        return html(reply, 400, badLinkPage());
+      },
+    );
+
+    scope.post(
+      '/auth/action/resetPassword',
+      {
+        logLevel: 'warn',
+        attachValidation: true,
+        schema: body({ oobCode: code, newPassword: password }),
+      },
+      async (request: Body<{ oobCode: string; newPassword: string }>, reply) => {
+        if (request.validationError) return html(reply, 400, badLinkPage());
+        const { oobCode, newPassword } = request.body;
+        try {
+          await accounts.resetPassword(oobCode, newPassword);
+          return html(reply, 200, passwordChangedPage());
+        } catch (err) {
+          if (!(err instanceof AuthFailure)) throw err;
+          if (err.code === 'auth/weak-password') return html(reply, 400, resetFormPage(oobCode, err.message));
+          return html(reply, 400, expiredLinkPage('reset your password'));
+        }
+      },
+    );
+
+    const outboxOff = (reply: FastifyReply) =>
+      reply.code(404).send({ error: { code: 'not-found', message: 'The outbox page is off.' } });
+
+    scope.get('/outbox', { logLevel: 'warn' }, async (_request, reply) =>
+      ctx.config.outboxPage ? html(reply, 200, outboxPage(accounts.outbox())) : outboxOff(reply),
+    );
+
+    scope.get('/outbox/messages', { logLevel: 'warn' }, async (_request, reply) =>
+      ctx.config.outboxPage ? reply.header('cache-control', 'no-store').send({ messages: accounts.outbox() }) : outboxOff(reply),
+    );
+  });
+}
