@@ -1,0 +1,10 @@
+import { teamDetail, teamIDPayloadSchema } from '../fantaro/teams.ts';
+import type { FunctionDef } from './types.ts';
+
+/** A team's players and its athletes' results per championship; an unknown team has neither. */
+export const fetchTeamDetail: FunctionDef<{ teamID: string }> = {
+  name: 'fetchTeamDetail',
+  kind: 'plain',
+  payloadSchema: teamIDPayloadSchema,
+  handler: ({ teamID }, { ctx }) => teamDetail(ctx, teamID),
+};
