@@ -10,7 +10,9 @@ import { searchRankingList } from './searchRankingList.ts';
 import type { FunctionDef } from './types.ts';
 
 // Every backend function, one module each. Feature work adds its modules here.
-export const functionDefs: FunctionDef[] = [getRankingList, searchRankingList,
+export const functionDefs: FunctionDef[] = [
+  getRankingList,
+  searchRankingList,
   getTournamentList,
   getTournamentDetail,
   fetchAllActiveTeams,

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context.ts';
+import { seedFantaro } from '../fantaro/seed.ts';
 import { seedRankings } from '../rankings/seed.ts';
 import { seedTournaments } from '../tournaments/seed.ts';
 import { seedSports } from './sports.ts';
@@ -13,5 +14,6 @@ export function seedAll(ctx: ServerContext): void {
     seedSports(ctx);
     seedRankings(ctx);
     seedTournaments(ctx);
+    seedFantaro(ctx);
   })();
 }
