@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import { describe, test } from 'node:test';
+
+import { checkIdToken, signIdToken } from './tokens.ts';
+
+const secret = 'unit-test-secret';
+const claims = { sub: 'user-1', email: 'a@b.co', email_verified: false, iat: 1000, exp: 1060 };
+const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+
+/** A token whose signature is right for its (possibly odd) header and claims. */
+function signedWith(header: unknown, body: unknown, key = secret): string {
+  const input = `${b64(header)}.${b64(body)}`;
+  return `${input}.${createHmac('sha256', key).update(input).digest('base64url')}`;
+}
+
+describe('ID tokens', () => {
+  test('a signed token checks out until it expires', () => {
+    const token = signIdToken(claims, secret);
+    assert.deepEqual(checkIdToken(token, secret, 1000), { ok: true, claims });
+    assert.deepEqual(checkIdToken(token, secret, 1059), { ok: true, claims });
+    assert.deepEqual(checkIdToken(token, secret, 1060), { ok: false, reason: 'expired' });
+  });
+
+  test('the header says HS256 and JWT', () => {
+    const [head] = signIdToken(claims, secret).split('.');
+    assert.deepEqual(JSON.parse(Buffer.from(head!, 'base64url').toString()), { alg: 'HS256', typ: 'JWT' });
+  });
+
+  const refused: Array<[string, string]> = [
+    ['other secret', signIdToken(claims, 'another-secret')],
+    ['alg none, signed anyway', signedWith({ alg: 'none', typ: 'JWT' }, claims)],
+    ['alg HS512', signedWith({ alg: 'HS512', typ: 'JWT' }, claims)],
+    ['no alg', signedWith({ typ: 'JWT' }, claims)],
+    ['header not JSON', `bm90LWpzb24.${b64(claims)}.c2ln`],
+    ['no subject', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, sub: '' })],
+    ['expiry not a number', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, exp: '9999999999' })],
+    ['claims an array', signedWith({ alg: 'HS256', typ: 'JWT' }, [claims])],
+    ['two parts', signIdToken(claims, secret).split('.').slice(0, 2).join('.')],
+    ['empty signature', `${signIdToken(claims, secret).split('.').slice(0, 2).join('.')}.`],
+    ['short signature', signIdToken(claims, secret).slice(0, -4)],
+    ['padding characters', `${signIdToken(claims, secret)}==`],
+    ['very long', `${'a'.repeat(5000)}.b.c`],
+    ['empty', ''],
+  ];
+  test('bad tokens are refused', () => {
+    for (const [name, token] of refused) {
+      assert.deepEqual(checkIdToken(token, secret, 1000), { ok: false, reason: 'invalid' }, name);
+    }
+  });
+});
