@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { loadConfig, type Config } from '../config.ts';
 import type { ServerContext } from '../context.ts';
+import type { FunctionDef } from '../functions/types.ts';
 import { buildApp } from '../http.ts';
 import { seedAll } from '../seed/index.ts';
 import { closeServerContext, createServerContext } from '../serverContext.ts';
@@ -14,6 +15,8 @@ import { closeServerContext, createServerContext } from '../serverContext.ts';
 export interface TestServerOptions {
   seed?: boolean;
   now?: () => number;
+  /** Serve these functions instead of the real ones. */
+  functions?: readonly FunctionDef[];
 }
 
 export interface TestApp {
@@ -36,7 +39,7 @@ export async function buildTestApp(overrides: Partial<Config> = {}, opts: TestSe
     const config: Config = { ...loadConfig({}), dataDir, webDir: undefined, ...overrides };
     ctx = createServerContext(config, { now: opts.now });
     if (opts.seed) seedAll(ctx);
-    const app = await buildApp(ctx);
+    const app = await buildApp(ctx, { functions: opts.functions });
     const built = ctx;
     let closed = false;
     return {
@@ -75,4 +78,16 @@ export async function startTestServer(overrides: Partial<Config> = {}, opts: Tes
     throw new Error('test server has no TCP address');
   }
   return { ...built, url: `http://127.0.0.1:${address.port}` };
+}
+
+let userCounter = 0;
+
+/** A new account with its ID token, for requests that need a signed-in caller. */
+export async function signUpTestUser(
+  ctx: ServerContext,
+  email?: string,
+): Promise<{ uid: string; idToken: string; email: string }> {
+  const address = email ?? `user${++userCounter}-${process.pid}@example.com`;
+  const session = await ctx.accounts.signUp(address, 'secret-password');
+  return { uid: session.user.uid, idToken: session.idToken, email: address };
 }
