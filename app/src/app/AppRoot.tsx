@@ -1,10 +1,76 @@
-// Placeholder until the app shell lands.
-import { Text, View } from 'react-native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { getBackend } from '../backend';
+import { ensureBackend } from '../backend/setup';
+import { showAlert } from '../components/alert';
+import AlertHost from '../components/AlertHost';
+import LoadingView from '../components/LoadingView';
+import { useColors } from '../theme';
+import { FCMTokenContext, type FCMTokenContextValue } from './FCMTokenContext';
+import MainTabNavigator from './MainTabNavigator';
+import { messageAlert, obtainMessagingToken, runVersionGate, settledUser, type RootState } from './startup';
+import UpdateRequiredScreen from './UpdateRequiredScreen';
+
+const documentTitle = { formatter: () => 'Dovrik' };
+
+/** The app's root view: the version gate, push registration, foreground notices, then the main tabs. */
 export default function AppRoot() {
+  // Before any child asks for the backend; a second appearance reuses the first one's.
+  useState(ensureBackend);
+  const colors = useColors();
+  const [rootState, setRootState] = useState<RootState>('loading');
+  const [fcmToken, setFcmToken] = useState('');
+
+  useEffect(() => {
+    const backend = getBackend();
+    let active = true;
+    obtainMessagingToken(backend).then((token) => {
+      if (active && token) setFcmToken(token);
+    });
+    runVersionGate(backend).then((state) => {
+      // An unreadable version document leaves the root loading for the rest of the run.
+      if (active && state) setRootState((current) => (current === 'loading' ? state : current));
+    });
+    const unsubscribe = backend.messaging.onMessage((message) => {
+      const alert = messageAlert(message);
+      if (alert) showAlert(alert.title, alert.body);
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const applyToken = useCallback(async (token: string) => {
+    const { accounts, documents } = getBackend();
+    try {
+      // Right after a start the accounts service may still be restoring its user.
+      const user = accounts.currentUser() ?? (await settledUser(accounts));
+      if (!user) return;
+      await documents.updateDocument(`users/${user.uid}`, { fcmToken: token });
+    } catch {
+      // Not reported and not retried.
+    }
+  }, []);
+
+  const fcmValue = useMemo<FCMTokenContextValue>(() => ({ fcmToken, applyToken }), [fcmToken, applyToken]);
+
   return (
-    <View>
-      <Text>Dovrik</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <FCMTokenContext.Provider value={fcmValue}>
+        <StatusBar style={colors.dark ? 'light' : 'dark'} />
+        {rootState === 'loading' && <LoadingView />}
+        {rootState === 'update' && <UpdateRequiredScreen />}
+        {rootState === 'main' && (
+          <NavigationContainer theme={colors.dark ? DarkTheme : DefaultTheme} documentTitle={documentTitle}>
+            <MainTabNavigator />
+          </NavigationContainer>
+        )}
+        <AlertHost />
+      </FCMTokenContext.Provider>
+    </SafeAreaProvider>
   );
 }

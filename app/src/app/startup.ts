@@ -1,0 +1,54 @@
+import type { Backend } from '../backend';
+import type { AuthUser, AccountsPort, RemoteMessage } from '../backend/ports';
+import { versionAllowed } from './versions';
+
+export type RootState = 'loading' | 'main' | 'update';
+
+/** The gate's outcome, or null while the version document cannot be read (the root then stays loading). */
+export async function runVersionGate(backend: Backend): Promise<RootState | null> {
+  try {
+    const doc = await backend.documents.getDocument('sports/taekwondo');
+    const minimum = doc?.minimumAndroidVersion;
+    if (typeof minimum !== 'string') return null;
+    return versionAllowed(backend.appVersion(), minimum) ? 'main' : 'update';
+  } catch {
+    return null;
+  }
+}
+
+/** Permission, then the token; "" when refused, none is returned, or anything fails. */
+export async function obtainMessagingToken(backend: Backend): Promise<string> {
+  try {
+    const status = await backend.messaging.requestPermission();
+    if (status !== 'authorized' && status !== 'provisional') return '';
+    const token = await backend.messaging.getToken();
+    if (!token) {
+      console.debug('No messaging token returned');
+      return '';
+    }
+    return token;
+  } catch {
+    return '';
+  }
+}
+
+/** The alert a foreground message shows, or null for a data-only message. */
+export function messageAlert(message: RemoteMessage): { title: string; body: string } | null {
+  if (!message.notification) return null;
+  return { title: message.notification.title ?? '', body: message.notification.body ?? '' };
+}
+
+/** The signed-in user once the accounts service has settled its state after a start. */
+export function settledUser(accounts: AccountsPort): Promise<AuthUser | null> {
+  return new Promise((resolve) => {
+    // The listener may be called before onAuthStateChanged returns its unsubscribe.
+    const subscription: { off?: () => void; done: boolean } = { done: false };
+    subscription.off = accounts.onAuthStateChanged((user) => {
+      if (subscription.done) return;
+      subscription.done = true;
+      resolve(user);
+      subscription.off?.();
+    });
+    if (subscription.done) subscription.off();
+  });
+}

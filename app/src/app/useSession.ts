@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { getBackend } from '../backend';
+import { deleteField } from '../backend/ports';
+import { useIsMounted } from '../components/useIsMounted';
+import { tokenName } from '../theme/constants';
+import type { AuthContextValue } from './AuthContext';
+import { useFCMToken } from './FCMTokenContext';
+
+export interface Session {
+  /** The session token; "" while signed out. */
+  sessionToken: string;
+  /** Whether the stored token has been read at start. */
+  restored: boolean;
+  auth: AuthContextValue;
+}
+
+/** The Profile tab's session: restored once from the device store, changed through AuthContext. */
+export function useSession(): Session {
+  const { fcmToken, applyToken } = useFCMToken();
+  const [sessionToken, setSessionToken] = useState('');
+  const [restored, setRestored] = useState(false);
+  const isMounted = useIsMounted();
+  // The restore uses whatever token is known when its read completes.
+  const latest = useRef({ fcmToken, applyToken });
+  // Once the user signs in or out, a late restore must not overwrite that.
+  const decided = useRef(false);
+
+  useEffect(() => {
+    latest.current = { fcmToken, applyToken };
+  }, [fcmToken, applyToken]);
+
+  useEffect(() => {
+    const { secureStore, accounts } = getBackend();
+    (async () => {
+      let stored: string | null;
+      try {
+        stored = await secureStore.getItem(tokenName);
+      } catch {
+        stored = null;
+      }
+      if (!isMounted() || decided.current) return;
+      decided.current = true;
+      if (stored) {
+        setSessionToken(stored);
+        void latest.current.applyToken(latest.current.fcmToken);
+      } else {
+        // Drop a user the accounts service kept from an earlier run.
+        accounts.signOut().catch(() => undefined);
+        setSessionToken('');
+      }
+      setRestored(true);
+    })();
+  }, [isMounted]);
+
+  const start = useCallback(
+    async (token: string) => {
+      decided.current = true;
+      setSessionToken(token);
+      setRestored(true);
+      try {
+        await getBackend().secureStore.setItem(tokenName, token);
+      } catch {
+        return;
+      }
+      void applyToken(fcmToken);
+    },
+    [applyToken, fcmToken],
+  );
+
+  const signout = useCallback(async () => {
+    const { accounts, documents, secureStore } = getBackend();
+    const user = accounts.currentUser();
+    if (user) {
+      try {
+        // Waits through a lost connection; a refusal leaves the session as it is.
+        await documents.updateDocument(`users/${user.uid}`, { fcmToken: deleteField });
+      } catch {
+        return;
+      }
+    }
+    accounts.signOut().catch(() => undefined);
+    decided.current = true;
+    if (isMounted()) setSessionToken('');
+    try {
+      await secureStore.deleteItem(tokenName);
+    } catch {
+      // Nothing to report; the next start may find the old token.
+    }
+  }, [isMounted]);
+
+  // Rebuilt with the messaging token so the operations always apply the current one.
+  const auth = useMemo<AuthContextValue>(() => ({ signin: start, signup: start, signout }), [start, signout]);
+  return { sessionToken, restored, auth };
+}

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../theme';
+import { setWebAlertPresenter, type AlertButton, type AlertRequest } from './alert';
+
+/** Presents alerts as an in-app modal where the platform has no alert of its own (the web), one at a time. */
+export default function AlertHost() {
+  const colors = useColors();
+  const [queue, setQueue] = useState<AlertRequest[]>([]);
+
+  useEffect(() => {
+    setWebAlertPresenter((request) => setQueue((q) => [...q, request]));
+    return () => setWebAlertPresenter(undefined);
+  }, []);
+
+  const current = queue[0];
+  const dismiss = (button?: AlertButton) => {
+    setQueue((q) => q.slice(1));
+    button?.onPress?.();
+  };
+  const dismissOutside = () => {
+    if (current?.cancelable) dismiss();
+  };
+
+  return (
+    <Modal transparent visible={current !== undefined} animationType="fade" onRequestClose={dismissOutside}>
+      <View style={styles.center}>
+        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dismissOutside} accessibilityLabel="Dismiss" />
+        {current && (
+          <View testID="alert" role="alertdialog" style={[styles.box, { backgroundColor: colors.c('backgroundPrimary') }]}>
+            <Text style={[styles.title, { color: colors.c('mainTitle') }]}>{current.title}</Text>
+            {current.message ? (
+              <Text style={[styles.message, { color: colors.c('labelPrimary') }]}>{current.message}</Text>
+            ) : null}
+            <View style={styles.buttons}>
+              {current.buttons.map((button, i) => (
+                <Pressable key={`${i}-${button.text}`} role="button" onPress={() => dismiss(button)} style={styles.button}>
+                  <Text
+                    style={[
+                      styles.buttonText,
+                      { color: button.style === 'destructive' ? colors.c('mainRed') : colors.c('mainBlue') },
+                    ]}
+                  >
+                    {button.text}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  box: { minWidth: 260, maxWidth: 400, borderRadius: 8, padding: 20 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  message: { fontSize: 15, marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+});
