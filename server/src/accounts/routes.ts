@@ -58,9 +58,11 @@ type Body<T> = FastifyRequest<{ Body: T }>;
 export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(async (scope) => {
     scope.setErrorHandler(handleError);
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
-      done(null, parseForm(text as string));
-    });
+    if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
+      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
+        done(null, parseForm(text as string));
+      });
+    }
     const accounts = ctx.accounts;
     const uidOf = (request: FastifyRequest) => accounts.requireUid(bearerToken(request) ?? undefined);
 
