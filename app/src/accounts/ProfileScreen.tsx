@@ -22,34 +22,33 @@ export default function ProfileScreen({ navigation }: Props) {
   const auth = useAuth();
   const isMounted = useIsMounted();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [verified, setVerified] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
+  // Read once on opening; the record is not followed while the screen stays open.
+  const [user] = useState(() => getBackend().accounts.currentUser());
+  const name = user?.displayName ?? '';
+  const email = user?.email ?? '';
+  const verified = user?.emailVerified ?? false;
+  // Without a user the screen opens straight into the sign-out sequence.
+  const [signingOut, setSigningOut] = useState(user === null);
   const [sending, setSending] = useState(false);
 
   const later = useCallback((ms: number, run: () => void) => {
     timers.current.push(setTimeout(run, ms));
   }, []);
 
-  const signOut = useCallback(() => {
-    setSigningOut(true);
+  const finishSignOut = useCallback(() => {
     later(signOutPause, () => {
       setSigningOut(false);
       void auth.signout();
     });
   }, [auth, later]);
 
-  // Read once on opening; the record is not followed while the screen stays open.
+  const signOut = () => {
+    setSigningOut(true);
+    finishSignOut();
+  };
+
   useEffect(() => {
-    const user = getBackend().accounts.currentUser();
-    if (!user) {
-      signOut();
-      return;
-    }
-    setName(user.displayName ?? '');
-    setEmail(user.email ?? '');
-    setVerified(user.emailVerified);
+    if (!user) finishSignOut();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

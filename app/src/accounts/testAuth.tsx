@@ -8,7 +8,11 @@ import { renderWithNavigation } from '../test-utils/render';
 export type AuthStub = { [K in keyof AuthContextValue]: jest.Mock<Promise<void>, Parameters<AuthContextValue[K]>> };
 
 export function createAuthStub(): AuthStub {
-  return { signin: jest.fn(async () => {}), signup: jest.fn(async () => {}), signout: jest.fn(async () => {}) };
+  return {
+    signin: jest.fn(async (_token: string) => {}),
+    signup: jest.fn(async (_token: string) => {}),
+    signout: jest.fn(async () => {}),
+  };
 }
 
 export function renderInSession(Navigator: ComponentType, auth: AuthStub = createAuthStub()) {
