@@ -1,10 +1,81 @@
-// Placeholder screen until this feature lands.
-import { Text, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+
+import { useCurrentUser } from '../components/useCurrentUser';
+import { useColors } from '../theme';
+import BuilderMenu from './BuilderMenu';
+import CreateTeam from './CreateTeam';
+import { CreateTeamProvider, useCreateTeam } from './CreateTeamContext';
+import FantaroScreen from './FantaroScreen';
+import FantaroTeam from './FantaroTeam';
+import type { FantaroStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<FantaroStackParamList>();
+
+/** Loads the settings, then the next-tournament team, whenever a user signs in. */
+function useReloadOnSignIn() {
+  const user = useCurrentUser();
+  const { fetchRemoteConfig, syncMyTeamNextTournament } = useCreateTeam();
+  const uid = user?.uid;
+  useEffect(() => {
+    if (!uid) return;
+    let live = true;
+    void fetchRemoteConfig().then((ok) => {
+      if (ok && live) void syncMyTeamNextTournament();
+    });
+    return () => {
+      live = false;
+    };
+  }, [uid, fetchRemoteConfig, syncMyTeamNextTournament]);
+}
+
+function FantaroStack({ menuVisible, setMenuVisible }: { menuVisible: boolean; setMenuVisible(v: boolean): void }) {
+  useReloadOnSignIn();
+  const colors = useColors();
+  const { activeTeam, setModalVisible, generateRandomPlayers } = useCreateTeam();
+
+  return (
+    <Stack.Navigator
+      screenOptions={{
+        headerTitleAlign: 'center',
+        headerStyle: { backgroundColor: colors.c('backgroundPrimary') },
+        headerShadowVisible: true,
+        headerTintColor: colors.c('buttonBackgroundEnabled'),
+      }}
+    >
+      <Stack.Screen name="FantaroScreen" component={FantaroScreen} options={{ title: 'Fantaro' }} />
+      <Stack.Screen
+        name="CreateTeam"
+        component={CreateTeam}
+        options={{
+          title: String(activeTeam.name ?? ''),
+          headerRight: () => (
+            <BuilderMenu
+              visible={menuVisible}
+              setVisible={setMenuVisible}
+              onEditName={() => {
+                setMenuVisible(false);
+                setModalVisible(true);
+              }}
+              onRandomize={generateRandomPlayers}
+            />
+          ),
+        }}
+      />
+      <Stack.Screen
+        name="FantaroTeam"
+        component={FantaroTeam}
+        options={({ route }) => ({ title: String(route.params.team.name ?? '') })}
+      />
+    </Stack.Navigator>
+  );
+}
 
 export default function FantaroNavigator() {
+  const [menuVisible, setMenuVisible] = useState(false);
   return (
-    <View>
-      <Text>FantaroNavigator</Text>
-    </View>
+    <CreateTeamProvider setMenuVisible={setMenuVisible}>
+      <FantaroStack menuVisible={menuVisible} setMenuVisible={setMenuVisible} />
+    </CreateTeamProvider>
   );
 }

@@ -1,0 +1,108 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useColors } from '../theme';
+
+export interface BuilderMenuProps {
+  visible: boolean;
+  setVisible(visible: boolean): void;
+  onEditName(): void;
+  onRandomize(reset: boolean): void;
+}
+
+interface Anchor {
+  top: number;
+  right: number;
+}
+
+/** The builder header's round "more" button and the floating menu below it. */
+export default function BuilderMenu({ visible, setVisible, onEditName, onRandomize }: BuilderMenuProps) {
+  const colors = useColors();
+  const { width } = useWindowDimensions();
+  const button = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor>({ top: 56, right: 8 });
+
+  const toggle = () => {
+    if (visible) {
+      setVisible(false);
+      return;
+    }
+    // The menu opens in a modal layer, so it is placed from the button's place in the window.
+    const node = button.current;
+    if (node && typeof node.measureInWindow === 'function') {
+      node.measureInWindow((x, y, w, h) => {
+        if (Number.isFinite(x) && Number.isFinite(y) && w > 0) setAnchor({ top: y + h + 4, right: Math.max(4, width - (x + w)) });
+      });
+    }
+    setVisible(true);
+  };
+
+  const entries: Array<{ text: string; icon: keyof typeof Ionicons.glyphMap; action(): void }> = [
+    { text: 'Edit Name', icon: 'create-outline', action: onEditName },
+    { text: 'Randomize remaining players', icon: 'shuffle', action: () => onRandomize(false) },
+    { text: 'Reset and randomize players', icon: 'refresh', action: () => onRandomize(true) },
+  ];
+  const label = colors.c('labelPrimary');
+
+  return (
+    <>
+      <View ref={button} collapsable={false}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Team menu"
+          testID="builder-menu-button"
+          onPress={toggle}
+          style={[styles.button, { backgroundColor: colors.c('mainBlue') }]}
+        >
+          <Ionicons name="ellipsis-horizontal" size={18} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <Modal transparent visible={visible} animationType="none" onRequestClose={() => setVisible(false)}>
+        <Pressable testID="builder-menu-backdrop" style={StyleSheet.absoluteFill} onPress={() => setVisible(false)} />
+        <View
+          testID="builder-menu"
+          style={[
+            styles.menu,
+            {
+              top: anchor.top,
+              right: anchor.right,
+              backgroundColor: colors.c('backgroundPrimary'),
+              shadowColor: colors.c('shadow'),
+            },
+          ]}
+        >
+          {entries.map((entry) => (
+            <Pressable key={entry.text} accessibilityRole="menuitem" onPress={entry.action} style={styles.entry}>
+              <Text style={[styles.entryText, { color: label }]}>{entry.text}</Text>
+              <Ionicons name={entry.icon} size={18} color={label} />
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  menu: {
+    position: 'absolute',
+    minWidth: 240,
+    borderRadius: 10,
+    paddingVertical: 4,
+    elevation: 6,
+    shadowOpacity: 1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  entryText: { fontSize: 15 },
+});

@@ -1,0 +1,117 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { getBackend } from '../backend';
+import type { PlayerRecord } from '../backend/types';
+import { showFailureAlert } from '../components/alert';
+import LoadingView from '../components/LoadingView';
+import ProgressiveImage from '../components/ProgressiveImage';
+import { useIsMounted } from '../components/useIsMounted';
+import { getFlag, useColors } from '../theme';
+import { isEmptyRecord } from './leaderboard';
+import type { FantaroStackParamList } from './navigation';
+import PlayerScoreRow from './PlayerScoreRow';
+import { firstWord } from './PlayerSlotCard';
+import { joinSections, type JoinedSection } from './teamDetail';
+
+type Props = NativeStackScreenProps<FantaroStackParamList, 'FantaroTeam'>;
+
+export default function FantaroTeam({ route }: Props) {
+  const { team } = route.params;
+  const colors = useColors();
+  const isMounted = useIsMounted();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [players, setPlayers] = useState<PlayerRecord[]>([]);
+  const [sections, setSections] = useState<JoinedSection[]>([]);
+  const teamID = team.id;
+
+  const load = useCallback(async () => {
+    try {
+      const detail = await getBackend().api.fetchTeamDetail({ teamID: String(teamID ?? '') });
+      if (!isMounted()) return;
+      setPlayers(Array.isArray(detail?.players) ? detail.players : []);
+      setSections(joinSections(detail));
+    } catch {
+      if (isMounted()) showFailureAlert();
+    }
+  }, [teamID, isMounted]);
+
+  useEffect(() => {
+    if (isEmptyRecord(team)) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    void load().then(() => isMounted() && setLoading(false));
+  }, [team, load, isMounted]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (isMounted()) setRefreshing(false);
+  };
+
+  if (loading) return <LoadingView />;
+
+  const primary = colors.c('labelPrimary');
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.c('offBackgroundPrimary') }]}>
+      <View style={[styles.panel, { backgroundColor: colors.c('backgroundPrimary') }]}>
+        <Text style={[styles.heading, { color: primary }]}>PLAYERS</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {players.map((p, i) => (
+            <View key={`${p.id ?? p.playerID}-${i}`} style={styles.stripItem}>
+              <View>
+                <ProgressiveImage source={String(p.profileImageURL ?? '')} style={styles.photo} />
+                <View style={[styles.flagBadge, { backgroundColor: colors.c('backgroundPrimary') }]}>
+                  <Text style={styles.flag}>{getFlag(String(p.country))}</Text>
+                </View>
+              </View>
+              <Text style={[styles.stripName, { color: primary }]} numberOfLines={1}>
+                {firstWord(p.name)}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      <SectionList
+        testID="team-sections"
+        sections={sections}
+        keyExtractor={(s, i) => `${s.playerID}-${i}`}
+        renderSectionHeader={({ section }) => <Text style={[styles.sectionName, { color: primary }]}>{section.sectionName}</Text>}
+        renderItem={({ item }) => <PlayerScoreRow score={item} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        stickySectionHeadersEnabled={false}
+      />
+      <View style={[styles.footer, { backgroundColor: colors.c('backgroundPrimary') }]}>
+        <Text style={[styles.total, { color: primary }]}>Total Score: {String(team.totalScore ?? '')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  panel: { paddingVertical: 10 },
+  heading: { fontWeight: 'bold', fontSize: 15, paddingHorizontal: 14, marginBottom: 8 },
+  strip: { paddingHorizontal: 10, gap: 12 },
+  stripItem: { alignItems: 'center', width: 60 },
+  photo: { width: 52, height: 52, borderRadius: 26 },
+  flagBadge: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flag: { fontSize: 12 },
+  stripName: { fontSize: 11, fontWeight: 'bold', marginTop: 4 },
+  sectionName: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 14, paddingTop: 14, paddingBottom: 4 },
+  footer: { paddingVertical: 14, alignItems: 'center' },
+  total: { fontWeight: 'bold', fontSize: 16 },
+});

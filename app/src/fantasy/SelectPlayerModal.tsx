@@ -1,0 +1,152 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { PlayerRecord } from '../backend/types';
+import ProgressiveImage from '../components/ProgressiveImage';
+import { getFlag, useColors } from '../theme';
+import { firstWord } from './PlayerSlotCard';
+import { searchPlayers } from './playerSearch';
+import type { Slot } from './slots';
+
+export interface SelectPlayerModalProps {
+  visible: boolean;
+  onClose(): void;
+  players: PlayerRecord[];
+  onChoose(player: PlayerRecord): void;
+  getPresentPlayer(): Slot;
+}
+
+export default function SelectPlayerModal({ visible, onClose, players, onChoose, getPresentPlayer }: SelectPlayerModalProps) {
+  const colors = useColors();
+  const [search, setSearch] = useState('');
+  const [presentID, setPresentID] = useState<unknown>(undefined);
+
+  useEffect(() => {
+    // Read once per opening, for the ticked check box.
+    if (visible) setPresentID(getPresentPlayer().playerID);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  const shown = useMemo(() => (visible ? searchPlayers(players, search) : []), [visible, players, search]);
+  const primary = colors.c('labelPrimary');
+  const secondary = colors.c('labelSecondary');
+  const blue = colors.c('mainBlue');
+
+  const choose = (player: PlayerRecord) => {
+    setSearch('');
+    onChoose(player);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.shade}>
+        <View style={[styles.sheet, { backgroundColor: colors.c('backgroundPrimary') }]}>
+          <View style={styles.header}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+              <Ionicons name="close" size={24} color={blue} />
+            </Pressable>
+            <Text style={[styles.title, { color: primary }]}>Select Player</Text>
+            <View style={styles.close} />
+          </View>
+          <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
+            <Ionicons name="search" size={16} color={secondary} />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search by name, country or price..."
+              placeholderTextColor={secondary}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[styles.searchInput, { color: primary }]}
+            />
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(p, i) => `${p.id ?? p.playerID}-${i}`}
+            renderItem={({ item }) => {
+              const ticked = presentID !== undefined && item.playerID === presentID;
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  testID={`player-row-${item.playerID}`}
+                  onPress={() => choose(item)}
+                  style={[styles.row, { borderBottomColor: colors.c('backgroundTertiary') }]}
+                >
+                  <View accessibilityRole="checkbox" accessibilityState={{ checked: ticked }} pointerEvents="none">
+                    <Ionicons name={ticked ? 'checkbox' : 'square-outline'} size={22} color={blue} />
+                  </View>
+                  <View>
+                    <ProgressiveImage source={String(item.profileImageURL ?? '')} style={styles.photo} />
+                    <View style={[styles.flagBadge, { backgroundColor: colors.c('backgroundPrimary') }]}>
+                      <Text style={styles.flag}>{getFlag(String(item.country))}</Text>
+                    </View>
+                  </View>
+                  <View style={styles.info}>
+                    <Text style={[styles.name, { color: primary }]} numberOfLines={1}>
+                      {firstWord(item.name)}
+                    </Text>
+                    <Text style={[styles.country, { color: secondary }]} numberOfLines={1}>
+                      Country: {String(item.country ?? '')}
+                    </Text>
+                    <View style={styles.tags}>
+                      <Text style={[styles.tag, { color: primary, backgroundColor: colors.c('backgroundSecondary') }]}>
+                        W{typeof item.worldRanking === 'number' ? item.worldRanking.toFixed(2) : 'N/A'}
+                      </Text>
+                      <Text style={[styles.tag, { color: primary, backgroundColor: colors.c('backgroundSecondary') }]}>
+                        ${Number(item.playerValue).toFixed(1)}m
+                      </Text>
+                    </View>
+                  </View>
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { height: '85%', borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingTop: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+  },
+  searchInput: { flex: 1, paddingVertical: 8, fontSize: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  photo: { width: 48, height: 48, borderRadius: 24 },
+  flagBadge: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flag: { fontSize: 12 },
+  info: { flex: 1 },
+  name: { fontSize: 15, fontWeight: 'bold' },
+  country: { fontSize: 12 },
+  tags: { flexDirection: 'row', gap: 6, marginTop: 4 },
+  tag: { fontSize: 11, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1, overflow: 'hidden' },
+});
