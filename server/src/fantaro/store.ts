@@ -141,7 +141,7 @@ export function fantaroStore(db: Database.Database): FantaroStore {
 
   const byMonth = db.prepare<{ month: string }, TeamRow>(
     `${monthScores} SELECT ${teamColumns} FROM fantaro_teams t ${teamJoins}
-     WHERE t.month = @month GROUP BY t.id ORDER BY t.created_at, t.id`,
+     WHERE t.month = @month GROUP BY t.id ORDER BY t.created_at, t.rowid`,
   );
   const byUser = db.prepare<{ month: string; userID: string }, TeamRow>(
     `${monthScores} SELECT ${teamColumns} FROM fantaro_teams t ${teamJoins}

@@ -1,0 +1,81 @@
+// A game server for tests: a fresh data folder, a small catalogue, a clock the test moves.
+import { buildTestApp, type TestApp } from '../testing/testServer.ts';
+import type { Config } from '../config.ts';
+import { putPlayer, type FantaroPlayer } from './catalogue.ts';
+import { slotCategories } from './slots.ts';
+
+export interface GameFixture {
+  t: TestApp;
+  /** Moves the server's clock. */
+  setNow(iso: string): void;
+  /** Cheapest team: 16 × 5.0 = 80m. */
+  cheapTeam: string[];
+  /** Dearest team: 16 × 12.5 = 200m. */
+  dearTeam: string[];
+  signUp(email: string): Promise<TestUser>;
+  /** A fresh ID token at the present clock (the old one's life may be over once the clock moves). */
+  refresh(user: TestUser): Promise<TestUser>;
+  call(name: string, data: unknown, idToken?: string): Promise<{ status: number; body: any }>;
+  close(): Promise<void>;
+}
+
+/** Two players per class, "c<slot>" worth 5.0 and "d<slot>" worth 12.5. */
+export function fixturePlayers(): FantaroPlayer[] {
+  return slotCategories.flatMap((weightCategory, i) =>
+    (
+      [
+        ['c', 5],
+        ['d', 12.5],
+      ] as const
+    ).map(([kind, playerValue]) => ({
+      playerID: `${kind}${i}`,
+      weightCategory,
+      playerValue,
+      name: `Athlete ${kind}${i}`,
+      country: 'Egypt',
+      profileImageURL: `/photos/${kind}${i}.png`,
+      worldRanking: 100 + i,
+      id: `${kind}${i}.${weightCategory}`,
+    })),
+  );
+}
+
+export interface TestUser {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+async function session(t: TestApp, url: string, payload: Record<string, string>): Promise<TestUser> {
+  const res = await t.app.inject({ method: 'POST', url, payload });
+  if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}: ${res.body}`);
+  const body = res.json() as { idToken: string; refreshToken: string; user: { uid: string } };
+  return { uid: body.user.uid, idToken: body.idToken, refreshToken: body.refreshToken };
+}
+
+export async function gameFixture(start = '2026-12-22T12:00:00Z', overrides: Partial<Config> = {}): Promise<GameFixture> {
+  let now = Date.parse(start);
+  const t = await buildTestApp(overrides, { now: () => now });
+  for (const p of fixturePlayers()) putPlayer(t.ctx.docs, p);
+  return {
+    t,
+    setNow: (iso) => void (now = Date.parse(iso)),
+    cheapTeam: slotCategories.map((c, i) => `c${i}.${c}`),
+    dearTeam: slotCategories.map((c, i) => `d${i}.${c}`),
+    signUp: (email) => session(t, '/auth/signUp', { email, password: 'password-1' }),
+    refresh: (user) => session(t, '/auth/token', { refreshToken: user.refreshToken }),
+    async call(name, data, idToken) {
+      const res =
+        data === undefined
+          ? await t.app.inject({ method: 'GET', url: `/functions/${name}` })
+          : await t.app.inject({
+              method: 'POST',
+              url: `/functions/${name}`,
+              payload: { data },
+              headers: idToken ? { authorization: `Bearer ${idToken}` } : {},
+            });
+      return { status: res.statusCode, body: res.json() };
+    },
+    close: () => t.close(),
+  };
+}
