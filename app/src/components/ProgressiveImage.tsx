@@ -1,11 +1,59 @@
-// Placeholder until the rankings work lands: shows the address as a plain image.
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+// An athlete photo: the default avatar until one GET of the address answers 200.
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+import { getBackend } from '../backend';
+import { backendOrigin } from '../theme/constants';
+import { useIsMounted } from './useIsMounted';
 
 export interface ProgressiveImageProps {
   source: string;
   style?: StyleProp<ImageStyle>;
 }
 
-export default function ProgressiveImage({ source, style }: ProgressiveImageProps) {
-  return <Image source={{ uri: source }} style={style} />;
+/** Root-relative addresses are the backend's own; anything else is used as it stands. */
+export function resolveImageAddress(source: string | undefined | null, origin: string = backendOrigin): string | null {
+  if (typeof source !== 'string' || source === '') return null;
+  return source.startsWith('/') && !source.startsWith('//') ? `${origin}${source}` : source;
 }
+
+/** Drawn rather than shipped as a file: a grey head and shoulders. */
+function DefaultAvatar({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View testID="default-avatar" style={[styles.avatar, style]}>
+      <View style={styles.head} />
+      <View style={styles.shoulders} />
+    </View>
+  );
+}
+
+export default function ProgressiveImage({ source, style }: ProgressiveImageProps) {
+  const address = resolveImageAddress(source);
+  const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    if (!address) return;
+    let current = true;
+    getBackend()
+      .http.request('GET', address)
+      .then((response) => {
+        if (current && isMounted() && response.status === 200) setLoadedAddress(address);
+      })
+      .catch(() => {
+        // No reply: the default avatar stays.
+      });
+    return () => {
+      current = false;
+    };
+  }, [address, isMounted]);
+
+  if (address && loadedAddress === address) return <Image testID="athlete-photo" source={{ uri: address }} style={style} />;
+  return <DefaultAvatar style={style as StyleProp<ViewStyle>} />;
+}
+
+const styles = StyleSheet.create({
+  avatar: { backgroundColor: '#C7CCD1', alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
+  head: { width: '40%', aspectRatio: 1, borderRadius: 999, backgroundColor: '#8E959C', marginBottom: '6%' },
+  shoulders: { width: '76%', height: '32%', borderTopLeftRadius: 999, borderTopRightRadius: 999, backgroundColor: '#8E959C' },
+});

@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RankingKind, TournamentEntry } from '../backend/types';
 
@@ -42,3 +43,17 @@ export type RankingsStackParamList = {
   CadetRankingsNavigator: NavigatorScreenParams<RankingKindStackParamList>;
   CadetHeightRankingsNavigator: NavigatorScreenParams<RankingKindStackParamList>;
 };
+
+/**
+ * The two routes that the Rankings stacks and the Tournaments stack share. The shared screens
+ * are typed against this list, so they fit in either stack.
+ */
+export type SharedListParamList = {
+  CategoriesScreen: CategoriesParams;
+  RankingListScreen: RankingListParams;
+};
+
+export type CategoriesScreenProps = NativeStackScreenProps<SharedListParamList, 'CategoriesScreen'>;
+export type RankingListScreenProps = NativeStackScreenProps<SharedListParamList, 'RankingListScreen'>;
+export type DatesScreenProps = NativeStackScreenProps<RankingKindStackParamList, 'Dates'>;
+export type RankingsScreenProps = NativeStackScreenProps<RankingsStackParamList, 'RankingsScreen'>;

@@ -1,0 +1,34 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useColors } from '../theme';
+
+export interface ListRowProps {
+  title: string;
+  onPress: () => void;
+  /** The last row of a list draws no separator under it. */
+  isLast?: boolean;
+}
+
+export default function ListRow({ title, onPress, isLast = false }: ListRowProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        styles.row,
+        { backgroundColor: colors.c('backgroundSecondary') },
+        !isLast && { borderBottomWidth: 1, borderBottomColor: colors.c('labelSecondary') },
+      ]}
+    >
+      <Text style={[styles.title, { color: colors.c('labelPrimary') }]}>{title}</Text>
+      <Ionicons name="chevron-forward" size={22} color={colors.pick('#000000', '#c9c9c9')} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingHorizontal: 16, paddingVertical: 18 },
+  title: { flex: 1, fontSize: 20, textAlign: 'left' },
+});

@@ -1,0 +1,124 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RankingEntry } from '../backend/types';
+import { palette, useColors } from '../theme';
+import DrawSheetView from '../tournaments/DrawSheetView';
+import type { RankingListScreenProps } from './navigation';
+import RankingRow from './RankingRow';
+import SegmentControl from './SegmentControl';
+import { useRankingList } from './useRankingList';
+
+const segments = ['Rankings', 'Draw sheet'] as const;
+const officialNotice = 'This is the official drawsheet for the tournament!';
+const expectedNotice =
+  'This list and drawsheet are subject to change based on registrations, athletes participation and other factors. Please check regularly for updates.';
+export const loadFailedText = "Couldn't load the list. Pull down to try again.";
+
+const keyOf = (item: RankingEntry) => String(item.documentID ?? item.order);
+const renderRow = ({ item }: { item: RankingEntry }) => <RankingRow item={item} />;
+
+export default function RankingListScreen({ route }: RankingListScreenProps) {
+  const params = route.params;
+  const isTournament = params.isTournament === true;
+  const colors = useColors();
+  const list = useRankingList(params);
+  const [segment, setSegment] = useState(0);
+  // A new key each time the draw sheet is chosen builds it anew from the entries shown then.
+  const [drawSheetKey, setDrawSheetKey] = useState(0);
+
+  const chooseSegment = (index: number) => {
+    if (index === 1 && segment !== 1) setDrawSheetKey((k) => k + 1);
+    setSegment(index);
+  };
+
+  const notice = list.shown.isActualDrawsheet;
+  const secondaryText = palette.labelSecondaryLight;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.c('backgroundPrimary') }]}>
+      {!isTournament && (
+        <Text
+          accessibilityRole="header"
+          style={[styles.heading, { color: colors.c('mainTitle'), borderBottomColor: colors.c('labelSecondary') }]}
+        >
+          {list.heading}
+        </Text>
+      )}
+      {isTournament && notice !== undefined && (
+        <View style={[styles.notice, { backgroundColor: colors.c('backgroundSecondary') }]} testID="drawsheet-notice">
+          {notice ? (
+            <MaterialIcons name="verified" size={20} color={secondaryText} />
+          ) : (
+            <Ionicons name="warning" size={20} color={secondaryText} />
+          )}
+          <Text style={[styles.noticeText, { color: secondaryText }]}>{notice ? officialNotice : expectedNotice}</Text>
+        </View>
+      )}
+      {isTournament && <SegmentControl values={segments} selectedIndex={segment} onChange={chooseSegment} />}
+      {isTournament && segment === 1 ? (
+        <DrawSheetView key={drawSheetKey} players={list.shown.players} />
+      ) : (
+        <>
+          <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
+            <Ionicons name="search" size={18} color={colors.c('labelSecondary')} />
+            <TextInput
+              value={list.searchText}
+              onChangeText={list.onChangeSearch}
+              placeholder="Search Ranking by name,country"
+              placeholderTextColor={colors.c('labelTertiary')}
+              autoCorrect={false}
+              autoCapitalize="none"
+              style={[styles.searchInput, { color: colors.c('labelPrimary') }]}
+            />
+          </View>
+          {list.failed && (
+            <Text accessibilityRole="alert" style={[styles.failed, { color: colors.c('mainRed') }]}>
+              {loadFailedText}
+            </Text>
+          )}
+          <FlatList
+            testID="ranking-list"
+            data={list.shown.players}
+            keyExtractor={keyOf}
+            renderItem={renderRow}
+            onEndReached={list.onEndReached}
+            onEndReachedThreshold={0.8}
+            refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
+            ListFooterComponent={
+              <View style={styles.footer}>
+                {list.footerBusy ? <ActivityIndicator testID="list-footer-busy" color={colors.c('labelSecondary')} /> : null}
+              </View>
+            }
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  heading: {
+    fontSize: 28,
+    fontWeight: 'bold',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  notice: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, margin: 12, marginBottom: 0, padding: 10 },
+  noticeText: { flex: 1, fontSize: 12, marginLeft: 8 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    paddingHorizontal: 10,
+  },
+  searchInput: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: 16 },
+  failed: { paddingHorizontal: 16, paddingBottom: 6, fontSize: 14 },
+  footer: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,207 @@
+// State of a ranking list: pages of a month in ranking mode, one tournament entry list in
+// tournament mode, and the search over either.
+import { useEffect, useRef, useState } from 'react';
+
+import { getBackend } from '../backend';
+import type { RankingEntry, TournamentEntry } from '../backend/types';
+import { useIsMounted } from '../components/useIsMounted';
+import { localMonthOf, monthCode, monthHeading, monthRefOf } from './months';
+import type { MonthRef } from './navigation';
+import { filterEntries, hasNextPage, mergePage, pageSize, sortByOrder } from './rankingList';
+import { useRankingsContext } from './RankingsContext';
+
+export interface ShownList {
+  players: RankingEntry[];
+  nextPageToken: string | null;
+  /** Tournament mode: whether the official list is shown. Absent on a search result. */
+  isActualDrawsheet?: boolean;
+}
+
+export interface RankingListInput {
+  category: string;
+  tournamentCategory?: string;
+  isTournament?: boolean;
+  tournament?: TournamentEntry;
+  weightRef?: string;
+  newDate?: MonthRef;
+}
+
+const emptyList: ShownList = { players: [], nextPageToken: null };
+
+export function useRankingList({ category, tournamentCategory, isTournament, tournament, weightRef, newDate }: RankingListInput) {
+  const api = getBackend().api;
+  const { setRankingsListTitle } = useRankingsContext();
+  const isMounted = useIsMounted();
+
+  const [shown, setShownState] = useState<ShownList>(emptyList);
+  const [searchText, setSearchText] = useState('');
+  const [heading, setHeading] = useState('');
+  const [pageBusy, setPageBusy] = useState(true);
+  const [searchBusy, setSearchBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  // Refs hold what callbacks must read at the time they run, not when they were made.
+  const full = useRef<ShownList>(emptyList);
+  const shownRef = useRef<ShownList>(emptyList);
+  const search = useRef('');
+  const code = useRef('');
+  const endReached = useRef(false);
+  // A restart starts a new generation; answers of an older one are dropped.
+  const generation = useRef(0);
+  const inFlight = useRef(new Set<string>());
+  const searchRequest = useRef(0);
+
+  const setShown = (list: ShownList) => {
+    shownRef.current = list;
+    setShownState(list);
+  };
+  const setFull = (list: ShownList) => {
+    full.current = list;
+    if (search.current === '') setShown(list);
+    else if (isTournament) setShown({ players: filterEntries(list.players, search.current), nextPageToken: null });
+  };
+  const current = (gen: number) => isMounted() && gen === generation.current;
+
+  /** One load: a page of the month, or the whole tournament list. Resolves once it has settled. */
+  const load = async (token: string | null, gen: number): Promise<void> => {
+    if (search.current !== '') return;
+    const key = `${gen}:${token ?? ''}`;
+    if (inFlight.current.has(key)) return;
+    inFlight.current.add(key);
+    try {
+      if (isTournament) {
+        const detail = await api.getTournamentDetail({ tournamentID: tournament?.tournamentID ?? '', weightCategory: category });
+        if (!current(gen)) return;
+        const actual = Array.isArray(detail?.actualDrawSheet) ? detail.actualDrawSheet : [];
+        const useActual = actual.length > 0;
+        const players = sortByOrder(useActual ? actual : (detail?.predictedDrawSheet ?? []));
+        setFull({ players, nextPageToken: null, isActualDrawsheet: useActual });
+        setRankingsListTitle?.(`${detail?.name ?? ''} (${weightRef ?? ''})`);
+      } else {
+        const page = await api.getRankingList({
+          rankingType: tournamentCategory ?? '',
+          weightCategory: category,
+          date: code.current,
+          pageSize,
+          nextPageToken: token,
+        });
+        if (!current(gen)) return;
+        const next = hasNextPage(page?.nextPageToken) ? page.nextPageToken : null;
+        if (next === null) endReached.current = true;
+        const base = token === null ? [] : full.current.players;
+        setFull({ players: mergePage(base, page?.players ?? []), nextPageToken: next });
+      }
+      setFailed(false);
+    } catch {
+      if (current(gen)) setFailed(true);
+    } finally {
+      inFlight.current.delete(key);
+    }
+  };
+
+  const nextPage = async () => {
+    if (endReached.current || search.current !== '') return;
+    const gen = generation.current;
+    const token = full.current.nextPageToken;
+    if (token === null && full.current.players.length > 0 && !isTournament) return;
+    setPageBusy(true);
+    await load(token, gen);
+    if (!current(gen)) return;
+    setPageBusy(false);
+    setRefreshing(false);
+  };
+
+  const restart = async () => {
+    const gen = ++generation.current;
+    setPageBusy(true);
+    full.current = emptyList;
+    setShown(emptyList);
+    endReached.current = false;
+    if (search.current !== '') runSearch(search.current);
+    await load(null, gen);
+    if (!current(gen)) return;
+    setPageBusy(false);
+    setRefreshing(false);
+  };
+
+  const refresh = async () => {
+    if (search.current !== '') return;
+    // The old list stays on screen until the first page replaces it, so a failure loses nothing.
+    const gen = ++generation.current;
+    setRefreshing(true);
+    endReached.current = false;
+    await load(null, gen);
+    if (!current(gen)) return;
+    setRefreshing(false);
+    setPageBusy(false);
+  };
+
+  const runSearch = (text: string) => {
+    const request = ++searchRequest.current;
+    const needle = text.toLowerCase();
+    if (isTournament) {
+      setShown({ players: filterEntries(full.current.players, needle), nextPageToken: null });
+      return;
+    }
+    setSearchBusy(true);
+    api
+      .searchRankingList({ rankingType: tournamentCategory ?? '', weightCategory: category, date: code.current, search: needle })
+      .then((result) => {
+        if (!isMounted() || request !== searchRequest.current) return;
+        setSearchBusy(false);
+        setFailed(false);
+        setShown({ players: sortByOrder(result?.players ?? []), nextPageToken: result?.nextPageToken ?? null });
+      })
+      .catch(() => {
+        if (!isMounted() || request !== searchRequest.current) return;
+        setSearchBusy(false);
+        setFailed(true);
+      });
+  };
+
+  const changeSearch = (text: string) => {
+    setSearchText(text);
+    search.current = text;
+    if (text === '') {
+      searchRequest.current++;
+      setSearchBusy(false);
+      setShown(full.current);
+      // A month chosen while searching left the list empty: fetch its first page now.
+      if (full.current.players.length === 0 && !endReached.current) void nextPage();
+      return;
+    }
+    runSearch(text);
+  };
+
+  // Choosing the month: at opening, and again whenever a month is handed back.
+  const month = newDate?.month;
+  const year = newDate?.year;
+  useEffect(() => {
+    const ref = month && year ? { month, year } : monthRefOf(localMonthOf(Date.now()));
+    code.current = monthCode(ref);
+    setHeading(monthHeading(ref));
+    setRankingsListTitle?.('');
+    if (month && year) {
+      void restart();
+    } else {
+      setRefreshing(true);
+      void nextPage();
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [month, year]);
+
+  useEffect(() => () => setRankingsListTitle?.(''), [setRankingsListTitle]);
+
+  return {
+    shown,
+    searchText,
+    heading,
+    footerBusy: pageBusy || searchBusy,
+    refreshing,
+    failed,
+    onEndReached: () => void nextPage(),
+    onRefresh: () => void refresh(),
+    onChangeSearch: changeSearch,
+  };
+}
