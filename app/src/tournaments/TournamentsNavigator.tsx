@@ -1,10 +1,46 @@
-// Placeholder screen until this feature lands.
-import { Text, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
 
+import CategoriesScreen from '../rankings/CategoriesScreen';
+import RankingListScreen from '../rankings/RankingListScreen';
+import { RankingsContext, type RankingsContextValue } from '../rankings/RankingsContext';
+import { useColors } from '../theme';
+import type { TournamentsStackParamList } from './navigation';
+import TournamentScreen from './TournamentScreen';
+
+const Stack = createNativeStackNavigator<TournamentsStackParamList>();
+
+/** The Tournaments tab: the list, a tournament's classes, a class's entry list and draw sheet. */
 export default function TournamentsNavigator() {
+  const colors = useColors();
+  // The ranking list's header title, set through RankingsContext once its detail arrives.
+  const [title, setTitle] = useState('');
+  const context = useMemo<RankingsContextValue>(() => ({ setRankingsListTitle: setTitle }), []);
+  const headerBackground = { backgroundColor: colors.c('backgroundPrimary') };
+  const tint = colors.c('labelPrimary');
   return (
-    <View>
-      <Text>TournamentsNavigator</Text>
-    </View>
+    <RankingsContext.Provider value={context}>
+      <Stack.Navigator
+        initialRouteName="TournamentScreen"
+        screenOptions={{ headerStyle: headerBackground, headerTintColor: tint, headerShadowVisible: false }}
+      >
+        <Stack.Screen
+          name="TournamentScreen"
+          component={TournamentScreen}
+          options={{ title: 'Tournaments', headerTitleAlign: 'center' }}
+        />
+        <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} options={{ title: '' }} />
+        <Stack.Screen
+          name="RankingListScreen"
+          component={RankingListScreen}
+          options={{
+            title,
+            headerTintColor: colors.c('mainTitle'),
+            headerTitleStyle: { color: colors.c('mainTitle') },
+            headerShadowVisible: true,
+          }}
+        />
+      </Stack.Navigator>
+    </RankingsContext.Provider>
   );
 }
