@@ -1,6 +1,6 @@
 // How the e-mail form check scales with the text's length, beside a plain loop over the same
 // characters. Linear time shows as a ratio of about 10 between neighbouring sizes.
-import { isEmailFormatValid } from '../app/src/accounts/emailFormat';
+import { isEmailFormatValid } from '../app/src/accounts/emailFormat.ts';
 
 const sizes: Array<[string, number]> = [
   ['1KB', 1_000],
