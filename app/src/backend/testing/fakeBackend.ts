@@ -34,6 +34,10 @@ export interface FakeBackend extends Backend {
   secureStoreValues: Map<string, string>;
 }
 
+function mockOf<F extends (...args: any[]) => any>(impl: F): jest.Mock<ReturnType<F>, Parameters<F>> {
+  return jest.fn(impl) as unknown as jest.Mock<ReturnType<F>, Parameters<F>>;
+}
+
 export function createFakeBackend(): FakeBackend {
   let user: AuthUser | null = null;
   const listeners = new Set<(u: AuthUser | null) => void>();
@@ -119,15 +123,19 @@ export function createFakeBackend(): FakeBackend {
   const secureStoreValues = new Map<string, string>();
 
   const api: Mocked<Api> = {
-    getRankingList: jest.fn(async () => ({ players: [] })),
-    searchRankingList: jest.fn(async () => ({ players: [] })),
-    getTournamentDetail: jest.fn(async () => ({ name: '', actualDrawSheet: [], predictedDrawSheet: [] })),
-    getTournamentList: jest.fn(async () => []),
-    fetchTeamForNextTournament: jest.fn(async () => ({})),
-    fetchAllActiveTeams: jest.fn(async () => []),
-    createTeamForCurrentTournament: jest.fn(async () => ({})),
-    createTeamForNextTournament: jest.fn(async () => ({})),
-    fetchTeamDetail: jest.fn(async () => ({ players: [], sectionedScores: [] })),
+    getRankingList: mockOf<Api['getRankingList']>(async () => ({ players: [] })),
+    searchRankingList: mockOf<Api['searchRankingList']>(async () => ({ players: [] })),
+    getTournamentDetail: mockOf<Api['getTournamentDetail']>(async () => ({
+      name: '',
+      actualDrawSheet: [],
+      predictedDrawSheet: [],
+    })),
+    getTournamentList: mockOf<Api['getTournamentList']>(async () => []),
+    fetchTeamForNextTournament: mockOf<Api['fetchTeamForNextTournament']>(async () => ({})),
+    fetchAllActiveTeams: mockOf<Api['fetchAllActiveTeams']>(async () => []),
+    createTeamForCurrentTournament: mockOf<Api['createTeamForCurrentTournament']>(async () => ({})),
+    createTeamForNextTournament: mockOf<Api['createTeamForNextTournament']>(async () => ({})),
+    fetchTeamDetail: mockOf<Api['fetchTeamDetail']>(async () => ({ players: [], sectionedScores: [] })),
   };
 
   return {
