@@ -24,7 +24,8 @@ export interface FantaroSeedOptions {
 
 /** FANTARO_TEAMS, for seeding a bigger league (the bench uses 1,000). */
 export function teamsSetting(env: NodeJS.ProcessEnv = process.env): number {
-  const n = Number(env.FANTARO_TEAMS);
+  const text = env.FANTARO_TEAMS?.trim();
+  const n = text ? Number(text) : NaN;
   return Number.isInteger(n) && n >= 0 ? n : demoTeamCount;
 }
 
