@@ -159,7 +159,8 @@ export async function push(
   return result;
 }
 
-function onSignals(close: () => Promise<void>): void {
+/** Ctrl-C or SIGTERM closes gracefully; a second one exits at once. */
+export function closeOnSignals(close: () => Promise<void>): void {
   let stopping = false;
   const stop = () => {
     if (stopping) process.exit(1);
@@ -181,7 +182,7 @@ export async function runCli(argv: string[]): Promise<void> {
   try {
     if (command === 'start') {
       const server = await start();
-      onSignals(server.close);
+      closeOnSignals(server.close);
     } else if (command === 'seed') {
       seed();
     } else if (command === 'push') {
