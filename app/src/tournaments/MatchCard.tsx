@@ -16,7 +16,7 @@ function PlaceLine({ place, badgeColor }: { place: Place; badgeColor: string }) 
   const colors = useColors();
   return (
     <View style={styles.line}>
-      <View style={[styles.badge, { backgroundColor: badgeColor }]}>
+      <View testID="seed-badge" style={[styles.badge, { backgroundColor: badgeColor }]}>
         <Text style={styles.badgeText}>{place.rank}</Text>
       </View>
       <View style={styles.names}>
