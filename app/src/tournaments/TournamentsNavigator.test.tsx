@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RankingEntry, TournamentEntry } from '../backend/types';
 import { installFakeBackend } from '../test-utils/render';
@@ -33,7 +34,9 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 // Native headers render as config nodes in tests; their titles, bottom screen first.
 const headerTitles = () =>
-  screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig').map((n) => n.props.title as string);
+  screen.UNSAFE_root.findAll((n: ReactTestInstance) => (n.type as unknown) === 'RNSScreenStackHeaderConfig').map(
+    (n: ReactTestInstance) => n.props.title as string,
+  );
 
 describe('TournamentsNavigator', () => {
   test('a class opens with the tournament and class in the header, empty again after Back; the draw sheet seeds its entries', async () => {
