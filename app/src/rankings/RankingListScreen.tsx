@@ -1,6 +1,6 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RankingEntry } from '../backend/types';
 import { palette, useColors } from '../theme';
@@ -85,7 +85,8 @@ export default function RankingListScreen({ route }: RankingListScreenProps) {
             renderItem={renderRow}
             onEndReached={list.onEndReached}
             onEndReachedThreshold={0.8}
-            refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
+            refreshing={list.refreshing}
+            onRefresh={list.onRefresh}
             ListFooterComponent={
               <View style={styles.footer}>
                 {list.footerBusy ? <ActivityIndicator testID="list-footer-busy" color={colors.c('labelSecondary')} /> : null}

@@ -1,0 +1,328 @@
+import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RankingEntry, RankingPage, TournamentDetail, TournamentEntry } from '../backend/types';
+import type { FakeBackend } from '../backend/testing/fakeBackend';
+import { installFakeBackend } from '../test-utils/render';
+import type { RankingListParams } from './navigation';
+import RankingListScreen, { loadFailedText } from './RankingListScreen';
+import { RankingsContext } from './RankingsContext';
+
+jest.mock('../tournaments/DrawSheetView', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ players }: { players: Array<{ fullName: string }> }) => (
+      <MockText testID="draw-sheet">{players.map((p) => p.fullName).join(',')}</MockText>
+    ),
+  };
+});
+
+const entry = (order: number, over: Partial<RankingEntry> = {}): RankingEntry => ({
+  documentID: `id${order}`,
+  order,
+  fullName: `Athlete ${order}`,
+  country: 'Spain',
+  profilePictureURL: `/photos/id${order}.png`,
+  score: 100 - order,
+  ...over,
+});
+const entries = (from: number, to: number, over: Partial<RankingEntry> = {}) =>
+  Array.from({ length: to - from + 1 }, (_, i) => entry(from + i, over));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const navigation = createNavigationContainerRef();
+const Home = () => <Text>home</Text>;
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderList(params: RankingListParams, setRankingsListTitle?: (t: string) => void) {
+  const Stack = createNativeStackNavigator();
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RankingsContext.Provider value={setRankingsListTitle ? { setRankingsListTitle } : {}}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="RankingListScreen" component={RankingListScreen} initialParams={params} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RankingsContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Opens the list on top of a home screen, so that Back can leave it. */
+async function openList(params: RankingListParams, setTitle?: (t: string) => void) {
+  renderList(params, setTitle);
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  act(() => navigation.dispatch(CommonActions.navigate('RankingListScreen', params)));
+}
+
+const rows = () => screen.queryAllByTestId('ranking-row').map((row) => row.props.children[0].props.children as string);
+// The list's data, not its rendered rows: a FlatList renders only the first few in tests.
+const shownEntries = (): RankingEntry[] => screen.queryByTestId('ranking-list')?.props.data ?? [];
+const names = () => shownEntries().map((e) => e.fullName);
+const endOfList = () => act(() => fireEvent(screen.getByTestId('ranking-list'), 'onEndReached'));
+const worldF49: RankingListParams = { category: 'female49', tournamentCategory: 'world', name: 'World Rankings' };
+
+let fake: FakeBackend;
+beforeEach(() => {
+  fake = installFakeBackend();
+  // Mid-month, so the device's zone cannot move it into another month.
+  jest.spyOn(Date, 'now').mockReturnValue(new Date(2025, 4, 15, 12).getTime());
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ranking mode', () => {
+  test('opens at the current month: heading, first page of 20, rows by order, points shown', async () => {
+    fake.api.getRankingList.mockResolvedValueOnce({
+      players: [entry(2, { score: 245.5 }), entry(1, { score: 0 }), entry(3, { score: '0' })],
+      nextPageToken: 'T1',
+    });
+    await openList(worldF49);
+    expect(await screen.findByText('May. 2025 Rankings')).toBeTruthy();
+    await waitFor(() => expect(names()).toEqual(['Athlete 1', 'Athlete 2', 'Athlete 3']));
+    expect(rows()).toEqual(['1.', '2.', '3.']);
+    expect(fake.api.getRankingList).toHaveBeenCalledWith({
+      rankingType: 'world',
+      weightCategory: 'female49',
+      date: 'May-25',
+      pageSize: 20,
+      nextPageToken: null,
+    });
+    expect(screen.getByText('N/A')).toBeTruthy();
+    expect(screen.getByText('245.50')).toBeTruthy();
+    expect(screen.getByText('0.00')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('list-footer-busy')).toBeNull());
+  });
+
+  test('paging follows the tokens and stops when a page has none', async () => {
+    fake.api.getRankingList
+      .mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' })
+      .mockResolvedValueOnce({ players: entries(21, 25) });
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(20));
+    await endOfList();
+    await waitFor(() => expect(names()).toHaveLength(25));
+    expect(fake.api.getRankingList).toHaveBeenLastCalledWith(expect.objectContaining({ nextPageToken: 'T1' }));
+    await endOfList();
+    await endOfList();
+    expect(fake.api.getRankingList).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([[undefined], [null], ['']])('a first page with token %p ends paging at once', async (token) => {
+    fake.api.getRankingList.mockResolvedValueOnce({ players: entries(1, 3), nextPageToken: token } as RankingPage);
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(3));
+    await endOfList();
+    expect(fake.api.getRankingList).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page already asked for is not asked for again while it is on its way', async () => {
+    const second = deferred<RankingPage>();
+    fake.api.getRankingList
+      .mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' })
+      .mockReturnValueOnce(second.promise);
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(20));
+    await endOfList();
+    await endOfList();
+    expect(fake.api.getRankingList).toHaveBeenCalledTimes(2);
+    await act(async () => second.resolve({ players: entries(21, 22) }));
+    expect(names()).toHaveLength(22);
+  });
+
+  test('a chosen month restarts from its first page and shows only that month', async () => {
+    fake.api.getRankingList.mockImplementation(async (req) => {
+      const month = req.date === 'May-25' ? 'May' : 'Mar';
+      if (req.nextPageToken === null)
+        return { players: entries(1, 20, { fullName: `${month} first` }), nextPageToken: `${month}2` };
+      return { players: entries(21, 22, { fullName: `${month} second` }) };
+    });
+    await openList(worldF49);
+    await waitFor(() => expect(names().filter((n) => n === 'May first')).toHaveLength(20));
+    await endOfList();
+    await waitFor(() => expect(names().filter((n) => n === 'May second')).toHaveLength(2));
+
+    act(() => navigation.dispatch(CommonActions.setParams({ newDate: { month: 'March', year: '2024' } })));
+    expect(await screen.findByText('Mar. 2024 Rankings')).toBeTruthy();
+    await waitFor(() => expect(names().filter((n) => n === 'Mar first')).toHaveLength(20));
+    expect(names().filter((n) => n.startsWith('May'))).toEqual([]);
+    expect(fake.api.getRankingList).toHaveBeenLastCalledWith(expect.objectContaining({ date: 'Mar-24', nextPageToken: null }));
+    await endOfList();
+    await waitFor(() => expect(names().filter((n) => n === 'Mar second')).toHaveLength(2));
+    expect(fake.api.getRankingList).toHaveBeenLastCalledWith(expect.objectContaining({ date: 'Mar-24', nextPageToken: 'Mar2' }));
+  });
+
+  test('a page of the old month that arrives after a month change is dropped', async () => {
+    const late = deferred<RankingPage>();
+    fake.api.getRankingList
+      .mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' })
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce({ players: [entry(1, { fullName: 'March one' })] });
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(20));
+    await endOfList();
+    act(() => navigation.dispatch(CommonActions.setParams({ newDate: { month: 'March', year: '2024' } })));
+    expect(await screen.findByText('March one')).toBeTruthy();
+    await act(async () => late.resolve({ players: entries(21, 40) }));
+    expect(names()).toEqual(['March one']);
+  });
+
+  test('a pull-down refresh leaves each entry once', async () => {
+    fake.api.getRankingList.mockImplementation(async (req) =>
+      req.nextPageToken === null ? { players: entries(1, 20), nextPageToken: 'T1' } : { players: entries(21, 25) },
+    );
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(20));
+    await endOfList();
+    await waitFor(() => expect(names()).toHaveLength(25));
+    await act(async () => fireEvent(screen.getByTestId('ranking-list'), 'refresh'));
+    await waitFor(() => expect(names()).toEqual(entries(1, 20).map((e) => e.fullName)));
+  });
+
+  test('a failed load keeps the list, ends the indicators and says how to retry', async () => {
+    fake.api.getRankingList
+      .mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' })
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' });
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(20));
+    await endOfList();
+    expect(await screen.findByText(loadFailedText)).toBeTruthy();
+    expect(names()).toHaveLength(20);
+    expect(screen.queryByTestId('list-footer-busy')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('ranking-list'), 'refresh'));
+    await waitFor(() => expect(screen.queryByText(loadFailedText)).toBeNull());
+  });
+
+  test('search asks the server in lower case, untrimmed; clearing restores the list without a request', async () => {
+    fake.api.getRankingList.mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' });
+    fake.api.searchRankingList.mockResolvedValueOnce({ players: [entry(7), entry(3)], nextPageToken: null });
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(20));
+    fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), ' SPA');
+    await waitFor(() => expect(names()).toEqual(['Athlete 3', 'Athlete 7']));
+    expect(fake.api.searchRankingList).toHaveBeenCalledWith({
+      rankingType: 'world',
+      weightCategory: 'female49',
+      date: 'May-25',
+      search: ' spa',
+    });
+    // Search results are never paged, and pulling down does nothing while a text is entered.
+    await endOfList();
+    await act(async () => fireEvent(screen.getByTestId('ranking-list'), 'refresh'));
+    expect(fake.api.getRankingList).toHaveBeenCalledTimes(1);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), '');
+    expect(names()).toHaveLength(20);
+    expect(fake.api.getRankingList).toHaveBeenCalledTimes(1);
+    expect(fake.api.searchRankingList).toHaveBeenCalledTimes(1);
+  });
+
+  test('a search answer that arrives after a newer one is dropped', async () => {
+    const first = deferred<RankingPage>();
+    const second = deferred<RankingPage>();
+    fake.api.getRankingList.mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' });
+    fake.api.searchRankingList.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(20));
+    const box = screen.getByPlaceholderText('Search Ranking by name,country');
+    fireEvent.changeText(box, 'a');
+    fireEvent.changeText(box, 'ab');
+    await act(async () => second.resolve({ players: [entry(2)] }));
+    await act(async () => first.resolve({ players: [entry(5), entry(6)] }));
+    expect(names()).toEqual(['Athlete 2']);
+  });
+
+  test('an answer after the screen was left changes nothing', async () => {
+    const page = deferred<RankingPage>();
+    fake.api.getRankingList.mockReturnValueOnce(page.promise);
+    await openList(worldF49);
+    act(() => navigation.goBack());
+    await screen.findByText('home');
+    await act(async () => page.resolve({ players: entries(1, 3) }));
+    expect(screen.queryByTestId('ranking-row')).toBeNull();
+  });
+});
+
+describe('tournament mode', () => {
+  const tournament = { tournamentID: 'T-9', name: 'Open', weightCategories: ['female49'] } as unknown as TournamentEntry;
+  const params: RankingListParams = { category: 'female49', isTournament: true, tournament, weightRef: 'F -49 kg' };
+  const detail = (over: Partial<TournamentDetail>): TournamentDetail => ({
+    name: 'Grand Open',
+    predictedDrawSheet: [
+      entry(2, { fullName: 'Lena Korea', country: 'France' }),
+      entry(1, { fullName: 'Mira Kim', country: 'Republic of Korea' }),
+    ],
+    ...over,
+  });
+
+  test.each([
+    ['absent', undefined, 'This list and drawsheet are subject to change', ['Mira Kim', 'Lena Korea']],
+    ['empty', [], 'This list and drawsheet are subject to change', ['Mira Kim', 'Lena Korea']],
+    [
+      'given',
+      [entry(3, { fullName: 'Official B' }), entry(1, { fullName: 'Official A' })],
+      'This is the official drawsheet',
+      ['Official A', 'Official B'],
+    ],
+  ])('with the official list %s it shows the right list and notice', async (_label, actual, notice, shownNames) => {
+    fake.api.getTournamentDetail.mockResolvedValueOnce(detail({ actualDrawSheet: actual }));
+    const setTitle = jest.fn();
+    await openList(params, setTitle);
+    expect(await screen.findByText(new RegExp(notice))).toBeTruthy();
+    const shown = screen.getAllByTestId('ranking-row').map((r) =>
+      r
+        .findAllByType(Text)
+        .map((t) => t.props.children)
+        .join('|'),
+    );
+    shownNames.forEach((n, i) => expect(shown[i]).toContain(n));
+    expect(fake.api.getTournamentDetail).toHaveBeenCalledWith({ tournamentID: 'T-9', weightCategory: 'female49' });
+    expect(setTitle).toHaveBeenLastCalledWith('Grand Open (F -49 kg)');
+    expect(screen.queryByText('May. 2025 Rankings')).toBeNull();
+  });
+
+  test('search on the device hides the notice; clearing brings it back; the draw sheet gets the shown entries', async () => {
+    fake.api.getTournamentDetail.mockResolvedValueOnce(detail({}));
+    await openList(params, jest.fn());
+    await screen.findByTestId('drawsheet-notice');
+    const box = screen.getByPlaceholderText('Search Ranking by name,country');
+    fireEvent.changeText(box, 'KOREA');
+    expect(screen.queryByTestId('drawsheet-notice')).toBeNull();
+    expect(screen.getAllByTestId('ranking-row')).toHaveLength(2);
+    fireEvent.changeText(box, 'republic');
+    expect(screen.getAllByTestId('ranking-row')).toHaveLength(1);
+    expect(fake.api.searchRankingList).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Draw sheet' }));
+    expect(screen.getByTestId('draw-sheet').props.children).toBe('Mira Kim');
+    fireEvent.press(screen.getByRole('tab', { name: 'Rankings' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), '');
+    expect(screen.getByTestId('drawsheet-notice')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Draw sheet' }));
+    expect(screen.getByTestId('draw-sheet').props.children).toBe('Mira Kim,Lena Korea');
+  });
+
+  test('the title is cleared when the list is left', async () => {
+    fake.api.getTournamentDetail.mockResolvedValueOnce(detail({}));
+    const setTitle = jest.fn();
+    await openList(params, setTitle);
+    await waitFor(() => expect(setTitle).toHaveBeenLastCalledWith('Grand Open (F -49 kg)'));
+    act(() => navigation.goBack());
+    await waitFor(() => expect(setTitle).toHaveBeenLastCalledWith(''));
+  });
+});
