@@ -1,24 +1,46 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
 import AppRoot from './AppRoot';
+import { useFCMToken } from './FCMTokenContext';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../accounts/AuthNavigator', () => require('./testing/stubScreen').stubScreen('AuthNavigator'));
 jest.mock('../accounts/ProfileNavigator', () => require('./testing/stubScreen').stubScreen('ProfileNavigator'));
-jest.mock('../rankings/RankingsNavigator', () => require('./testing/stubScreen').stubScreen('RankingsNavigator'));
 jest.mock('../tournaments/TournamentsNavigator', () => require('./testing/stubScreen').stubScreen('TournamentsNavigator'));
 jest.mock('../fantasy/FantaroNavigator', () => require('./testing/stubScreen').stubScreen('FantaroNavigator'));
+// The Rankings tab shows what FCMTokenContext holds, and can apply it.
+jest.mock('../rankings/RankingsNavigator', () => ({ __esModule: true, default: mockTokenProbe }));
 
-function setup(version: unknown, installed = '1.5.0'): FakeBackend {
+function mockTokenProbe() {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { fcmToken, applyToken } = useFCMToken();
+  return (
+    <Pressable onPress={() => applyToken(fcmToken)}>
+      <Text>{`token:${fcmToken}`}</Text>
+    </Pressable>
+  );
+}
+
+function setup(options: { minimum?: unknown; installed?: string } = {}): FakeBackend {
   const fake = createFakeBackend();
-  if (version !== undefined) fake.documentsStore.set('sports/taekwondo', { minimumAndroidVersion: version });
-  fake.appVersion = () => installed;
+  if ('minimum' in options) fake.documentsStore.set('sports/taekwondo', { minimumAndroidVersion: options.minimum });
+  else fake.documentsStore.set('sports/taekwondo', { minimumAndroidVersion: '1.5.0' });
+  fake.appVersion = () => options.installed ?? '1.5.0';
   setBackend(fake);
   return fake;
 }
+
+/** Lets pending promise callbacks run. */
+const settle = () => act(async () => {});
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
 
 describe('version gate', () => {
   test.each([
@@ -28,9 +50,159 @@ describe('version gate', () => {
     ['1.x', '1.0', 'main'],
     ['1.4.9', '1.5.0', 'update'],
   ])('installed %s, minimum %s: %s', async (installed, minimum, outcome) => {
-    setup(minimum, installed);
+    setup({ minimum, installed });
     render(<AppRoot />);
-    if (outcome === 'main') expect(await screen.findByText('Tournaments')).toBeTruthy();
-    else expect(await screen.findByText('Update Required!')).toBeTruthy();
+    if (outcome === 'main') {
+      expect(await screen.findByText('Tournaments')).toBeTruthy();
+    } else {
+      expect(await screen.findByText('Update Required!')).toBeTruthy();
+      expect(screen.getByText('You need to update the app before using it.')).toBeTruthy();
+      expect(screen.queryByText('Tournaments')).toBeNull();
+    }
+  });
+
+  test.each<[string, (fake: FakeBackend) => void]>([
+    ['the document is missing', (fake) => fake.documentsStore.delete('sports/taekwondo')],
+    ['the field is missing', (fake) => fake.documentsStore.set('sports/taekwondo', {})],
+    ['the field is not text', (fake) => fake.documentsStore.set('sports/taekwondo', { minimumAndroidVersion: 1.5 })],
+    ['the read fails', (fake) => (fake.documents.getDocument as jest.Mock).mockRejectedValue(new Error('offline'))],
+  ])('stays loading when %s, without retrying', async (_, breakIt) => {
+    const fake = setup();
+    breakIt(fake);
+    render(<AppRoot />);
+    await settle();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByText('Tournaments')).toBeNull();
+    expect(screen.queryByText('Update Required!')).toBeNull();
+    expect(fake.documents.getDocument).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('a second appearance of the root keeps the installed backend', async () => {
+    const fake = setup();
+    const first = render(<AppRoot />);
+    await screen.findByText('Tournaments');
+    first.unmount();
+    render(<AppRoot />);
+    expect(await screen.findByText('Tournaments')).toBeTruthy();
+    expect(fake.documents.getDocument).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('push registration', () => {
+  test('an authorised answer requests the token, which FCMTokenContext then carries', async () => {
+    const fake = setup();
+    render(<AppRoot />);
+    expect(await screen.findByText('token:fake-fcm-token')).toBeTruthy();
+    expect(fake.messaging.getToken).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['provisional'] as const)('a %s answer requests the token too', async (status) => {
+    const fake = setup();
+    (fake.messaging.requestPermission as jest.Mock).mockResolvedValue(status);
+    render(<AppRoot />);
+    expect(await screen.findByText('token:fake-fcm-token')).toBeTruthy();
+  });
+
+  test.each(['denied', 'not-determined'] as const)(
+    'a %s answer makes no token request and leaves the token empty',
+    async (status) => {
+      const fake = setup();
+      (fake.messaging.requestPermission as jest.Mock).mockResolvedValue(status);
+      render(<AppRoot />);
+      expect(await screen.findByText('token:')).toBeTruthy();
+      await settle();
+      expect(fake.messaging.getToken).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each<[string, (m: jest.Mock) => void]>([
+    ['no token is returned', (m) => m.mockResolvedValue(null)],
+    ['the token request fails', (m) => m.mockRejectedValue(new Error('no service'))],
+  ])('the app runs with an empty token when %s', async (_, arrange) => {
+    const fake = setup();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    arrange(fake.messaging.getToken as jest.Mock);
+    render(<AppRoot />);
+    expect(await screen.findByText('token:')).toBeTruthy();
+    debug.mockRestore();
+  });
+
+  test('the main tabs do not wait for the token', async () => {
+    const fake = setup();
+    (fake.messaging.getToken as jest.Mock).mockReturnValue(new Promise(() => undefined));
+    render(<AppRoot />);
+    expect(await screen.findByText('token:')).toBeTruthy();
+  });
+});
+
+// A user kept from an earlier run, with the session token stored, so the start-up restore keeps it.
+function signedIn(fake: FakeBackend) {
+  fake.accountsControl.signIn({ uid: 'u1' });
+  fake.secureStoreValues.set('DovrikTest', 'id-token');
+}
+
+describe('applyToken', () => {
+  test('sets fcmToken on the signed-in user document', async () => {
+    const fake = setup();
+    signedIn(fake);
+    fake.documentsStore.set('users/u1', { userID: 'u1' });
+    render(<AppRoot />);
+    fireEvent.press(await screen.findByText('token:fake-fcm-token'));
+    await settle();
+    expect(fake.documents.updateDocument).toHaveBeenCalledWith('users/u1', { fcmToken: 'fake-fcm-token' });
+    expect(fake.documentsStore.get('users/u1')).toEqual({ userID: 'u1', fcmToken: 'fake-fcm-token' });
+  });
+
+  test('does nothing without a signed-in user', async () => {
+    const fake = setup();
+    render(<AppRoot />);
+    fireEvent.press(await screen.findByText('token:fake-fcm-token'));
+    await settle();
+    expect(fake.documents.updateDocument).not.toHaveBeenCalled();
+  });
+
+  test('swallows a failed write (no user document) and shows nothing', async () => {
+    const fake = setup();
+    signedIn(fake);
+    render(<AppRoot />);
+    fireEvent.press(await screen.findByText('token:fake-fcm-token'));
+    await settle();
+    expect(fake.documents.updateDocument).toHaveBeenCalledWith('users/u1', { fcmToken: 'fake-fcm-token' });
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(screen.getByText('Tournaments')).toBeTruthy();
+  });
+});
+
+describe('foreground messages', () => {
+  test('a message with a notification part shows exactly its title and body', async () => {
+    const fake = setup();
+    render(<AppRoot />);
+    await screen.findByText('Tournaments');
+    act(() =>
+      fake.messagingControl.emit({ notification: { title: 'Draw published', body: 'See the new bracket' }, data: { k: 'v' } }),
+    );
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls[0][0]).toBe('Draw published');
+    expect(alertSpy.mock.calls[0][1]).toBe('See the new bracket');
+  });
+
+  test('a data-only message shows nothing', async () => {
+    const fake = setup();
+    render(<AppRoot />);
+    await screen.findByText('Tournaments');
+    act(() => fake.messagingControl.emit({ data: { kind: 'refresh' } }));
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('messages are shown while loading too, and no more once the root has gone', async () => {
+    const fake = setup();
+    fake.documentsStore.delete('sports/taekwondo');
+    const view = render(<AppRoot />);
+    act(() => fake.messagingControl.emit({ notification: { title: 'T', body: 'B' } }));
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    view.unmount();
+    fake.messagingControl.emit({ notification: { title: 'T2', body: 'B2' } });
+    expect(alertSpy).toHaveBeenCalledTimes(1);
   });
 });

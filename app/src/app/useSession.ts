@@ -37,7 +37,11 @@ export function useSession(): Session {
       try {
         stored = await secureStore.getItem(tokenName);
       } catch {
-        stored = null;
+        // Unreadable store: signed out for this run, and nothing else.
+        if (!isMounted() || decided.current) return;
+        decided.current = true;
+        setRestored(true);
+        return;
       }
       if (!isMounted() || decided.current) return;
       decided.current = true;

@@ -1,8 +1,7 @@
 function part(parts: string[], i: number): number {
   const text = parts[i];
-  if (text === undefined || text.trim() === '') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  // Decimal digits only: Number() would also read "0x10" or "1e3".
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
 }
 
 /** -1, 0 or 1 as dotted version a is older than, the same as, or newer than b; parts compare as numbers. */
