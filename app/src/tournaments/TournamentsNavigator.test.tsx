@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RankingEntry, TournamentEntry } from '../backend/types';
 import { installFakeBackend } from '../test-utils/render';
@@ -31,6 +30,8 @@ const entry = (order: number, fullName: string, country: string): RankingEntry =
 });
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+type ReactTestInstance = typeof screen.UNSAFE_root;
 
 // Native headers render as config nodes in tests; their titles, bottom screen first.
 const headerTitles = () =>
