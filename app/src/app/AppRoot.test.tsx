@@ -12,9 +12,9 @@ jest.mock('../accounts/ProfileNavigator', () => require('./testing/stubScreen').
 jest.mock('../tournaments/TournamentsNavigator', () => require('./testing/stubScreen').stubScreen('TournamentsNavigator'));
 jest.mock('../fantasy/FantaroNavigator', () => require('./testing/stubScreen').stubScreen('FantaroNavigator'));
 // The Rankings tab shows what FCMTokenContext holds, and can apply it.
-jest.mock('../rankings/RankingsNavigator', () => ({ __esModule: true, default: mockTokenProbe }));
+jest.mock('../rankings/RankingsNavigator', () => ({ __esModule: true, default: MockTokenProbe }));
 
-function mockTokenProbe() {
+function MockTokenProbe() {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { fcmToken, applyToken } = useFCMToken();
   return (

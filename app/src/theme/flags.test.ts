@@ -1,4 +1,4 @@
-import { countryCodes, getFlag, regionFlag, subdivisionFlag } from './flags';
+import { countryCodes, getFlag, regionFlag } from './flags';
 
 const iso3166Alpha2 = `
 AD AE AF AG AI AL AM AO AQ AR AS AT AU AW AX AZ
