@@ -22,6 +22,13 @@ describe('accounts service', () => {
   });
   after(() => f.close());
 
+  test('createUser keeps a given uid, so seeded users stay the same from seed to seed', async () => {
+    const user = f.accounts.createUser('seeded@example.com', 'secret1', 'Demo', { uid: 'demo-user-01' });
+    assert.equal(user.uid, 'demo-user-01');
+    const session = await f.accounts.signIn('seeded@example.com', 'secret1', 'c1');
+    assert.equal(f.accounts.verifyIdToken(session.idToken), 'demo-user-01');
+  });
+
   test('createUser stores the address as given and finds it in any case', async () => {
     const user = f.accounts.createUser('Mixed.Case@Example.com', 'secret1', 'Ada');
     assert.match(user.uid, /^[A-Za-z0-9_-]{28}$/);

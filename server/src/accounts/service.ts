@@ -39,7 +39,8 @@ export interface AccountsService {
   /** Like verifyIdToken, but throws the failure the client should see (401). */
   requireUid(token: string | undefined): string;
   /** Creates an account directly (seeding demo users). */
-  createUser(email: string, password: string, displayName?: string): AccountUser;
+  /** `uid` lets seeded demo users keep the same id from one seed to the next. */
+  createUser(email: string, password: string, displayName?: string, options?: { uid?: string }): AccountUser;
   signUp(email: string, password: string): Promise<Session>;
   /** `client` identifies the caller (its address) for the attempt limit. */
   signIn(email: string, password: string, client: string): Promise<Session>;
@@ -92,8 +93,8 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     if (store.userByEmail.get(email.toLowerCase())) throw new AuthFailure('auth/email-already-in-use');
   };
 
-  const insertUser = (email: string, passwordHash: string, displayName: string | null): AccountUser => {
-    const uid = randomText(21);
+  const insertUser = (email: string, passwordHash: string, displayName: string | null, givenUid?: string): AccountUser => {
+    const uid = givenUid ?? randomText(21);
     try {
       store.insertUser.run(uid, email, email.toLowerCase(), displayName, passwordHash, now());
     } catch (err) {
@@ -175,9 +176,9 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
       return result.uid;
     },
 
-    createUser(email, password, displayName) {
+    createUser(email, password, displayName, options) {
       checkNewAccount(email, password);
-      return insertUser(email, hashPasswordSync(password), displayName ?? null);
+      return insertUser(email, hashPasswordSync(password), displayName ?? null, options?.uid);
     },
 
     async signUp(email, password) {
