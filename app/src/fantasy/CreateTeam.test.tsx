@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { RefusalError } from '../backend';
+import { allSlots, categoriesNames } from './slots';
+import { player } from './testing/fixtures';
+import { renderFantaro, type FantaroSetup } from './testing/renderFantaro';
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alertSpy.mockRestore());
+
+const me = { uid: 'me', displayName: 'Sam' };
+
+function submitButton(label: string) {
+  return screen.getByRole('button', { name: label });
+}
+
+async function openBuilder(setup: FantaroSetup = {}, action = 'Create a team for this month', name = 'Dream') {
+  const rendered = renderFantaro({ user: me, ...setup });
+  fireEvent.press(await screen.findByText(action));
+  await screen.findByText('Enter Team Name');
+  fireEvent.changeText(screen.getByPlaceholderText('The Dream Team!'), name);
+  fireEvent.press(screen.getByText('Select Players'));
+  await screen.findByText(/^Budget /);
+  return rendered;
+}
+
+async function randomizeRemaining() {
+  fireEvent.press(screen.getByTestId('builder-menu-button'));
+  fireEvent.press(await screen.findByText('Randomize remaining players'));
+}
+
+/** Presses the confirm button and then the dialog's button of that label. */
+async function confirmWith(label: string) {
+  fireEvent.press(submitButton(label));
+  await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+  const buttons = alertSpy.mock.calls.at(-1)[2] as AlertButton[];
+  expect(buttons.map((b) => b.text)).toEqual(['Cancel', label]);
+  expect(alertSpy.mock.calls.at(-1)[3]).toEqual({ cancelable: false });
+  await act(async () => buttons[1].onPress?.());
+}
+
+describe('team-name dialog', () => {
+  test('"Select Players" is disabled while the name is empty; a name of spaces is accepted', async () => {
+    renderFantaro({ user: me });
+    fireEvent.press(await screen.findByText('Create a team for this month'));
+    const select = await screen.findByRole('button', { name: 'Select Players' });
+    expect(select.props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByPlaceholderText('The Dream Team!'), '   ');
+    expect(screen.getByRole('button', { name: 'Select Players' }).props.accessibilityState.disabled).toBe(false);
+  });
+});
+
+describe('team builder', () => {
+  test('choosing players within the budget, then the random fill enables "Create Team"', async () => {
+    await openBuilder();
+    expect(screen.getByText('Budget 100.00m')).toBeTruthy();
+    expect(submitButton('Create Team').props.accessibilityState.disabled).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'F -46 kg' }));
+    await screen.findByText('Select Player');
+    expect(screen.getByTestId('player-row-P00a')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-row-P00a'));
+    await screen.findByText('Budget 92.00m');
+    expect(screen.getByText('P00a')).toBeTruthy();
+
+    await randomizeRemaining();
+    // 92 over 15 empty positions: share 6, so only the players priced 4 are drawn
+    await screen.findByText('Budget 32.00m');
+    expect(screen.queryByTestId('builder-menu')).toBeNull();
+    expect(submitButton('Create Team').props.accessibilityState.disabled).toBe(false);
+  });
+
+  test('a refusal shows its title and message and keeps the builder as it was', async () => {
+    const refusal = { type: 'closed', title: 'Tournament closed', message: 'Teams can no longer be created this month.' };
+    const { fake } = await openBuilder({
+      prepare: (f) => f.api.createTeamForCurrentTournament.mockRejectedValue(new RefusalError(refusal)),
+    });
+    await randomizeRemaining();
+    await screen.findByText('Budget 36.00m');
+    await confirmWith('Create Team');
+
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenLastCalledWith(
+        'Tournament closed',
+        'Teams can no longer be created this month.',
+        expect.anything(),
+        expect.anything(),
+      ),
+    );
+    const request = fake.api.createTeamForCurrentTournament.mock.calls[0][0];
+    expect(request.name).toBe('Dream');
+    expect(request.userID).toBe('me');
+    expect(request.playerIDs).toEqual(allSlots().map((r) => `P${r.index}${r.position}b.${categoriesNames[r.index][r.position]}`));
+    expect(screen.getByText('Budget 36.00m')).toBeTruthy();
+    expect(submitButton('Create Team').props.accessibilityState.disabled).toBe(false);
+  });
+
+  test.each([
+    ['the settings refresh fails', 'settings'],
+    ['the user document cannot be read', 'userDoc'],
+  ])('when %s the failure alert shows, busy ends and nothing is sent', async (_name, which) => {
+    const { fake } = await openBuilder();
+    await randomizeRemaining();
+    await screen.findByText('Budget 36.00m');
+    if (which === 'settings') {
+      (fake.remoteConfig.fetchAndActivate as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+      fireEvent.press(submitButton('Create Team'));
+    } else {
+      (fake.documents.getDocument as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+      await confirmWith('Create Team');
+    }
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenLastCalledWith(
+        'Something went wrong',
+        'Please try again.',
+        expect.anything(),
+        expect.anything(),
+      ),
+    );
+    expect(fake.api.createTeamForCurrentTournament).not.toHaveBeenCalled();
+    expect(submitButton('Create Team').props.accessibilityState.busy).toBe(false);
+  });
+
+  test('a stored team for this month goes back home and shows in the strip', async () => {
+    await openBuilder({
+      prepare: (f) =>
+        f.api.createTeamForCurrentTournament.mockResolvedValue({ id: 'new', name: 'Dream', userID: 'me', totalScore: 0 }),
+    });
+    await randomizeRemaining();
+    await screen.findByText('Budget 36.00m');
+    await confirmWith('Create Team');
+    await screen.findByText('Your Score');
+    expect(screen.queryByTestId('lock-overlay')).toBeNull();
+  });
+});
+
+describe('preparing the next tournament', () => {
+  const saved = allSlots().map((r) => player(`S${r.index}${r.position}`, categoriesNames[r.index][r.position], 5));
+
+  test('loads the saved team in update mode and submits it for the next tournament', async () => {
+    const nextTeam = { id: 'n1', name: 'Saved Squad', userID: 'me', selectedPlayers: saved, playerIDs: saved.map((p) => p.id) };
+    const { fake } = renderFantaro({
+      user: me,
+      nextTeam,
+      prepare: (f) =>
+        f.api.createTeamForNextTournament.mockResolvedValue({ ...nextTeam, playerIDs: ['P00a.female46', 'unknown'] }),
+    });
+    fireEvent.press(await screen.findByText('Prepare a team for next month'));
+    await screen.findByText('Enter Team Name');
+    expect(screen.getByDisplayValue('Saved Squad')).toBeTruthy();
+    fireEvent.press(screen.getByText('Select Players'));
+    await screen.findByText('Budget 20.00m');
+    expect(submitButton('Update Team').props.accessibilityState.disabled).toBe(false);
+    await confirmWith('Update Team');
+    await waitFor(() => expect(fake.api.createTeamForNextTournament).toHaveBeenCalled());
+    expect(fake.api.createTeamForNextTournament.mock.calls[0][0].playerIDs).toEqual(saved.map((p) => p.id));
+    expect(fake.api.createTeamForCurrentTournament).not.toHaveBeenCalled();
+    await screen.findByText('Create a team for this month');
+  });
+
+  test('without a saved team the dialog opens empty and the builder is empty, in create mode', async () => {
+    await openBuilder({}, 'Prepare a team for next month', 'Next One');
+    expect(screen.getByText('Budget 100.00m')).toBeTruthy();
+    expect(submitButton('Create Team').props.accessibilityState.disabled).toBe(true);
+  });
+});

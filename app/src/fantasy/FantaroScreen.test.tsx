@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { TeamRecord } from '../backend/types';
+import { renderFantaro } from './testing/renderFantaro';
+
+const team = (id: string, name: string, totalScore: number, userID = 'someone'): TeamRecord => ({ id, name, totalScore, userID });
+const teams = [team('t1', 'Bravo', 30), team('t2', 'Alpha', 30, 'me'), team('t3', 'Charlie', 50), team('t4', 'Delta', 3)];
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alertSpy.mockRestore());
+
+describe('game home, signed out', () => {
+  test('shows "Fantaro", the invitation with the timer, the lock, and sends "Create an Account" to sign-up', async () => {
+    const { fake } = renderFantaro({ teams });
+    await screen.findByText('Create your Dream Team!');
+    expect(screen.getAllByText('Fantaro').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('timer')).toBeTruthy();
+    expect(screen.getByTestId('lock-overlay')).toBeTruthy();
+    expect(screen.getByText('Create a team to unlock!')).toBeTruthy();
+    expect(screen.queryByText('Create a team for this month')).toBeNull();
+    expect(fake.api.fetchTeamForNextTournament).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Create an Account'));
+    await screen.findByText('Signup screen');
+  });
+});
+
+describe('game home, signed in', () => {
+  test('leaderboard order with ties, badges, and the user strip once the user has a team', async () => {
+    renderFantaro({ user: { uid: 'me', displayName: 'Sam Lee' }, teams });
+    await screen.findByText('Your Score');
+    expect(screen.getByText('Sam Lee')).toBeTruthy();
+    expect(screen.queryByTestId('lock-overlay')).toBeNull();
+    expect(screen.getByText('Rankings')).toBeTruthy();
+    const names = [1, 2, 3, 4].map(
+      (p) => within(screen.getByTestId(`leaderboard-row-${p}`)).getByText(/Charlie|Alpha|Bravo|Delta/).props.children,
+    );
+    expect(names).toEqual(['Charlie', 'Alpha', 'Bravo', 'Delta']);
+    expect(screen.getByTestId('rank-badge-1')).toBeTruthy();
+    expect(screen.getByTestId('rank-badge-3')).toBeTruthy();
+    expect(screen.queryByTestId('rank-badge-4')).toBeNull();
+    expect(screen.getByText('#2')).toBeTruthy();
+    expect(screen.getByText('(00 days untill start of next tournament)')).toBeTruthy();
+    // average (50+30+30+3)/4 = 28.25, highest 50
+    expect(screen.getByText('28')).toBeTruthy();
+    expect(screen.getAllByText('50').length).toBeGreaterThan(0);
+  });
+
+  test('without a team the invitation offers both team actions and the leaderboard stays locked', async () => {
+    renderFantaro({ user: { uid: 'new' }, teams });
+    await screen.findByText('Create a team for this month');
+    expect(screen.getByText('Prepare a team for next month')).toBeTruthy();
+    expect(screen.getByTestId('lock-overlay')).toBeTruthy();
+  });
+
+  test('no teams at all: no "Rankings" heading', async () => {
+    renderFantaro({ user: { uid: 'new' }, teams: [] });
+    await screen.findByText('Create a team for this month');
+    expect(screen.queryByText('Rankings')).toBeNull();
+  });
+
+  test('a failed leaderboard load shows the failure alert and ends loading', async () => {
+    renderFantaro({
+      user: { uid: 'me' },
+      prepare: (fake) => fake.api.fetchAllActiveTeams.mockRejectedValueOnce(new Error('offline')),
+    });
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Something went wrong', 'Please try again.']);
+    await screen.findByText('Create a team for this month');
+  });
+
+  test('a leaderboard row opens the team detail', async () => {
+    const { fake } = renderFantaro({ user: { uid: 'me' }, teams });
+    fireEvent.press(await screen.findByTestId('leaderboard-row-1'));
+    await waitFor(() => expect(fake.api.fetchTeamDetail).toHaveBeenCalledWith({ teamID: 't3' }));
+    await screen.findByText('Total Score: 50');
+  });
+});
+
+describe('sign-in reload', () => {
+  test.each([
+    ['settings load: the next-tournament team follows', true],
+    ['settings fail: the next-tournament team is not fetched', false],
+  ])('%s', async (_name, settingsOk) => {
+    const { fake } = renderFantaro({ teams });
+    await screen.findByText('Create an Account');
+    if (!settingsOk) (fake.remoteConfig.fetchAndActivate as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    fake.documentsStore.set('users/u7', { userID: 'u7' });
+    await act(async () => void fake.accountsControl.signIn({ uid: 'u7', displayName: 'Kai' }));
+    await screen.findByText('Create a team for this month');
+    await waitFor(() => expect(fake.remoteConfig.fetchAndActivate).toHaveBeenCalled());
+    if (settingsOk) await waitFor(() => expect(fake.api.fetchTeamForNextTournament).toHaveBeenCalledWith({ userID: 'u7' }));
+    else expect(fake.api.fetchTeamForNextTournament).not.toHaveBeenCalled();
+    expect(screen.getByText('Kai')).toBeTruthy();
+  });
+});
