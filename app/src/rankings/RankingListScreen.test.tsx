@@ -47,8 +47,9 @@ const navigation = createNavigationContainerRef();
 const Home = () => <Text>home</Text>;
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+const Stack = createNativeStackNavigator<{ Home: undefined; RankingListScreen: RankingListParams }>();
+
 function renderList(params: RankingListParams, setRankingsListTitle?: (t: string) => void) {
-  const Stack = createNativeStackNavigator();
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <RankingsContext.Provider value={setRankingsListTitle ? { setRankingsListTitle } : {}}>
@@ -284,13 +285,7 @@ describe('tournament mode', () => {
     const setTitle = jest.fn();
     await openList(params, setTitle);
     expect(await screen.findByText(new RegExp(notice))).toBeTruthy();
-    const shown = screen.getAllByTestId('ranking-row').map((r) =>
-      r
-        .findAllByType(Text)
-        .map((t) => t.props.children)
-        .join('|'),
-    );
-    shownNames.forEach((n, i) => expect(shown[i]).toContain(n));
+    expect(names()).toEqual(shownNames);
     expect(fake.api.getTournamentDetail).toHaveBeenCalledWith({ tournamentID: 'T-9', weightCategory: 'female49' });
     expect(setTitle).toHaveBeenLastCalledWith('Grand Open (F -49 kg)');
     expect(screen.queryByText('May. 2025 Rankings')).toBeNull();

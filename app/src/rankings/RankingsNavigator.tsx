@@ -1,10 +1,90 @@
-// Placeholder screen until this feature lands.
-import { Text, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { useColors, type Colors } from '../theme';
+import CalendarButton from './CalendarButton';
+import CategoriesScreen from './CategoriesScreen';
+import Dates from './Dates';
+import { rankingKindEntries, showsCalendar, type KindStackRoute } from './kinds';
+import type { RankingKindStackParamList, RankingsStackParamList } from './navigation';
+import RankingListScreen from './RankingListScreen';
+import RankingsScreen from './RankingsScreen';
+
+const Stack = createNativeStackNavigator<RankingsStackParamList>();
+const KindStack = createNativeStackNavigator<RankingKindStackParamList>();
+
+/** Tints that differ between the kinds' stacks. */
+function kindColors(route: KindStackRoute, colors: Colors) {
+  const senior = route === 'DovrikOLNavigator' || route === 'WorldNavigator';
+  return {
+    outerTint: senior ? colors.c('labelPrimary') : colors.c('buttonBackgroundEnabled'),
+    listTint: colors.c('labelPrimary'),
+    calendar: route === 'WorldNavigator' ? colors.pick('#3884BC', '#3DAAED') : colors.c('mainBlue'),
+  };
+}
+
+/** One definition for the five kinds' stacks. */
+function makeKindNavigator(stack: KindStackRoute) {
+  function KindNavigator() {
+    const colors = useColors();
+    const tint = kindColors(stack, colors);
+    const headerStyle = { backgroundColor: colors.c('backgroundPrimary') };
+    return (
+      <KindStack.Navigator screenOptions={{ headerStyle, headerShadowVisible: false }}>
+        <KindStack.Screen
+          name="CategoriesScreen"
+          component={CategoriesScreen}
+          options={{ title: '', headerTintColor: tint.outerTint }}
+        />
+        <KindStack.Screen
+          name="RankingListScreen"
+          component={RankingListScreen}
+          options={({ route, navigation }) => ({
+            title: '',
+            headerTintColor: tint.listTint,
+            headerRight: showsCalendar(stack, route.params?.name)
+              ? () => <CalendarButton color={tint.calendar} onPress={() => navigation.push('Dates')} />
+              : undefined,
+          })}
+        />
+        <KindStack.Screen
+          name="Dates"
+          component={Dates}
+          options={{ title: 'Change Date', headerTitleAlign: 'center', headerBackTitle: 'Back', headerTintColor: tint.outerTint }}
+        />
+      </KindStack.Navigator>
+    );
+  }
+  KindNavigator.displayName = stack;
+  return KindNavigator;
+}
+
+const kindNavigators: Record<KindStackRoute, ComponentType> = {
+  DovrikOLNavigator: makeKindNavigator('DovrikOLNavigator'),
+  WorldNavigator: makeKindNavigator('WorldNavigator'),
+  JuniorRankingsNavigator: makeKindNavigator('JuniorRankingsNavigator'),
+  CadetRankingsNavigator: makeKindNavigator('CadetRankingsNavigator'),
+  CadetHeightRankingsNavigator: makeKindNavigator('CadetHeightRankingsNavigator'),
+};
 
 export default function RankingsNavigator() {
+  const colors = useColors();
   return (
-    <View>
-      <Text>RankingsNavigator</Text>
-    </View>
+    <Stack.Navigator>
+      <Stack.Screen
+        name="RankingsScreen"
+        component={RankingsScreen}
+        options={{
+          title: 'Rankings',
+          headerTitleStyle: { fontWeight: 'bold', fontSize: 30 },
+          headerStyle: { backgroundColor: colors.c('backgroundPrimary') },
+          headerTintColor: colors.c('buttonBackgroundEnabled'),
+          headerShadowVisible: false,
+        }}
+      />
+      {rankingKindEntries.map((k) => (
+        <Stack.Screen key={k.route} name={k.route} component={kindNavigators[k.route]} options={{ headerShown: false }} />
+      ))}
+    </Stack.Navigator>
   );
 }

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getBackend } from '../backend';
+import LoadingView from '../components/LoadingView';
+import { useIsMounted } from '../components/useIsMounted';
+import { useColors } from '../theme';
+import { monthList, type YearMonths } from './months';
+import type { DatesScreenProps } from './navigation';
+
+export const serverDatesPath = 'sports/taekwondo/serverDates/v1.5.0';
+export const monthsFailedText = "Couldn't load the months. Pull down to try again.";
+
+function secondsOf(value: unknown): number | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const seconds = (value as { seconds?: unknown }).seconds;
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? Math.floor(seconds) : null;
+}
+
+type Load = { state: 'loading' } | { state: 'ready'; years: YearMonths[] } | { state: 'failed' };
+
+export default function Dates({ navigation }: DatesScreenProps) {
+  const colors = useColors();
+  const isMounted = useIsMounted();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [retrying, setRetrying] = useState(false);
+
+  const read = useCallback(async () => {
+    try {
+      const doc = await getBackend().documents.getDocument(serverDatesPath);
+      if (!isMounted()) return;
+      const min = secondsOf(doc?.minDate);
+      const max = secondsOf(doc?.maxDate);
+      if (min === null || max === null) setLoad({ state: 'failed' });
+      else setLoad({ state: 'ready', years: monthList(min, max, Math.floor(Date.now() / 1000)) });
+    } catch {
+      if (isMounted()) setLoad({ state: 'failed' });
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    void read();
+  }, [read]);
+
+  const retry = async () => {
+    setRetrying(true);
+    await read();
+    if (isMounted()) setRetrying(false);
+  };
+
+  if (load.state === 'loading') return <LoadingView />;
+
+  const text = { color: colors.pick('#000000', '#c9c9c9') };
+  const divider = { borderBottomColor: colors.c('labelTertiary') };
+  const choose = (month: string, year: string) =>
+    navigation.popTo('RankingListScreen', { newDate: { month, year } } as never, { merge: true });
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.c('backgroundPrimary') }}
+      refreshControl={load.state === 'failed' ? <RefreshControl refreshing={retrying} onRefresh={retry} /> : undefined}
+    >
+      {load.state === 'failed' ? (
+        <Text accessibilityRole="alert" style={[styles.failed, { color: colors.c('mainRed') }]}>
+          {monthsFailedText}
+        </Text>
+      ) : (
+        load.years.map(({ year, months }) => (
+          <View key={year}>
+            <View style={[styles.row, divider, { backgroundColor: colors.pick('#f1f1f1', '#323234') }]}>
+              <Text style={[styles.label, text]}>{year}</Text>
+            </View>
+            {months.map((month) => (
+              <Pressable
+                key={month}
+                accessibilityRole="button"
+                accessibilityLabel={`${month} ${year}`}
+                onPress={() => choose(month, year)}
+                style={[styles.row, divider, { backgroundColor: colors.pick('#ffffff', '#1c1c1e') }]}
+              >
+                <Text style={[styles.label, text]}>{month}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
+  label: { fontSize: 17, fontWeight: '600' },
+  failed: { padding: 16, fontSize: 14 },
+});
