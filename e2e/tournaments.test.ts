@@ -1,0 +1,136 @@
+// The Tournaments tab end to end: a tournament's class with its notice, the on-device search,
+// the draw sheet with its seed badges, and the stack's header title.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
+
+interface Entry {
+  fullName: string;
+  country: string;
+}
+
+interface Tournament {
+  tournamentID: string;
+  name: string;
+}
+
+let stack: Stack;
+let browser: Browser;
+let page: Page;
+
+async function call<T>(path: string, data: unknown, key: 'data' | 'result'): Promise<T> {
+  const answer = await fetch(`${stack.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data }),
+  });
+  assert.equal(answer.status, 200);
+  return ((await answer.json()) as Record<string, T>)[key];
+}
+
+async function tournamentNamed(name: string): Promise<Tournament> {
+  const list = await call<Tournament[]>('/callable/getTournamentList', { includeCadetHeight: true }, 'result');
+  const found = list.find((t) => t.name === name);
+  assert.ok(found, `no tournament ${name}`);
+  return found;
+}
+
+// Screens lower in a stack stay in the page, hidden: only the shown ones count.
+const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const shownTestId = (id: string) => page.getByTestId(id).filter({ visible: true });
+const headerTitle = (text: string) => page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
+
+async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    if (await check()) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+async function goBack() {
+  await page
+    .getByRole('link', { name: /(, back|^Go back)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+async function openClass(tournament: string, classLabel: string) {
+  await shown(tournament).first().click();
+  await shown(classLabel).first().click();
+}
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+  page = await openApp(browser, stack.url);
+  await page.getByText('Tournaments', { exact: true }).last().click();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const official = 'This is the official drawsheet for the tournament!';
+const warning =
+  'This list and drawsheet are subject to change based on registrations, athletes participation and other factors. Please check regularly for updates.';
+
+test('an official class: entries, country search, draw sheet, header title', async () => {
+  const championships = await tournamentNamed('World Taekwondo Championships');
+  const detail = await call<{ actualDrawSheet: Entry[] }>(
+    '/functions/getTournamentDetail',
+    { tournamentID: championships.tournamentID, weightCategory: 'male68' },
+    'data',
+  );
+  const entries = detail.actualDrawSheet;
+  assert.ok(entries.length > 128);
+
+  await openClass(championships.name, 'M -68 kg');
+  await shown(official).waitFor({ timeout: 15_000 });
+  await headerTitle(`${championships.name} (M -68 kg)`).waitFor();
+  await shown(entries[0].fullName).waitFor();
+
+  // A country keeps exactly that country's athletes (and any whose name holds the text), without the notice.
+  const country = entries[0].country;
+  const needle = country.toLowerCase();
+  const expected = entries.filter((e) => e.fullName.toLowerCase().includes(needle) || e.country.toLowerCase().includes(needle));
+  await page.getByPlaceholder('Search Ranking by name,country').filter({ visible: true }).fill(country);
+  await eventually(
+    async () => (await shownTestId('ranking-row').count()) === expected.length,
+    `${expected.length} rows of ${country}`,
+  );
+  for (const e of expected) await shown(e.fullName).first().waitFor();
+  assert.equal(await shown(official).count(), 0);
+  await page.getByPlaceholder('Search Ranking by name,country').filter({ visible: true }).fill('');
+  await shown(official).waitFor();
+
+  // The whole list is seeded into the 128-place sheet: 64 matches, seed 1 against seed 128.
+  await page.getByRole('tab', { name: 'Draw sheet' }).filter({ visible: true }).click();
+  await eventually(async () => (await shownTestId('match-card').count()) === 64, '64 match cards');
+  const first = shownTestId('match-card').first();
+  assert.equal(await first.getByText('Match 1', { exact: true }).count(), 1);
+  await first.getByText(entries[0].fullName, { exact: true }).waitFor();
+  await first.getByText(entries[127].fullName, { exact: true }).waitFor();
+  const badges = first.getByTestId('seed-badge');
+  assert.deepEqual(await badges.allInnerTexts(), ['1', '128']);
+  const colours = await badges.evaluateAll((nodes) => nodes.map((n) => getComputedStyle(n).backgroundColor));
+  assert.deepEqual(colours, ['rgb(255, 77, 74)', 'rgb(62, 170, 238)']);
+  await shownTestId('match-card').last().getByText('Match 64', { exact: true }).waitFor();
+
+  await goBack();
+  await shown('Weight Categories').waitFor();
+  assert.equal(await headerTitle(`${championships.name} (M -68 kg)`).count(), 0);
+  await goBack();
+});
+
+test('a class with only the expected list shows the warning notice', async () => {
+  await openClass('World Junior Championships', 'F -46 kg');
+  await shown(warning).waitFor({ timeout: 15_000 });
+  await headerTitle('World Junior Championships (F -46 kg)').waitFor();
+  assert.equal(await shown(official).count(), 0);
+});
