@@ -1,0 +1,162 @@
+// A new user's round through the Profile tab: sign-up, verification by the e-mailed link,
+// sign-out, refused sign-ins, a restored session, a password reset by the e-mailed link, and
+// a password change from the profile.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './harness.ts';
+
+let stack: Stack;
+let browser: Browser;
+let page: Page;
+
+const user = { name: 'Ada Okafor', email: 'ada.okafor@dovrik-test.com', password: 'first-secret' };
+
+interface OutboxMessage {
+  to: string;
+  kind: string;
+  link: string;
+}
+
+/** The newest outbox link of that kind to that address, polled for a bounded while. */
+async function outboxLink(to: string, kind: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const answer = await fetch(`${stack.url}/outbox/messages`);
+    assert.equal(answer.status, 200);
+    const { messages } = (await answer.json()) as { messages: OutboxMessage[] };
+    const found = messages.find((m) => m.to === to && m.kind === kind);
+    if (found) return found.link;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no ${kind} message to ${to}`);
+}
+
+async function openProfileTab() {
+  await page.getByText('Profile', { exact: true }).last().click();
+}
+
+async function reloadApp() {
+  await page.reload();
+  await waitForTabBar(page);
+  await openProfileTab();
+}
+
+// Screens lower in a stack stay in the page, hidden: only the shown one counts.
+const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).waitFor({ timeout: 15_000 });
+
+async function expectProfile(status: '@verified' | '@notVerified') {
+  await visible('Welcome!');
+  await visible(user.name);
+  await visible(user.email);
+  await visible(status);
+}
+
+async function signIn(email: string, password: string) {
+  await field('Email').fill(email);
+  await field('Password').fill(password);
+  await button('SIGN IN').click();
+}
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+  page = await openApp(browser, stack.url);
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+test('a new user signs up, verifies the address, signs out and back in, and resets the password', async (t) => {
+  await t.test('sign-up opens the profile with the name, the address and "@notVerified"', async () => {
+    await openProfileTab();
+    await visible('Create your free account');
+    await field('Name').fill(user.name);
+    await field('Email').fill(user.email);
+    await field('Password').fill(user.password);
+    await button('SIGN UP').click();
+    await expectProfile('@notVerified');
+  });
+
+  await t.test('the verification link marks the address verified and the button goes', async () => {
+    await button('Send verification email?').click();
+    const link = await outboxLink(user.email, 'verifyEmail');
+    const mail = await page.context().newPage();
+    const answer = await mail.goto(link);
+    assert.equal(answer?.status(), 200);
+    await mail.close();
+
+    await reloadApp();
+    await expectProfile('@verified');
+    assert.equal(await button('Send verification email?').count(), 0);
+  });
+
+  await t.test('sign-out returns to the sign-up form', async () => {
+    await button('Sign out').click();
+    await visible('Create your free account');
+  });
+
+  await t.test('refused sign-ins show their messages', async () => {
+    await button('Sign in').click();
+    await visible('Sign in to your account');
+    await signIn(user.email, 'not-the-password');
+    await visible('Incorrect email or password.');
+    await signIn('nobody@dovrik-test.com', user.password);
+    await visible('Email not found.');
+  });
+
+  await t.test('a reload after signing in keeps the session without the password', async () => {
+    await signIn(user.email, user.password);
+    await expectProfile('@verified');
+    await reloadApp();
+    await expectProfile('@verified');
+  });
+
+  await t.test('the e-mailed reset link sets a new password that then signs in', async () => {
+    await button('Sign out').click();
+    await visible('Create your free account');
+    await button('Sign in').click();
+    await button('Forgot your password?').click();
+    await visible('Enter the email address registered with Dovrik');
+    await field('Email').fill(user.email);
+    await button('Send Email').click();
+    await visible('Please check your inbox, an email will be sent to you shortly to reset your password.');
+
+    const link = await outboxLink(user.email, 'resetPassword');
+    const mail = await page.context().newPage();
+    await mail.goto(link);
+    await mail.locator('input[name="newPassword"]').fill('second-secret');
+    await mail.getByRole('button', { name: 'Save' }).click();
+    await mail.waitForLoadState();
+    await mail.close();
+
+    // The header's back control is a link on the web.
+    await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+    await visible('Sign in to your account');
+    await signIn(user.email, user.password);
+    await visible('Incorrect email or password.');
+    await signIn(user.email, 'second-secret');
+    await expectProfile('@verified');
+  });
+
+  await t.test('the profile changes the password, which the next sign-in needs', async () => {
+    await button('Reset Password').click();
+    await visible('Please enter your new password');
+    await field('New password').fill('third-secret');
+    await button('Change Password').click();
+    await visible('Your password has changed successfully.');
+
+    await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+    await button('Sign out').click();
+    await button('Sign in').click();
+    await signIn(user.email, 'second-secret');
+    await visible('Incorrect email or password.');
+    await signIn(user.email, 'third-secret');
+    await expectProfile('@verified');
+  });
+});
