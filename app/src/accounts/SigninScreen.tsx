@@ -28,6 +28,7 @@ export default function SigninScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
 
   const onSignIn = async () => {
     if (!email || !password) {
@@ -61,7 +62,12 @@ export default function SigninScreen({ navigation }: Props) {
   return (
     <FormScreen headerless title="Sign in to your account" messages={<MessageLine tone="error" text={error} />}>
       <FormField ref={emailField} label="Email" kind="email" value={email} onChangeText={setEmail} placeholder={sampleEmail} />
-      <PasswordField value={password} onChangeText={setPassword} />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        visible={passwordVisible}
+        onToggleVisible={() => setPasswordVisible((v) => !v)}
+      />
       <View style={styles.forgotRow}>
         <TextButton title="Forgot your password?" onPress={() => navigation.navigate('ForgotPassword')} />
       </View>

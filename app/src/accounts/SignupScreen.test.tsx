@@ -144,6 +144,15 @@ describe('SignupScreen controls', () => {
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
   });
 
+  test('a shown password stays shown after a failed press', async () => {
+    renderInSession(AuthNavigator);
+    fill('John', 'john@dovrik.com', 'abc');
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await pressSignUp();
+    expect(screen.getByTestId('error-line')).toHaveTextContent('Password should be at least 6 characters');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+  });
+
   test('"Sign in" opens the sign-in form and "Sign up" comes back with the typed fields kept', async () => {
     renderInSession(AuthNavigator);
     fill('John', 'john@dovrik.com', 'secret1');

@@ -29,6 +29,7 @@ export default function SignupScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
 
   const onSignUp = async () => {
     if (!name || !email || !password) {
@@ -65,7 +66,13 @@ export default function SignupScreen({ navigation }: Props) {
     <FormScreen headerless title="Create your free account" messages={<MessageLine tone="error" text={error} />}>
       <FormField label="Name" kind="name" value={name} onChangeText={setName} placeholder="John Dovrik" />
       <FormField ref={emailField} label="Email" kind="email" value={email} onChangeText={setEmail} placeholder={sampleEmail} />
-      <PasswordField isNew value={password} onChangeText={setPassword} />
+      <PasswordField
+        isNew
+        value={password}
+        onChangeText={setPassword}
+        visible={passwordVisible}
+        onToggleVisible={() => setPasswordVisible((v) => !v)}
+      />
       <FormButton title="SIGN UP" onPress={onSignUp} />
       <View style={styles.switchRow}>
         <Text style={[styles.switchText, { color: colors.c('labelSecondary') }]}>Already have an account?</Text>

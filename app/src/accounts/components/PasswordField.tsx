@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type Ref } from 'react';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '../../theme';
@@ -8,15 +8,17 @@ import FormField, { type FieldHandle } from './FormField';
 export interface PasswordFieldProps {
   value: string;
   onChangeText(text: string): void;
+  /** The screen's visibility flag: it outlives the field while the loading view stands in. */
+  visible: boolean;
+  onToggleVisible(): void;
   /** A password being chosen (sign-up) rather than one being entered. */
   isNew?: boolean;
   ref?: Ref<FieldHandle>;
 }
 
 /** The password field of the sign-up and sign-in forms, masked until its eye is pressed. */
-export default function PasswordField({ value, onChangeText, isNew = false, ref }: PasswordFieldProps) {
+export default function PasswordField({ value, onChangeText, visible, onToggleVisible, isNew = false, ref }: PasswordFieldProps) {
   const colors = useColors();
-  const [visible, setVisible] = useState(false);
   return (
     <FormField
       ref={ref}
@@ -31,7 +33,7 @@ export default function PasswordField({ value, onChangeText, isNew = false, ref 
           accessibilityRole="button"
           accessibilityLabel={visible ? 'Hide password' : 'Show password'}
           hitSlop={8}
-          onPress={() => setVisible((v) => !v)}
+          onPress={onToggleVisible}
           style={styles.toggle}
         >
           <Ionicons name={visible ? 'eye-off' : 'eye'} size={22} color={colors.c('labelSecondary')} />
