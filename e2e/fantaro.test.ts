@@ -1,0 +1,129 @@
+// A new user's first Fantaro month: the locked home, sign-up, a random team for this month,
+// a team's scores, and a team prepared for next month and then updated.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
+
+let stack: Stack;
+let browser: Browser;
+let page: Page;
+
+const user = { name: 'Noa Brandt', email: 'noa.brandt@dovrik-test.com', password: 'fantaro-secret' };
+
+// Screens lower in a stack stay in the page, hidden: only the shown one counts.
+const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+const visible = (t: string) => text(t).first().waitFor({ timeout: 20_000 });
+
+async function openTab(name: 'Fantaro' | 'Profile') {
+  await page.getByText(name, { exact: true }).last().click();
+}
+
+/** Names the team in the dialog and goes on to the builder. */
+async function nameTeam(name: string, expectedPrefill = '') {
+  await visible('Enter Team Name');
+  const field = page.getByPlaceholder('The Dream Team!').filter({ visible: true });
+  assert.equal(await field.inputValue(), expectedPrefill);
+  await field.fill(name);
+  await button('Select Players').click();
+  await page
+    .getByText(/^Budget -?\d+\.\d\dm$/)
+    .filter({ visible: true })
+    .waitFor();
+}
+
+async function randomizeRemaining() {
+  await page.getByTestId('builder-menu-button').filter({ visible: true }).click();
+  await button('Randomize remaining players').or(text('Randomize remaining players')).first().click();
+}
+
+/** Presses the builder's submit button, then the confirmation's button of the same label. */
+async function submitAndConfirm(label: 'Create Team' | 'Update Team') {
+  const submit = button(label);
+  await submit.first().waitFor();
+  assert.equal(await submit.first().isEnabled(), true);
+  await submit.first().click();
+  await visible('Cancel');
+  // The confirmation's buttons come after the builder's in the page.
+  await button(label).last().click();
+}
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+  page = await openApp(browser, stack.url);
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+test('a new user plays a Fantaro month', async (t) => {
+  await t.test('signed out, the home is locked and offers "Create an Account"', async () => {
+    await openTab('Fantaro');
+    await visible('Create your Dream Team!');
+    await visible('Create a team to unlock!');
+    assert.equal(await text('Create a team for this month').count(), 0);
+    await button('Create an Account').click();
+    await visible('Create your free account');
+  });
+
+  await t.test('sign-up on the Profile tab', async () => {
+    const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+    await field('Name').fill(user.name);
+    await field('Email').fill(user.email);
+    await field('Password').fill(user.password);
+    await button('SIGN UP').click();
+    await visible('Welcome!');
+  });
+
+  await t.test('a random team for this month unlocks the leaderboard', async () => {
+    await openTab('Fantaro');
+    await button('Create a team for this month').click();
+    await nameTeam('Brandt Blitz');
+    assert.equal(await button('Create Team').first().isEnabled(), false);
+    await randomizeRemaining();
+    await submitAndConfirm('Create Team');
+    await visible('Your Score');
+    await visible('Rankings');
+    assert.equal(await text('Create a team to unlock!').count(), 0);
+  });
+
+  await t.test('a leaderboard row opens that team with its sections and medals', async () => {
+    await page.getByTestId('leaderboard-row-1').filter({ visible: true }).click();
+    await visible('PLAYERS');
+    await page
+      .getByText(/^Total Score: /)
+      .filter({ visible: true })
+      .waitFor();
+    await page.locator('[data-testid^="score-row-"]').first().waitFor({ state: 'attached' });
+    const medals = await page.locator('[data-testid^="medal-"]').count();
+    assert.ok(medals > 0, 'the leading team has medals');
+    // The header's back control is a link to the home on the web.
+    await page.locator('a[href$="/Fantaro/FantaroScreen"]').filter({ visible: true }).first().click();
+    await visible('Your Score');
+  });
+
+  await t.test('a team prepared for next month loads again in update mode', async () => {
+    await button('Prepare for next Fantaro tournament').or(text('Prepare for next Fantaro tournament')).first().click();
+    await nameTeam('Brandt Next');
+    await randomizeRemaining();
+    await submitAndConfirm('Create Team');
+    await visible('Your Score');
+
+    await text('Prepare for next Fantaro tournament').first().click();
+    await nameTeam('Brandt Next II', 'Brandt Next');
+    await submitAndConfirm('Update Team');
+    await visible('Your Score');
+
+    // The server kept the update: preparing again offers the new name.
+    await text('Prepare for next Fantaro tournament').first().click();
+    await visible('Enter Team Name');
+    assert.equal(await page.getByPlaceholder('The Dream Team!').filter({ visible: true }).inputValue(), 'Brandt Next II');
+    await button('Cancel').click();
+  });
+});
