@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { fantaroStore } from './store.ts';
 import { gameFixture, type GameFixture, type TestUser } from './testFixture.ts';
 
@@ -282,6 +284,21 @@ describe('Fantaro functions', () => {
           scores: [{ playerID: 'c0', weightCategory: 'female46', score: 3, medal: '', matchesWon: 1 }],
         },
       ]);
+    });
+
+    test('the leaderboard follows writes made through another connection', async () => {
+      const store = fantaroStore(f.t.ctx.db);
+      store.addChampionship({ id: 'early', name: 'Early Open', date: '2026-12-03' });
+      await f.call('createTeamForCurrentTournament', { name: 'Mine', userID: ann.uid, playerIDs: f.cheapTeam }, ann.idToken);
+      const total = async () => (await f.call('fetchAllActiveTeams', undefined)).body.data[0].totalScore;
+      assert.equal(await total(), 0);
+      const other = new Database(f.t.ctx.db.name);
+      try {
+        other.prepare("INSERT INTO fantaro_results VALUES ('early', 'c5', 'female67', 9, 'gold', 4)").run();
+      } finally {
+        other.close();
+      }
+      assert.equal(await total(), 9);
     });
 
     test('an unknown team has no players and no sections', async () => {

@@ -30,7 +30,7 @@ function checkCatalogue(players: FantaroPlayer[]): void {
   assert.ok(ranked > players.length / 2 && ranked < players.length, `${ranked} of ${players.length} have a world ranking`);
 }
 
-function checkTeamsAreValid(t: TestApp, teams: TeamOut[]): void {
+function checkTeamsAreValid(t: TestApp, teams: readonly TeamOut[]): void {
   const byId = new Map(catalogueOf(t).map((p) => [p.id, p]));
   for (const team of teams) {
     const result = checkTeam(team, (entry) => byId.get(entry) ?? null, 100);

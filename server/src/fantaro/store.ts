@@ -12,6 +12,7 @@ export function createFantaroTables(db: Database.Database): void {
       month TEXT NOT NULL,
       name TEXT NOT NULL,
       player_ids TEXT NOT NULL,
+      athlete_ids TEXT NOT NULL,
       created_at INTEGER NOT NULL,
       UNIQUE (user_id, month)
     );
@@ -39,6 +40,16 @@ export function createFantaroTables(db: Database.Database): void {
       PRIMARY KEY (championship_id, player_id)
     ) WITHOUT ROWID;
   `);
+  // Data folders made before teams kept their athletes' ids in the row.
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(fantaro_teams)').all();
+  if (!columns.some((c) => c.name === 'athlete_ids')) {
+    db.exec(`
+      ALTER TABLE fantaro_teams ADD COLUMN athlete_ids TEXT NOT NULL DEFAULT '[]';
+      UPDATE fantaro_teams SET athlete_ids = (
+        SELECT json_group_array(player_id) FROM (SELECT player_id FROM fantaro_team_players WHERE team_id = fantaro_teams.id ORDER BY slot)
+      );
+    `);
+  }
 }
 
 /** A team as the functions answer it. */
@@ -89,7 +100,8 @@ export interface ScoreOut {
 }
 
 export interface FantaroStore {
-  teamsOfMonth(month: string): TeamOut[];
+  /** Shared between callers: copy before changing anything. */
+  teamsOfMonth(month: string): readonly TeamOut[];
   teamOf(userID: string, month: string): TeamOut | null;
   teamById(id: string): TeamOut | null;
   /** Stores a new team; null when the user already has one for that month. */
@@ -109,29 +121,11 @@ interface TeamRow {
   name: string;
   user_id: string;
   player_ids: string;
+  athlete_ids: string;
   month: string;
-  total_score: number;
 }
 
-const toTeam = (r: TeamRow): TeamOut => ({
-  id: r.id,
-  name: r.name,
-  userID: r.user_id,
-  playerIDs: JSON.parse(r.player_ids) as string[],
-  totalScore: r.total_score,
-  month: r.month,
-});
-
-// Points of each athlete in one month, summed once and then added up per team.
-const monthScores = `
-  WITH s AS (
-    SELECT r.player_id, SUM(r.score) AS score
-    FROM fantaro_results r JOIN fantaro_championships c ON c.id = r.championship_id
-    WHERE c.month = @month
-    GROUP BY r.player_id
-  )`;
-const teamColumns = 't.id, t.name, t.user_id, t.player_ids, t.month, COALESCE(SUM(s.score), 0) AS total_score';
-const teamJoins = 'LEFT JOIN fantaro_team_players tp ON tp.team_id = t.id LEFT JOIN s ON s.player_id = tp.player_id';
+const teamColumns = 'id, name, user_id, player_ids, athlete_ids, month';
 
 const stores = new WeakMap<Database.Database, FantaroStore>();
 
@@ -139,23 +133,40 @@ export function fantaroStore(db: Database.Database): FantaroStore {
   const cached = stores.get(db);
   if (cached) return cached;
 
-  const byMonth = db.prepare<{ month: string }, TeamRow>(
-    `${monthScores} SELECT ${teamColumns} FROM fantaro_teams t ${teamJoins}
-     WHERE t.month = @month GROUP BY t.id ORDER BY t.created_at, t.rowid`,
+  // Points of each athlete in one month: a few hundred rows, added up per team below. Summing
+  // here rather than joining every team's sixteen athletes in SQL keeps a big league fast.
+  const monthScores = db.prepare<[string], { player_id: string; score: number }>(
+    `SELECT r.player_id, SUM(r.score) AS score
+     FROM fantaro_results r JOIN fantaro_championships c ON c.id = r.championship_id
+     WHERE c.month = ? GROUP BY r.player_id`,
   );
-  const byUser = db.prepare<{ month: string; userID: string }, TeamRow>(
-    `${monthScores} SELECT ${teamColumns} FROM fantaro_teams t ${teamJoins}
-     WHERE t.month = @month AND t.user_id = @userID GROUP BY t.id`,
+  const byMonth = db.prepare<[string], TeamRow>(
+    `SELECT ${teamColumns} FROM fantaro_teams WHERE month = ? ORDER BY created_at, rowid`,
   );
-  const monthOfTeam = db.prepare<[string], { month: string }>('SELECT month FROM fantaro_teams WHERE id = ?');
-  const byId = db.prepare<{ month: string; id: string }, TeamRow>(
-    `${monthScores} SELECT ${teamColumns} FROM fantaro_teams t ${teamJoins} WHERE t.id = @id GROUP BY t.id`,
+  const byUser = db.prepare<[string, string], TeamRow>(
+    `SELECT ${teamColumns} FROM fantaro_teams WHERE month = ? AND user_id = ?`,
   );
+  const byId = db.prepare<[string], TeamRow>(`SELECT ${teamColumns} FROM fantaro_teams WHERE id = ?`);
+
+  const scoresOf = (month: string) => new Map(monthScores.all(month).map((r) => [r.player_id, r.score]));
+  const toTeam = (r: TeamRow, scores: Map<string, number>): TeamOut => ({
+    id: r.id,
+    name: r.name,
+    userID: r.user_id,
+    playerIDs: JSON.parse(r.player_ids) as string[],
+    totalScore: (JSON.parse(r.athlete_ids) as string[]).reduce((sum, a) => sum + (scores.get(a) ?? 0), 0),
+    month: r.month,
+  });
+  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
+  const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
+  let lastMonth: { month: string; version: string; teams: TeamOut[] } | null = null;
+  const one = (r: TeamRow | undefined) => (r ? toTeam(r, scoresOf(r.month)) : null);
+
   const findId = db.prepare<[string, string], { id: string }>('SELECT id FROM fantaro_teams WHERE user_id = ? AND month = ?');
   const insertTeamRow = db.prepare(
-    'INSERT INTO fantaro_teams (id, user_id, month, name, player_ids, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO fantaro_teams (id, user_id, month, name, player_ids, athlete_ids, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const updateTeamRow = db.prepare('UPDATE fantaro_teams SET name = ?, player_ids = ? WHERE id = ?');
+  const updateTeamRow = db.prepare('UPDATE fantaro_teams SET name = ?, player_ids = ?, athlete_ids = ? WHERE id = ?');
   const deletePlayers = db.prepare('DELETE FROM fantaro_team_players WHERE team_id = ?');
   const insertPlayer = db.prepare('INSERT INTO fantaro_team_players (team_id, slot, player_id) VALUES (?, ?, ?)');
   const insertChampionship = db.prepare('INSERT INTO fantaro_championships (id, name, date, month) VALUES (?, ?, ?, ?)');
@@ -187,15 +198,22 @@ export function fantaroStore(db: Database.Database): FantaroStore {
     athleteIDs.forEach((athleteID, slot) => insertPlayer.run(teamID, slot, athleteID));
   };
 
-  const teamOf = (userID: string, month: string) => {
-    const row = byUser.get({ month, userID });
-    return row ? toTeam(row) : null;
-  };
+  const teamOf = (userID: string, month: string) => one(byUser.get(month, userID));
+  const insertRow = (id: string, team: NewTeam) =>
+    insertTeamRow.run(
+      id,
+      team.userID,
+      team.month,
+      team.name,
+      JSON.stringify(team.playerIDs),
+      JSON.stringify(team.athleteIDs),
+      team.createdAt ?? Date.now(),
+    );
 
   const insertTeam = db.transaction((team: NewTeam): TeamOut | null => {
     if (findId.get(team.userID, team.month)) return null;
     const id = team.id ?? randomUUID();
-    insertTeamRow.run(id, team.userID, team.month, team.name, JSON.stringify(team.playerIDs), team.createdAt ?? Date.now());
+    insertRow(id, team);
     writePlayers(id, team.athleteIDs);
     return teamOf(team.userID, team.month);
   });
@@ -203,25 +221,29 @@ export function fantaroStore(db: Database.Database): FantaroStore {
   const upsertTeam = db.transaction((team: NewTeam): TeamOut => {
     const existing = findId.get(team.userID, team.month);
     if (existing) {
-      updateTeamRow.run(team.name, JSON.stringify(team.playerIDs), existing.id);
+      updateTeamRow.run(team.name, JSON.stringify(team.playerIDs), JSON.stringify(team.athleteIDs), existing.id);
       writePlayers(existing.id, team.athleteIDs);
     } else {
       const id = team.id ?? randomUUID();
-      insertTeamRow.run(id, team.userID, team.month, team.name, JSON.stringify(team.playerIDs), team.createdAt ?? Date.now());
+      insertRow(id, team);
       writePlayers(id, team.athleteIDs);
     }
     return teamOf(team.userID, team.month)!;
   });
 
   const store: FantaroStore = {
-    teamsOfMonth: (month) => byMonth.all({ month }).map(toTeam),
-    teamOf,
-    teamById(id) {
-      const found = monthOfTeam.get(id);
-      if (!found) return null;
-      const row = byId.get({ month: found.month, id });
-      return row ? toTeam(row) : null;
+    teamsOfMonth(month) {
+      // The leaderboard is read far more often than anything changes: keep the last answer until
+      // anything at all is written, here (total_changes) or by another connection (data_version).
+      const version = `${changes.get()!.n}:${dataVersion.get()!.data_version}`;
+      if (lastMonth?.month === month && lastMonth.version === version) return lastMonth.teams;
+      const scores = scoresOf(month);
+      const teams = byMonth.all(month).map((r) => toTeam(r, scores));
+      lastMonth = { month, version, teams };
+      return teams;
     },
+    teamOf,
+    teamById: (id) => one(byId.get(id)),
     insertTeam,
     upsertTeam,
     addChampionship: (c) => void insertChampionship.run(c.id, c.name, c.date, c.date.slice(0, 7)),
