@@ -1,0 +1,160 @@
+// Throughput and p99 latency of the game's busiest calls on a league of 1,000 teams, beside
+// GET /remote-config (a route that does no work) of the same server, measured the same way.
+// The server runs in a child process on 127.0.0.1 so the load generator does not share its thread.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+interface AutocannonRequest {
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  setupRequest?: (req: AutocannonRequest) => AutocannonRequest;
+}
+interface AutocannonResult {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+type Autocannon = (opts: {
+  url: string;
+  connections: number;
+  duration: number;
+  requests?: AutocannonRequest[];
+}) => Promise<AutocannonResult>;
+
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+
+const teams = 1000;
+const users = 200;
+const connections = 50;
+const seconds = 10;
+const warmUpSeconds = 2;
+
+async function serve(): Promise<void> {
+  const { startTestServer } = await import('../server/src/testing/testServer.ts');
+  const server = await startTestServer({}, { seed: true });
+  console.log(JSON.stringify({ url: server.url }));
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+}
+
+async function startServer(): Promise<{ url: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
+    env: { ...process.env, FANTARO_TEAMS: String(teams) },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    lines.once('line', (line) => resolve((JSON.parse(line) as { url: string }).url));
+  });
+  return { url, stop: () => child.kill('SIGTERM') };
+}
+
+async function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<any> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url} answered ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
+async function signUpUsers(url: string): Promise<Array<{ uid: string; idToken: string }>> {
+  const out: Array<{ uid: string; idToken: string }> = [];
+  for (let start = 0; start < users; start += 20) {
+    const batch = Array.from({ length: Math.min(20, users - start) }, (_, k) =>
+      postJson(`${url}/auth/signUp`, {
+        email: `bench-${String(start + k + 1).padStart(3, '0')}@dovrik.test`,
+        password: 'bench-password',
+      }),
+    );
+    for (const s of await Promise.all(batch)) out.push({ uid: s.user.uid, idToken: s.idToken });
+  }
+  return out;
+}
+
+/** The cheapest player of every class, in slot order: always within the budget. */
+async function cheapestTeam(url: string): Promise<string[]> {
+  const res = await fetch(`${url}/docs/sports/taekwondo-fantaro/players`);
+  const { documents } = (await res.json()) as {
+    documents: Array<{ data: { id: string; weightCategory: string; playerValue: number } }>;
+  };
+  const { slotCategories } = await import('../server/src/fantaro/slots.ts');
+  return slotCategories.map((c) => {
+    const players = documents.map((d) => d.data).filter((p) => p.weightCategory === c);
+    return players.sort((a, b) => a.playerValue - b.playerValue)[0].id;
+  });
+}
+
+async function measure(url: string, requests: AutocannonRequest[]): Promise<AutocannonResult> {
+  await autocannon({ url, connections, duration: warmUpSeconds, requests });
+  const result = await autocannon({ url, connections, duration: seconds, requests });
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(`${requests[0].path}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`);
+  }
+  return result;
+}
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  try {
+    const { url } = server;
+    const activeText = await (await fetch(`${url}/functions/fetchAllActiveTeams`)).text();
+    console.log(`fantaroServer.activeTeams: ${(JSON.parse(activeText) as { data: unknown[] }).data.length} teams`);
+    console.log(`fantaroServer.activeTeamsAnswer: ${(Buffer.byteLength(activeText) / 1024).toFixed(0)} KiB`);
+
+    const accounts = await signUpUsers(url);
+    const playerIDs = await cheapestTeam(url);
+    const first = await postJson(
+      `${url}/functions/createTeamForNextTournament`,
+      { data: { name: 'Bench', userID: accounts[0].uid, playerIDs } },
+      { authorization: `Bearer ${accounts[0].idToken}` },
+    );
+    if (!first.data?.id) throw new Error(`the bench team was refused: ${JSON.stringify(first.data)}`);
+
+    let turn = 0;
+    const write: AutocannonRequest = {
+      method: 'POST',
+      path: '/functions/createTeamForNextTournament',
+      setupRequest: (req) => {
+        const user = accounts[turn++ % accounts.length];
+        return {
+          ...req,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
+          body: JSON.stringify({ data: { name: `Bench ${turn}`, userID: user.uid, playerIDs } }),
+        };
+      },
+    };
+
+    const baseline = await measure(url, [{ method: 'GET', path: '/remote-config' }]);
+    const figures: Array<[string, AutocannonResult]> = [
+      ['fetchAllActiveTeams', await measure(url, [{ method: 'GET', path: '/functions/fetchAllActiveTeams' }])],
+      ['createTeamForNextTournament', await measure(url, [write])],
+    ];
+
+    const line = (name: string, value: number, unit: string) =>
+      console.log(`fantaroServer.${name}: ${value.toPrecision(4)} ${unit}`);
+    line('remoteConfig.throughput', baseline.requests.average, 'req/s');
+    line('remoteConfig.p99', baseline.latency.p99, 'ms');
+    for (const [name, r] of figures) {
+      line(`${name}.throughput`, r.requests.average, 'req/s');
+      line(`${name}.p99`, r.latency.p99, 'ms');
+      line(`${name}.throughputRatio`, r.requests.average / baseline.requests.average, 'x of remote-config');
+      line(`${name}.p99Ratio`, r.latency.p99 / Math.max(baseline.latency.p99, 1), 'x of remote-config');
+    }
+  } finally {
+    server.stop();
+  }
+}
+
+if (process.argv.includes('--serve')) await serve();
+else await main();
