@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getBackend, RefusalError } from '../backend';
@@ -37,29 +37,31 @@ export default function CreateTeam({ navigation }: Props) {
   const [pickerShown, setPickerShown] = useState(false);
   const [pickerList, setPickerList] = useState<PlayerRecord[]>([]);
   const [busy, setBusy] = useState(false);
-  const slot = useRef<SlotRef | null>(null);
+  const [slot, setSlot] = useState<SlotRef | null>(null);
   // The dialog's button runs after the confirmation; it must see the state as it is then.
   const latest = useRef(game);
-  latest.current = game;
+  useLayoutEffect(() => {
+    latest.current = game;
+  });
 
   const update = isUpdateMode(next, activeTeam);
   const submitLabel = update ? 'Update Team' : 'Create Team';
   const complete = isComplete(selectedPlayers);
 
   const openPicker = (ref: SlotRef) => {
-    slot.current = ref;
+    setSlot(ref);
     setPickerList(allPlayers[categoriesNames[ref.index][ref.position]] ?? []);
     setPickerShown(true);
   };
 
   const closePicker = () => {
-    slot.current = null;
+    setSlot(null);
     setPickerList([]);
     setPickerShown(false);
   };
 
   const choose = (player: PlayerRecord) => {
-    if (slot.current) setPlayer(player, slot.current);
+    if (slot) setPlayer(player, slot);
     closePicker();
   };
 
@@ -170,7 +172,7 @@ export default function CreateTeam({ navigation }: Props) {
         onClose={closePicker}
         players={pickerList}
         onChoose={choose}
-        getPresentPlayer={() => (slot.current ? slotAt(latest.current.selectedPlayers, slot.current) : {})}
+        getPresentPlayer={() => (slot ? slotAt(selectedPlayers, slot) : {})}
       />
     </View>
   );

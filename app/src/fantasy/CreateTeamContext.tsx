@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getBackend } from '../backend';
 import type { PlayerRecord, TeamRecord } from '../backend/types';
@@ -88,13 +88,19 @@ export function CreateTeamProvider({ children, setMenuVisible, random = Math.ran
   const [allPlayersArray, setAllPlayersArray] = useState<PlayerRecord[]>([]);
   const [budgetLoadFailed, setBudgetLoadFailed] = useState(false);
 
-  useEffect(() => {
+  // The remaining budget follows the selection, the budget setting and the team, during render
+  // rather than in an effect, so no frame shows a stale figure.
+  const [basis, setBasis] = useState({ selectedPlayers, maxBudget, activeTeam });
+  if (basis.selectedPlayers !== selectedPlayers || basis.maxBudget !== maxBudget || basis.activeTeam !== activeTeam) {
+    setBasis({ selectedPlayers, maxBudget, activeTeam });
     setBudget(remainingBudget(selectedPlayers, maxBudget));
-  }, [selectedPlayers, maxBudget, activeTeam]);
+  }
 
   // Operations read the latest state through a ref so they can be called twice between renders.
   const latest = useRef({ selectedPlayers, budget, maxBudget, allPlayers });
-  latest.current = { selectedPlayers, budget, maxBudget, allPlayers };
+  useLayoutEffect(() => {
+    latest.current = { selectedPlayers, budget, maxBudget, allPlayers };
+  });
 
   const setPlayer = useCallback((player: PlayerRecord, slot: SlotRef) => {
     const { selectedPlayers: grid, budget: left, maxBudget: max } = latest.current;
@@ -131,7 +137,7 @@ export function CreateTeamProvider({ children, setMenuVisible, random = Math.ran
       await remoteConfig.fetchAndActivate();
       value = budgetFromSettings(remoteConfig.getString('fantaro_settings'));
     } catch {
-      value = null;
+      // value stays null: the budget could not be read
     }
     if (!isMounted()) return value !== null;
     setBudgetLoadFailed(value === null);

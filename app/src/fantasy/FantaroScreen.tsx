@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { getBackend } from '../backend';
@@ -57,7 +57,15 @@ export default function FantaroScreen({ navigation }: Props) {
   const [highest, setHighest] = useState(0);
   const uid = user?.uid;
   const uidRef = useRef(uid);
-  uidRef.current = uid;
+  useLayoutEffect(() => {
+    uidRef.current = uid;
+  });
+  // A change of user starts a new load: show the busy view from this very render.
+  const [loadingFor, setLoadingFor] = useState(uid);
+  if (loadingFor !== uid) {
+    setLoadingFor(uid);
+    setLoading(true);
+  }
 
   const loadLeaderboard = useCallback(async () => {
     const forUid = uidRef.current;
@@ -89,7 +97,6 @@ export default function FantaroScreen({ navigation }: Props) {
 
   useEffect(() => {
     let live = true;
-    setLoading(true);
     void (async () => {
       await loadLeaderboard();
       if (!live || !isMounted()) return;

@@ -21,7 +21,7 @@ export default function FantaroTeam({ route }: Props) {
   const { team } = route.params;
   const colors = useColors();
   const isMounted = useIsMounted();
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(() => !isEmptyRecord(team));
   const [refreshing, setRefreshing] = useState(false);
   const [players, setPlayers] = useState<PlayerRecord[]>([]);
   const [sections, setSections] = useState<JoinedSection[]>([]);
@@ -38,13 +38,19 @@ export default function FantaroTeam({ route }: Props) {
     }
   }, [teamID, isMounted]);
 
+  // A new team parameter starts a new load.
+  const [shownTeam, setShownTeam] = useState(team);
+  if (shownTeam !== team) {
+    setShownTeam(team);
+    setLoading(!isEmptyRecord(team));
+  }
+
   useEffect(() => {
-    if (isEmptyRecord(team)) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    void load().then(() => isMounted() && setLoading(false));
+    if (isEmptyRecord(team)) return;
+    void (async () => {
+      await load();
+      if (isMounted()) setLoading(false);
+    })();
   }, [team, load, isMounted]);
 
   const refresh = async () => {

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PlayerRecord } from '../backend/types';
@@ -22,11 +22,12 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
   const [search, setSearch] = useState('');
   const [presentID, setPresentID] = useState<unknown>(undefined);
 
-  useEffect(() => {
-    // Read once per opening, for the ticked check box.
+  // The present player is read once per opening, for the ticked check box.
+  const [wasVisible, setWasVisible] = useState(false);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
     if (visible) setPresentID(getPresentPlayer().playerID);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  }
 
   const shown = useMemo(() => (visible ? searchPlayers(players, search) : []), [visible, players, search]);
   const primary = colors.c('labelPrimary');

@@ -17,11 +17,12 @@ export default function TeamNameModal({ visible, setVisible, navigation }: TeamN
   const { activeTeam, setActiveTeam, setMenuVisible } = useCreateTeam();
   const [text, setText] = useState('');
 
-  useEffect(() => {
+  // Opening fills the field from the team, hiding empties it; typing in between is kept.
+  const [wasVisible, setWasVisible] = useState(false);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
     setText(visible && !isEmptyRecord(activeTeam) ? String(activeTeam.name ?? '') : '');
-    // Only the opening fills the field; renaming keeps what the user types.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  }
 
   useEffect(() => {
     setMenuVisible(false);

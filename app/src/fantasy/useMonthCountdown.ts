@@ -21,7 +21,9 @@ export function useMonthCountdown(onTick: (remaining: number) => void): number {
   const [target, setTarget] = useState(() => targetFor(new Date()));
   const [initial] = useState(() => target.at - Date.now());
   const tick = useRef(onTick);
-  tick.current = onTick;
+  useEffect(() => {
+    tick.current = onTick;
+  });
 
   useEffect(() => {
     const id = setInterval(() => {
