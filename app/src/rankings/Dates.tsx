@@ -25,18 +25,24 @@ export default function Dates({ navigation }: DatesScreenProps) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [retrying, setRetrying] = useState(false);
 
-  const read = useCallback(async () => {
-    try {
-      const doc = await getBackend().documents.getDocument(serverDatesPath);
-      if (!isMounted()) return;
-      const min = secondsOf(doc?.minDate);
-      const max = secondsOf(doc?.maxDate);
-      if (min === null || max === null) setLoad({ state: 'failed' });
-      else setLoad({ state: 'ready', years: monthList(min, max, Math.floor(Date.now() / 1000)) });
-    } catch {
-      if (isMounted()) setLoad({ state: 'failed' });
-    }
-  }, [isMounted]);
+  const read = useCallback(
+    () =>
+      getBackend()
+        .documents.getDocument(serverDatesPath)
+        .then(
+          (doc) => {
+            if (!isMounted()) return;
+            const min = secondsOf(doc?.minDate);
+            const max = secondsOf(doc?.maxDate);
+            if (min === null || max === null) setLoad({ state: 'failed' });
+            else setLoad({ state: 'ready', years: monthList(min, max, Math.floor(Date.now() / 1000)) });
+          },
+          () => {
+            if (isMounted()) setLoad({ state: 'failed' });
+          },
+        ),
+    [isMounted],
+  );
 
   useEffect(() => {
     void read();

@@ -35,10 +35,10 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
 
   const [shown, setShownState] = useState<ShownList>(emptyList);
   const [searchText, setSearchText] = useState('');
-  const [heading, setHeading] = useState('');
   const [pageBusy, setPageBusy] = useState(true);
   const [searchBusy, setSearchBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  // Opening shows both indicators until the first load completes.
+  const [refreshing, setRefreshing] = useState(true);
   const [failed, setFailed] = useState(false);
 
   // Refs hold what callbacks must read at the time they run, not when they were made.
@@ -177,15 +177,18 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
   // Choosing the month: at opening, and again whenever a month is handed back.
   const month = newDate?.month;
   const year = newDate?.year;
+  // Without a chosen month the list shows the month in which it was opened.
+  const [openedAt] = useState(() => Date.now());
+  const monthRef = month && year ? { month, year } : monthRefOf(localMonthOf(openedAt));
+  const heading = monthHeading(monthRef);
   useEffect(() => {
-    const ref = month && year ? { month, year } : monthRefOf(localMonthOf(Date.now()));
-    code.current = monthCode(ref);
-    setHeading(monthHeading(ref));
+    code.current = monthCode(month && year ? { month, year } : monthRefOf(localMonthOf(openedAt)));
     setRankingsListTitle?.('');
     if (month && year) {
+      // A month handed back through the route restarts the list: emptying it at once is the point.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       void restart();
     } else {
-      setRefreshing(true);
       void nextPage();
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
