@@ -141,8 +141,8 @@ async function main(): Promise<void> {
       ['createTeamForNextTournament', await measure(url, [write])],
     ];
 
-    const line = (name: string, value: number, unit: string) =>
-      console.log(`fantaroServer.${name}: ${value.toPrecision(4)} ${unit}`);
+    const fmt = (value: number) => (value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toPrecision(3));
+    const line = (name: string, value: number, unit: string) => console.log(`fantaroServer.${name}: ${fmt(value)} ${unit}`);
     line('remoteConfig.throughput', baseline.requests.average, 'req/s');
     line('remoteConfig.p99', baseline.latency.p99, 'ms');
     for (const [name, r] of figures) {
