@@ -9,7 +9,7 @@ export const appDir = join(repoRoot, 'app');
 export const distDir = join(appDir, 'dist');
 const envRecord = join(distDir, '.build-env.json');
 
-const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
 
 /** Test files do not go into the bundle; editing them needs no rebuild. */
 function isBundleInput(name: string): boolean {
