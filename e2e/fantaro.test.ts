@@ -117,13 +117,16 @@ test('a new user plays a Fantaro month', async (t) => {
 
     await text('Prepare for next Fantaro tournament').first().click();
     await nameTeam('Brandt Next II', 'Brandt Next');
+    await page.getByTestId('builder-menu-button').filter({ visible: true }).click();
+    await text('Edit Name').click();
+    await nameTeam('Brandt Next III', 'Brandt Next II');
     await submitAndConfirm('Update Team');
     await visible('Your Score');
 
     // The server kept the update: preparing again offers the new name.
     await text('Prepare for next Fantaro tournament').first().click();
     await visible('Enter Team Name');
-    assert.equal(await page.getByPlaceholder('The Dream Team!').filter({ visible: true }).inputValue(), 'Brandt Next II');
+    assert.equal(await page.getByPlaceholder('The Dream Team!').filter({ visible: true }).inputValue(), 'Brandt Next III');
     await button('Cancel').click();
   });
 });

@@ -138,6 +138,70 @@ describe('team builder', () => {
   });
 });
 
+describe('builder menu', () => {
+  test('"Edit Name" reopens the dialog with the name and renaming stays in the builder', async () => {
+    await openBuilder();
+    fireEvent.press(screen.getByRole('button', { name: 'F -46 kg' }));
+    fireEvent.press(await screen.findByTestId('player-row-P00b'));
+    fireEvent.press(screen.getByTestId('builder-menu-button'));
+    fireEvent.press(await screen.findByText('Edit Name'));
+    // The dialog belongs to the home beneath, which the test renderer counts as hidden.
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByDisplayValue('Dream', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('builder-menu')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('The Dream Team!', hidden), 'Renamed');
+    fireEvent.press(screen.getByText('Select Players', hidden));
+    await waitFor(() => expect(screen.queryByText('Enter Team Name', hidden)).toBeNull());
+    expect(screen.getByText('Budget 96.00m')).toBeTruthy();
+  });
+
+  test('"Reset and randomize players" discards the chosen players and spends the whole budget', async () => {
+    await openBuilder();
+    fireEvent.press(screen.getByRole('button', { name: 'F -46 kg' }));
+    fireEvent.press(await screen.findByTestId('player-row-P00a'));
+    await screen.findByText('Budget 92.00m');
+    fireEvent.press(screen.getByTestId('builder-menu-button'));
+    fireEvent.press(await screen.findByText('Reset and randomize players'));
+    // share 6 over all sixteen: every position takes its player priced 4
+    await screen.findByText('Budget 36.00m');
+    expect(screen.queryByText('P00a')).toBeNull();
+  });
+});
+
+describe('player picker', () => {
+  test('a search left from an earlier close filters the next position too; choosing empties it', async () => {
+    await openBuilder();
+    fireEvent.press(screen.getByRole('button', { name: 'F -46 kg' }));
+    fireEvent.changeText(await screen.findByPlaceholderText('Search by name, country or price...'), 'P00b');
+    expect(screen.queryByTestId('player-row-P00a')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'F -49 kg' }));
+    expect(await screen.findByDisplayValue('P00b')).toBeTruthy();
+    expect(screen.queryByTestId('player-row-P01a')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name, country or price...'), '4');
+    fireEvent.press(await screen.findByTestId('player-row-P01b'));
+    await screen.findByText('Budget 96.00m');
+    fireEvent.press(screen.getByRole('button', { name: 'F -49 kg' }));
+    expect(screen.getByPlaceholderText('Search by name, country or price...').props.value).toBe('');
+    expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
+  });
+
+  test('a dearer player than the budget allows is refused silently', async () => {
+    await openBuilder({ prepare: (f) => (f.remoteConfigValues.fantaro_settings = '{"budget":6}') });
+    fireEvent.press(screen.getByRole('button', { name: 'F -46 kg' }));
+    fireEvent.press(await screen.findByTestId('player-row-P00a'));
+    await screen.findByText('Budget 6.00m');
+    expect(screen.queryByText('Select Player')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('settings that cannot be read show the budget notice', async () => {
+    await openBuilder({ prepare: (f) => (f.remoteConfigValues.fantaro_settings = 'not json') });
+    expect(screen.getByText('Budget 0.00m')).toBeTruthy();
+    expect(screen.getByText("Couldn't load the budget. Please try again.")).toBeTruthy();
+  });
+});
+
 describe('preparing the next tournament', () => {
   const saved = allSlots().map((r) => player(`S${r.index}${r.position}`, categoriesNames[r.index][r.position], 5));
 

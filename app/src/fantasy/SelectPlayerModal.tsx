@@ -74,7 +74,7 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
                   onPress={() => choose(item)}
                   style={[styles.row, { borderBottomColor: colors.c('backgroundTertiary') }]}
                 >
-                  <View accessibilityRole="checkbox" accessibilityState={{ checked: ticked }} pointerEvents="none">
+                  <View accessible accessibilityRole="checkbox" accessibilityState={{ checked: ticked }} pointerEvents="none">
                     <Ionicons name={ticked ? 'checkbox' : 'square-outline'} size={22} color={blue} />
                   </View>
                   <View>
