@@ -110,7 +110,7 @@ describe('Fantaro seed without rankings', () => {
     const teams = (t: TestApp) =>
       fantaroStore(t.ctx.db)
         .teamsOfMonth('2026-12')
-        .map(({ id, name, playerIDs, totalScore }) => ({ id, name, playerIDs, totalScore }));
+        .map(({ id, name, userID, playerIDs, totalScore }) => ({ id, name, userID, playerIDs, totalScore }));
     assert.equal(teams(a).length, 3);
     assert.deepEqual(teams(a), teams(b));
   });

@@ -209,7 +209,9 @@ export function seedFantaro(ctx: ServerContext, options: FantaroSeedOptions = {}
     for (let i = 1; i <= demoUsers; i++) {
       const email = `demo${String(i).padStart(2, '0')}@dovrik.test`;
       const password = ctx.config.demoPassword ?? randomBytes(18).toString('base64url');
-      const user = ctx.accounts.createUser(email, password, fictionalName(rng, rng.chance(0.5) ? 'female' : 'male'));
+      // A fixed uid keeps the seeded teams and user documents the same from one seed to the next.
+      const displayName = fictionalName(rng, rng.chance(0.5) ? 'female' : 'male');
+      const user = ctx.accounts.createUser(email, password, displayName, { uid: `demo-user-${String(i).padStart(2, '0')}` });
       ctx.docs.set(`users/${user.uid}`, { userID: user.uid });
       uids.push(user.uid);
     }
