@@ -15,7 +15,10 @@ const scripts = readdirSync(here)
 let failed = 0;
 for (const script of scripts) {
   console.log(`# ${script}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join(here, script)], { stdio: 'inherit', cwd: join(here, '..') });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(here, script)], {
+    stdio: 'inherit',
+    cwd: join(here, '..'),
+  });
   if (result.status !== 0) {
     failed++;
     console.log(`# ${script} failed with ${result.status}`);

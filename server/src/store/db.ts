@@ -8,7 +8,14 @@ import { createTournamentTables } from '../tournaments/store.ts';
 import { createDocumentTables } from './documents.ts';
 
 // Every owner of tables adds its create function here; each uses CREATE ... IF NOT EXISTS.
-const tableCreators: Array<(db: Database.Database) => void> = [createDocumentTables, createRankingTables, createAccountTables, createDeviceTables, createFantaroTables, createTournamentTables];
+const tableCreators: Array<(db: Database.Database) => void> = [
+  createDocumentTables,
+  createRankingTables,
+  createAccountTables,
+  createDeviceTables,
+  createFantaroTables,
+  createTournamentTables,
+];
 
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);

@@ -35,8 +35,12 @@ export function splitPath(path: string): { parent: string; id: string } {
 
 export function documentStore(db: Database.Database): DocumentStore {
   const getStmt = db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
-  const listStmt = db.prepare<[string], { id: string; data: string }>('SELECT id, data FROM documents WHERE parent = ? ORDER BY id');
-  const setStmt = db.prepare('INSERT INTO documents (path, parent, id, data) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data');
+  const listStmt = db.prepare<[string], { id: string; data: string }>(
+    'SELECT id, data FROM documents WHERE parent = ? ORDER BY id',
+  );
+  const setStmt = db.prepare(
+    'INSERT INTO documents (path, parent, id, data) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data',
+  );
 
   const store: DocumentStore = {
     get(path) {
