@@ -55,7 +55,9 @@ interface PlainCallOptions {
 }
 
 function isRefusal(value: unknown): value is { error: Refusal } {
-  return typeof value === 'object' && value !== null && 'error' in value && typeof (value as { error: unknown }).error === 'object';
+  return (
+    typeof value === 'object' && value !== null && 'error' in value && typeof (value as { error: unknown }).error === 'object'
+  );
 }
 
 export function createApi(http: HttpPort, callable: CallablePort, accounts: AccountsPort, host: string = firestoreHost): Api {
