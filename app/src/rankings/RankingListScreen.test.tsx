@@ -194,6 +194,60 @@ describe('ranking mode', () => {
     await waitFor(() => expect(names()).toEqual(entries(1, 20).map((e) => e.fullName)));
   });
 
+  test('a pull-down refresh empties the list until the first page arrives; scrolling meanwhile asks nothing', async () => {
+    const fresh = deferred<RankingPage>();
+    fake.api.getRankingList
+      .mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' })
+      .mockReturnValueOnce(fresh.promise);
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(20));
+    await act(async () => fireEvent(screen.getByTestId('ranking-list'), 'refresh'));
+    expect(names()).toEqual([]);
+    expect(screen.getByTestId('ranking-list').props.refreshing).toBe(true);
+    await endOfList();
+    expect(fake.api.getRankingList).toHaveBeenCalledTimes(2);
+    await act(async () => fresh.resolve({ players: entries(1, 20, { fullName: 'Fresh' }), nextPageToken: 'T2' }));
+    expect(names()).toEqual(Array(20).fill('Fresh'));
+    expect(screen.getByTestId('ranking-list').props.refreshing).toBe(false);
+    await endOfList();
+    expect(fake.api.getRankingList).toHaveBeenLastCalledWith(expect.objectContaining({ nextPageToken: 'T2' }));
+  });
+
+  test('a failed refresh puts the list back as it was, and paging goes on from where it stood', async () => {
+    fake.api.getRankingList
+      .mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' })
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ players: entries(21, 22) });
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(20));
+    await act(async () => fireEvent(screen.getByTestId('ranking-list'), 'refresh'));
+    expect(await screen.findByText(loadFailedText)).toBeTruthy();
+    expect(names()).toEqual(entries(1, 20).map((e) => e.fullName));
+    expect(screen.getByTestId('ranking-list').props.refreshing).toBe(false);
+    await endOfList();
+    await waitFor(() => expect(names()).toHaveLength(22));
+    expect(fake.api.getRankingList).toHaveBeenLastCalledWith(expect.objectContaining({ nextPageToken: 'T1' }));
+  });
+
+  test('a month chosen while searching searches that month; clearing the text loads its first page', async () => {
+    fake.api.getRankingList.mockImplementation(async (req) => ({
+      players: [entry(1, { fullName: `Leader of ${req.date}` })],
+    }));
+    fake.api.searchRankingList.mockImplementation(async (req) => ({
+      players: [entry(4, { fullName: `Match in ${req.date}` })],
+      nextPageToken: null,
+    }));
+    await openList(worldF49);
+    expect(await screen.findByText('Leader of May-25')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), 'kim');
+    await waitFor(() => expect(names()).toEqual(['Match in May-25']));
+    act(() => navigation.dispatch(CommonActions.setParams({ newDate: { month: 'March', year: '2024' } })));
+    await waitFor(() => expect(names()).toEqual(['Match in Mar-24']));
+    expect(fake.api.getRankingList).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), '');
+    await waitFor(() => expect(names()).toEqual(['Leader of Mar-24']));
+  });
+
   test('a failed load keeps the list, ends the indicators and says how to retry', async () => {
     fake.api.getRankingList
       .mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' })
@@ -231,6 +285,16 @@ describe('ranking mode', () => {
     expect(names()).toHaveLength(20);
     expect(fake.api.getRankingList).toHaveBeenCalledTimes(1);
     expect(fake.api.searchRankingList).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([' ', '   '])('a search text of only spaces (%p) is sent as it is', async (text) => {
+    fake.api.getRankingList.mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' });
+    fake.api.searchRankingList.mockResolvedValueOnce({ players: [entry(5)], nextPageToken: null });
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(20));
+    fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), text);
+    await waitFor(() => expect(names()).toEqual(['Athlete 5']));
+    expect(fake.api.searchRankingList).toHaveBeenCalledWith(expect.objectContaining({ search: text }));
   });
 
   test('a search answer that arrives after a newer one is dropped', async () => {
@@ -310,6 +374,40 @@ describe('tournament mode', () => {
     expect(screen.getByTestId('drawsheet-notice')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Draw sheet' }));
     expect(screen.getByTestId('draw-sheet').props.children).toBe('Mira Kim,Lena Korea');
+  });
+
+  test.each([
+    ['a country keeps every athlete of it', 'republic of korea', ['Mira Kim', 'Joon Park']],
+    ['a text of only spaces is matched as it is', ' ', ['Mira Kim', 'Lena Korea', 'Joon Park']],
+    ['a leading space is kept', ' kim', ['Mira Kim']],
+  ])('search on the device: %s', async (_label, text, shownNames) => {
+    fake.api.getTournamentDetail.mockResolvedValueOnce(
+      detail({
+        predictedDrawSheet: [
+          entry(1, { fullName: 'Mira Kim', country: 'Republic of Korea' }),
+          entry(2, { fullName: 'Lena Korea', country: 'France' }),
+          entry(3, { fullName: 'Joon Park', country: 'Republic of Korea' }),
+          entry(4, { fullName: 'Solo', country: 'Chad' }),
+          entry(5, { fullName: 'Kimberly', country: 'Chad' }),
+        ],
+      }),
+    );
+    await openList(params, jest.fn());
+    await screen.findByTestId('drawsheet-notice');
+    fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), text);
+    expect(names()).toEqual(shownNames);
+  });
+
+  test('a pull-down refresh keeps the entries shown until the detail arrives again', async () => {
+    const again = deferred<TournamentDetail>();
+    fake.api.getTournamentDetail.mockResolvedValueOnce(detail({})).mockReturnValueOnce(again.promise);
+    await openList(params, jest.fn());
+    await waitFor(() => expect(names()).toEqual(['Mira Kim', 'Lena Korea']));
+    await act(async () => fireEvent(screen.getByTestId('ranking-list'), 'refresh'));
+    expect(names()).toEqual(['Mira Kim', 'Lena Korea']);
+    await act(async () => again.resolve(detail({ actualDrawSheet: [entry(1, { fullName: 'Official A' })] })));
+    expect(names()).toEqual(['Official A']);
+    expect(screen.getByText(/This is the official drawsheet/)).toBeTruthy();
   });
 
   test('the title is cleared when the list is left', async () => {

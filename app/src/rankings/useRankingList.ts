@@ -63,16 +63,24 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
   };
   const current = (gen: number) => isMounted() && gen === generation.current;
 
-  /** One load: a page of the month, or the whole tournament list. Resolves once it has settled. */
-  const load = async (token: string | null, gen: number): Promise<void> => {
-    if (search.current !== '') return;
-    const key = `${gen}:${token ?? ''}`;
-    if (inFlight.current.has(key)) return;
+  const requestKey = (gen: number, token: string | null) => `${gen}:${token ?? ''}`;
+  /** Whether this generation's first page, or the page of `token`, is still on its way. */
+  const pending = (gen: number, token: string | null) =>
+    inFlight.current.has(requestKey(gen, null)) || inFlight.current.has(requestKey(gen, token));
+
+  /**
+   * One load: a page of the month, or the whole tournament list. Resolves once it has settled,
+   * with false when the request failed.
+   */
+  const load = async (token: string | null, gen: number): Promise<boolean> => {
+    if (search.current !== '') return true;
+    const key = requestKey(gen, token);
+    if (inFlight.current.has(key)) return true;
     inFlight.current.add(key);
     try {
       if (isTournament) {
         const detail = await api.getTournamentDetail({ tournamentID: tournament?.tournamentID ?? '', weightCategory: category });
-        if (!current(gen)) return;
+        if (!current(gen)) return true;
         const actual = Array.isArray(detail?.actualDrawSheet) ? detail.actualDrawSheet : [];
         const useActual = actual.length > 0;
         const players = sortByOrder(useActual ? actual : (detail?.predictedDrawSheet ?? []));
@@ -86,15 +94,17 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
           pageSize,
           nextPageToken: token,
         });
-        if (!current(gen)) return;
+        if (!current(gen)) return true;
         const next = hasNextPage(page?.nextPageToken) ? page.nextPageToken : null;
         if (next === null) endReached.current = true;
         const base = token === null ? [] : full.current.players;
         setFull({ players: mergePage(base, page?.players ?? []), nextPageToken: next });
       }
       setFailed(false);
+      return true;
     } catch {
       if (current(gen)) setFailed(true);
+      return false;
     } finally {
       inFlight.current.delete(key);
     }
@@ -105,6 +115,8 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
     const gen = generation.current;
     const token = full.current.nextPageToken;
     if (token === null && full.current.players.length > 0 && !isTournament) return;
+    // The answer on its way settles the flags; a page asked during a refresh would belong to the old list.
+    if (pending(gen, token)) return;
     setPageBusy(true);
     await load(token, gen);
     if (!current(gen)) return;
@@ -127,12 +139,18 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
 
   const refresh = async () => {
     if (search.current !== '') return;
-    // The old list stays on screen until the first page replaces it, so a failure loses nothing.
     const gen = ++generation.current;
+    const wasEndReached = endReached.current;
     setRefreshing(true);
     endReached.current = false;
-    await load(null, gen);
+    // The full list is kept aside, so a failed refresh can put back what was shown.
+    if (!isTournament) setShown(emptyList);
+    const ok = await load(null, gen);
     if (!current(gen)) return;
+    if (!ok) {
+      endReached.current = wasEndReached;
+      if (search.current === '') setShown(full.current);
+    }
     setRefreshing(false);
     setPageBusy(false);
   };
