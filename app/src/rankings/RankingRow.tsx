@@ -53,6 +53,14 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 12 },
   country: { fontSize: 12 },
   name: { fontSize: 16, marginTop: 2 },
-  points: { width: 84, alignItems: 'flex-end', borderLeftWidth: StyleSheet.hairlineWidth, paddingLeft: 8 },
+  // Stretched, so the line on its left runs the row's height like a column rule.
+  points: {
+    width: 84,
+    alignSelf: 'stretch',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    paddingLeft: 8,
+  },
   pointsText: { fontSize: 15 },
 });
