@@ -73,8 +73,24 @@ after(async () => {
 });
 
 test('a new user signs up, verifies the address, signs out and back in, and resets the password', async (t) => {
-  await t.test('sign-up opens the profile with the name, the address and "@notVerified"', async () => {
+  await t.test('an address with a space at either end is refused as typed', async () => {
     await openProfileTab();
+    await visible('Create your free account');
+    await field('Name').fill(user.name);
+    await field('Password').fill(user.password);
+    for (const typed of [` ${user.email}`, `${user.email} `]) {
+      // An empty press first, so each refusal below replaces a different line.
+      await field('Email').fill('');
+      await button('SIGN UP').click();
+      await visible('Please fill all the fields');
+      await field('Email').fill(typed);
+      assert.equal(await field('Email').inputValue(), typed);
+      await button('SIGN UP').click();
+      await visible('The email is not in the right format.');
+    }
+  });
+
+  await t.test('sign-up opens the profile with the name, the address and "@notVerified"', async () => {
     await visible('Create your free account');
     await field('Name').fill(user.name);
     await field('Email').fill(user.email);

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { Animated, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useColors } from '../../theme';
 import { useShake } from '../useShake';
@@ -17,7 +17,9 @@ const hints: Record<FieldKind, TextInputProps> = {
   email: {
     autoComplete: 'email',
     textContentType: 'emailAddress',
-    keyboardType: 'email-address',
+    // On the web this hint makes an <input type="email">, whose value the browser trims, so
+    // an address typed with a space at either end would pass the form check.
+    keyboardType: Platform.OS === 'web' ? 'default' : 'email-address',
     autoCapitalize: 'none',
     autoCorrect: false,
   },
