@@ -53,6 +53,23 @@ describe('ForgotPassword', () => {
     expect(errorText()).toBeNull();
   });
 
+  const refusal = 'There is no user record corresponding to this identifier.';
+  test.each<[string, 'accept' | 'refuse', 'accept' | 'refuse', boolean, string | null]>([
+    ['a refusal after an acceptance hides the green line', 'accept', 'refuse', false, refusal],
+    ['an acceptance after a refusal empties the red line', 'refuse', 'accept', true, null],
+  ])('%s', async (_label, first, second, success, error) => {
+    const mock = fake.accounts.sendPasswordResetEmail as jest.Mock;
+    for (const outcome of [first, second]) {
+      if (outcome === 'refuse') mock.mockRejectedValueOnce(new AuthError('auth/user-not-found', refusal));
+      else mock.mockResolvedValueOnce(undefined);
+    }
+    renderScreen('ForgotPassword', ForgotPassword);
+    await send('john@dovrik.com');
+    await send('john@dovrik.com');
+    expect(successShown()).toBe(success);
+    expect(errorText()).toBe(error);
+  });
+
   test('a refusal after a bad press shows the service message instead', async () => {
     (fake.accounts.sendPasswordResetEmail as jest.Mock).mockRejectedValueOnce(
       new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.'),
