@@ -179,11 +179,10 @@ describe('Fantaro functions', () => {
     // 00:30 on 1 January in Cairo, still 31 December in UTC.
     f.setNow('2026-12-31T22:30:00Z');
     ann = await f.refresh(ann);
-    const active = (await f.call('fetchAllActiveTeams', undefined)).body.data;
-    assert.deepEqual(
-      active.map((t: { id: string; name: string; userID: string }) => [t.id, t.name, t.userID]),
-      [[created.body.data.id, 'Plan B', ann.uid]],
-    );
+    // The leaderboard carries only what the home and the team detail read, not the team entries.
+    assert.deepEqual((await f.call('fetchAllActiveTeams', undefined)).body.data, [
+      { id: created.body.data.id, name: 'Plan B', userID: ann.uid, totalScore: 0 },
+    ]);
     assert.deepEqual((await f.call('fetchTeamForNextTournament', { userID: ann.uid }, ann.idToken)).body.data, {});
     const again = await f.call(
       'createTeamForCurrentTournament',

@@ -1,14 +1,27 @@
 import { monthsNow } from '../fantaro/teams.ts';
-import { fantaroStore } from '../fantaro/store.ts';
+import { fantaroStore, type TeamOut } from '../fantaro/store.ts';
 import type { FunctionDef } from './types.ts';
 
-/** Every team of the current tournament month. */
+type ActiveTeam = Pick<TeamOut, 'id' | 'name' | 'userID' | 'totalScore'>;
+
+// The store hands out the same list until anything is written, so the answer built from it is kept too.
+const answers = new WeakMap<readonly TeamOut[], ActiveTeam[]>();
+
+/**
+ * Every team of the current tournament month, with only what the leaderboard and the team
+ * detail read: a league of a thousand teams would otherwise carry sixteen entries per team.
+ */
 export const fetchAllActiveTeams: FunctionDef<undefined> = {
   name: 'fetchAllActiveTeams',
   kind: 'plain',
   method: 'GET',
-  handler: (_payload, { ctx }) =>
-    fantaroStore(ctx.db)
-      .teamsOfMonth(monthsNow(ctx).current)
-      .map(({ id, name, userID, playerIDs, totalScore }) => ({ id, name, userID, playerIDs, totalScore })),
+  handler: (_payload, { ctx }) => {
+    const teams = fantaroStore(ctx.db).teamsOfMonth(monthsNow(ctx).current);
+    let answer = answers.get(teams);
+    if (!answer) {
+      answer = teams.map(({ id, name, userID, totalScore }) => ({ id, name, userID, totalScore }));
+      answers.set(teams, answer);
+    }
+    return answer;
+  },
 };
