@@ -15,6 +15,7 @@ const officialNotice = 'This is the official drawsheet for the tournament!';
 const expectedNotice =
   'This list and drawsheet are subject to change based on registrations, athletes participation and other factors. Please check regularly for updates.';
 export const loadFailedText = "Couldn't load the list. Pull down to try again.";
+export const searchFailedText = "Couldn't search the list. Change the text to try again.";
 
 const keyOf = (item: RankingEntry) => String(item.documentID ?? item.order);
 const renderRow = ({ item }: { item: RankingEntry }) => <RankingRow item={item} />;
@@ -75,7 +76,7 @@ export default function RankingListScreen({ route }: RankingListScreenProps) {
           </View>
           {list.failed && (
             <Text accessibilityRole="alert" style={[styles.failed, { color: colors.c('mainRed') }]}>
-              {loadFailedText}
+              {list.failed === 'search' ? searchFailedText : loadFailedText}
             </Text>
           )}
           <FlatList

@@ -39,7 +39,8 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
   const [searchBusy, setSearchBusy] = useState(false);
   // Opening shows both indicators until the first load completes.
   const [refreshing, setRefreshing] = useState(true);
-  const [failed, setFailed] = useState(false);
+  // Which request failed last: a search failure is told apart, as pulling down cannot retry it.
+  const [failed, setFailed] = useState<'load' | 'search' | null>(null);
 
   // Refs hold what callbacks must read at the time they run, not when they were made.
   const full = useRef<ShownList>(emptyList);
@@ -100,10 +101,10 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
         const base = token === null ? [] : full.current.players;
         setFull({ players: mergePage(base, page?.players ?? []), nextPageToken: next });
       }
-      setFailed(false);
+      setFailed((f) => (f === 'load' ? null : f));
       return true;
     } catch {
-      if (current(gen)) setFailed(true);
+      if (current(gen)) setFailed('load');
       return false;
     } finally {
       inFlight.current.delete(key);
@@ -168,13 +169,13 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
       .then((result) => {
         if (!isMounted() || request !== searchRequest.current) return;
         setSearchBusy(false);
-        setFailed(false);
+        setFailed(null);
         setShown({ players: sortByOrder(result?.players ?? []), nextPageToken: result?.nextPageToken ?? null });
       })
       .catch(() => {
         if (!isMounted() || request !== searchRequest.current) return;
         setSearchBusy(false);
-        setFailed(true);
+        setFailed('search');
       });
   };
 
@@ -184,6 +185,7 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
     if (text === '') {
       searchRequest.current++;
       setSearchBusy(false);
+      setFailed((f) => (f === 'search' ? null : f));
       setShown(full.current);
       // A month chosen while searching left the list empty: fetch its first page now.
       if (full.current.players.length === 0 && !endReached.current) void nextPage();
