@@ -419,6 +419,17 @@ describe('tournament mode', () => {
     expect(names()).toEqual(shownNames);
   });
 
+  test('reaching the end fetches the whole detail again and replaces the list', async () => {
+    fake.api.getTournamentDetail
+      .mockResolvedValueOnce(detail({}))
+      .mockResolvedValueOnce(detail({ predictedDrawSheet: [entry(1, { fullName: 'Only One' })] }));
+    await openList(params, jest.fn());
+    await waitFor(() => expect(names()).toEqual(['Mira Kim', 'Lena Korea']));
+    await endOfList();
+    await waitFor(() => expect(names()).toEqual(['Only One']));
+    expect(fake.api.getTournamentDetail).toHaveBeenLastCalledWith({ tournamentID: 'T-9', weightCategory: 'female49' });
+  });
+
   test('a pull-down refresh keeps the entries shown until the detail arrives again', async () => {
     const again = deferred<TournamentDetail>();
     fake.api.getTournamentDetail.mockResolvedValueOnce(detail({})).mockReturnValueOnce(again.promise);
