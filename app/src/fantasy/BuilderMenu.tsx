@@ -47,7 +47,7 @@ export default function BuilderMenu({ visible, setVisible, onEditName, onRandomi
 
   return (
     <>
-      <View ref={button} collapsable={false}>
+      <View ref={button} collapsable={false} style={styles.anchor}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Team menu"
@@ -85,6 +85,8 @@ export default function BuilderMenu({ visible, setVisible, onEditName, onRandomi
 }
 
 const styles = StyleSheet.create({
+  // Keeps the button clear of the screen's edge, as the header's own buttons are.
+  anchor: { marginHorizontal: 8 },
   button: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   menu: {
     position: 'absolute',

@@ -33,14 +33,20 @@ function FantaroStack({ menuVisible, setMenuVisible }: { menuVisible: boolean; s
   useReloadOnSignIn();
   const colors = useColors();
   const { activeTeam, setModalVisible, generateRandomPlayers } = useCreateTeam();
+  // Android draws the native header's own elevation shadow; the web header draws its shadow as a
+  // bottom line, so both the shadow and that line take the palette's shadow colour.
+  const shadow = colors.c('shadow');
+  const headerStyle = { backgroundColor: colors.c('backgroundPrimary'), shadowColor: shadow, borderBottomColor: shadow };
+  const tint = colors.c('buttonBackgroundEnabled');
 
   return (
     <Stack.Navigator
       screenOptions={{
         headerTitleAlign: 'center',
-        headerStyle: { backgroundColor: colors.c('backgroundPrimary') },
+        headerStyle,
         headerShadowVisible: true,
-        headerTintColor: colors.c('buttonBackgroundEnabled'),
+        headerTintColor: tint,
+        headerTitleStyle: { color: tint },
       }}
     >
       <Stack.Screen name="FantaroScreen" component={FantaroScreen} options={{ title: 'Fantaro' }} />
