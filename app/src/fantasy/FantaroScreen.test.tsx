@@ -72,6 +72,37 @@ describe('game home, signed in', () => {
     await screen.findByText('Create a team for this month');
   });
 
+  test('the "Prepare for next Fantaro tournament" row cannot be pressed while the next team is being fetched', async () => {
+    let answer: (team: TeamRecord) => void = () => {};
+    renderFantaro({
+      user: { uid: 'me' },
+      teams,
+      prepare: (fake) =>
+        fake.api.fetchTeamForNextTournament.mockImplementation(() => new Promise<TeamRecord>((resolve) => (answer = resolve))),
+    });
+    const row = () => screen.getByRole('button', { name: /Prepare for next Fantaro tournament/ });
+    await screen.findByText('Your Score');
+    await waitFor(() => expect(row().props.accessibilityState.disabled).toBe(true));
+    fireEvent.press(row());
+    expect(screen.queryByText('Enter Team Name')).toBeNull();
+    await act(async () => answer({ id: 'n1', name: 'Next Up', userID: 'me' }));
+    expect(row().props.accessibilityState.disabled).toBe(false);
+    fireEvent.press(row());
+    expect(await screen.findByDisplayValue('Next Up')).toBeTruthy();
+  });
+
+  test('a display name set just after sign-in shows in the band', async () => {
+    const { fake } = renderFantaro({ teams });
+    await screen.findByText('Create an Account');
+    fake.documentsStore.set('users/u9', { userID: 'u9' });
+    await act(async () => {
+      fake.accountsControl.signIn({ uid: 'u9', displayName: null });
+      await fake.accounts.updateDisplayName('Noa Brandt');
+    });
+    await screen.findByText('Create a team for this month');
+    expect(screen.getByText('Noa Brandt')).toBeTruthy();
+  });
+
   test('a leaderboard row opens the team detail', async () => {
     const { fake } = renderFantaro({ user: { uid: 'me' }, teams });
     fireEvent.press(await screen.findByTestId('leaderboard-row-1'));

@@ -140,6 +140,11 @@ export default function FantaroScreen({ navigation }: Props) {
 
   if (loading) return <LoadingView />;
 
+  // A display name set just after sign-up reaches the accounts service without a sign-in
+  // notice, so the name is read from the service's present user when it is the same one.
+  const present = getBackend().accounts.currentUser();
+  const displayName = (present?.uid === uid ? present?.displayName : null) ?? user?.displayName ?? '';
+
   const hasTeam = !isEmptyRecord(myTeam);
   const primary = colors.c('labelPrimary');
   const secondary = colors.c('labelSecondary');
@@ -151,7 +156,7 @@ export default function FantaroScreen({ navigation }: Props) {
       <View style={[styles.band, { backgroundColor: blue }]}>
         <Text style={styles.greeting}>Let&apos;s Play,</Text>
         <Text style={styles.userName} numberOfLines={1}>
-          {user ? (user.displayName ?? '') : 'Fantaro'}
+          {user ? displayName : 'Fantaro'}
         </Text>
       </View>
 
