@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { RefusalError } from '../backend';
@@ -186,6 +186,23 @@ describe('player picker', () => {
     expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
   });
 
+  test.each([
+    ['a world ranking with two decimals', { worldRanking: 980.6, playerValue: 12 }, ['W980.60', '$12.0m']],
+    ['no world ranking', { worldRanking: undefined, playerValue: 5.5 }, ['WN/A', '$5.5m']],
+  ])('a row shows its tags: %s', async (_name, fields, texts) => {
+    await openBuilder({
+      prepare: (f) => {
+        const p = player('T1', 'female46', 0, { name: 'Tara Quinn', country: 'Ireland', ...fields });
+        f.documentsStore.set(`sports/taekwondo-fantaro/players/${p.id}`, p);
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'F -46 kg' }));
+    const row = within(await screen.findByTestId('player-row-T1'));
+    expect(row.getByText('Tara')).toBeTruthy();
+    expect(row.getByText('Country: Ireland')).toBeTruthy();
+    for (const text of texts) expect(row.getByText(text)).toBeTruthy();
+  });
+
   test('a dearer player than the budget allows is refused silently', async () => {
     await openBuilder({ prepare: (f) => (f.remoteConfigValues.fantaro_settings = '{"budget":6}') });
     fireEvent.press(screen.getByRole('button', { name: 'F -46 kg' }));
@@ -203,9 +220,15 @@ describe('player picker', () => {
 });
 
 describe('preparing the next tournament', () => {
-  const saved = allSlots().map((r) => player(`S${r.index}${r.position}`, categoriesNames[r.index][r.position], 5));
+  const savedAt = (value: number) =>
+    allSlots().map((r) => player(`S${r.index}${r.position}`, categoriesNames[r.index][r.position], value));
 
-  test('loads the saved team in update mode and submits it for the next tournament', async () => {
+  // A saved team dearer than the present budget loads whole and can still be submitted.
+  test.each([
+    ['within the budget', 5, 'Budget 20.00m'],
+    ['above a lowered budget', 8, 'Budget -28.00m'],
+  ])('loads the saved team (%s) in update mode and submits it for the next tournament', async (_name, value, budgetText) => {
+    const saved = savedAt(value);
     const nextTeam = { id: 'n1', name: 'Saved Squad', userID: 'me', selectedPlayers: saved, playerIDs: saved.map((p) => p.id) };
     const { fake } = renderFantaro({
       user: me,
@@ -217,7 +240,7 @@ describe('preparing the next tournament', () => {
     await screen.findByText('Enter Team Name');
     expect(screen.getByDisplayValue('Saved Squad')).toBeTruthy();
     fireEvent.press(screen.getByText('Select Players'));
-    await screen.findByText('Budget 20.00m');
+    await screen.findByText(budgetText);
     expect(submitButton('Update Team').props.accessibilityState.disabled).toBe(false);
     await confirmWith('Update Team');
     await waitFor(() => expect(fake.api.createTeamForNextTournament).toHaveBeenCalled());
