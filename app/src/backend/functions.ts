@@ -55,9 +55,10 @@ interface PlainCallOptions {
 }
 
 function isRefusal(value: unknown): value is { error: Refusal } {
-  return (
-    typeof value === 'object' && value !== null && 'error' in value && typeof (value as { error: unknown }).error === 'object'
-  );
+  if (typeof value !== 'object' || value === null || !('error' in value)) return false;
+  const error = (value as { error: unknown }).error;
+  // `error: null` is no refusal; reading its title would crash the caller.
+  return typeof error === 'object' && error !== null;
 }
 
 export function createApi(http: HttpPort, callable: CallablePort, accounts: AccountsPort, host: string = firestoreHost): Api {
