@@ -5,9 +5,10 @@ import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
 import AppRoot from './AppRoot';
 import { useFCMToken } from './FCMTokenContext';
+import { authProbe } from './testing/stubScreen';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('../accounts/AuthNavigator', () => require('./testing/stubScreen').stubScreen('AuthNavigator'));
+jest.mock('../accounts/AuthNavigator', () => require('./testing/stubScreen').stubAuthScreen('AuthNavigator'));
 jest.mock('../accounts/ProfileNavigator', () => require('./testing/stubScreen').stubScreen('ProfileNavigator'));
 jest.mock('../tournaments/TournamentsNavigator', () => require('./testing/stubScreen').stubScreen('TournamentsNavigator'));
 jest.mock('../fantasy/FantaroNavigator', () => require('./testing/stubScreen').stubScreen('FantaroNavigator'));
@@ -141,6 +142,25 @@ function signedIn(fake: FakeBackend) {
   fake.accountsControl.signIn({ uid: 'u1' });
   fake.secureStoreValues.set('DovrikTest', 'id-token');
 }
+
+describe('permission refused, then a sign-in', () => {
+  test.each(['denied', 'not-determined'] as const)(
+    'after a %s answer the sign-in stores the empty text as fcmToken',
+    async (status) => {
+      const fake = setup();
+      (fake.messaging.requestPermission as jest.Mock).mockResolvedValue(status);
+      render(<AppRoot />);
+      fireEvent.press(await screen.findByText('Profile'));
+      await screen.findByText('AuthNavigator');
+      fake.accountsControl.signIn({ uid: 'u1' });
+      fake.documentsStore.set('users/u1', { userID: 'u1' });
+      await act(async () => authProbe.current!.signin('id-token-u1'));
+      await settle();
+      expect(fake.messaging.getToken).not.toHaveBeenCalled();
+      expect(fake.documentsStore.get('users/u1')).toEqual({ userID: 'u1', fcmToken: '' });
+    },
+  );
+});
 
 describe('applyToken', () => {
   test('sets fcmToken on the signed-in user document', async () => {
