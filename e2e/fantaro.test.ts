@@ -130,3 +130,32 @@ test('a new user plays a Fantaro month', async (t) => {
     await button('Cancel').click();
   });
 });
+
+// The countdown ends at 23:59:59 on the last day of the device's month, whatever the month is in
+// UTC or in the game's own time zone at that instant.
+test('the countdown follows the device calendar', async () => {
+  const cases = [
+    // Still 31 March on the device while UTC and Cairo are in April: four hours left.
+    { timezoneId: 'America/Los_Angeles', now: '2026-04-01T03:00:00Z', fields: ['00', '03', '59', '59'] },
+    // 23:00 on 30 April on the device, while UTC has ten hours of April left: one hour left.
+    { timezoneId: 'Asia/Tokyo', now: '2026-04-30T14:00:00Z', fields: ['00', '00', '59', '59'] },
+  ];
+  for (const { timezoneId, now, fields } of cases) {
+    const zoned = await openApp(browser, stack.url, { timezoneId, waitForTabs: false });
+    try {
+      // The app starts a minute early and the clock stops at `now` before the tab shows the timer.
+      await zoned.clock.install({ time: new Date(Date.parse(now) - 60_000) });
+      await zoned.reload();
+      await zoned.getByText('Fantaro', { exact: true }).last().waitFor({ timeout: 30_000 });
+      await zoned.clock.pauseAt(new Date(now));
+      await zoned.getByText('Fantaro', { exact: true }).last().click();
+      await zoned.getByTestId('timer').filter({ visible: true }).waitFor({ timeout: 20_000 });
+      const shown = await Promise.all(
+        ['days', 'hours', 'minutes', 'seconds'].map((f) => zoned.getByTestId(`timer-${f}`).filter({ visible: true }).innerText()),
+      );
+      assert.deepEqual(shown, fields, timezoneId);
+    } finally {
+      await zoned.context().close();
+    }
+  }
+});
