@@ -250,8 +250,15 @@ describe('preparing the next tournament', () => {
   });
 
   test('without a saved team the dialog opens empty and the builder is empty, in create mode', async () => {
-    await openBuilder({}, 'Prepare a team for next month', 'Next One');
+    const { fake } = await openBuilder({}, 'Prepare a team for next month', 'Next One');
     expect(screen.getByText('Budget 100.00m')).toBeTruthy();
     expect(submitButton('Create Team').props.accessibilityState.disabled).toBe(true);
+    // ... and the team it makes is the one for the next tournament.
+    fake.api.createTeamForNextTournament.mockResolvedValue({ id: 'n2', name: 'Next One', userID: 'me', playerIDs: [] });
+    await randomizeRemaining();
+    await confirmWith('Create Team');
+    await waitFor(() => expect(fake.api.createTeamForNextTournament).toHaveBeenCalled());
+    expect(fake.api.createTeamForNextTournament.mock.calls[0][0].name).toBe('Next One');
+    expect(fake.api.createTeamForCurrentTournament).not.toHaveBeenCalled();
   });
 });
