@@ -419,6 +419,18 @@ describe('tournament mode', () => {
     expect(names()).toEqual(shownNames);
   });
 
+  test('clearing a search over an empty entry list asks for nothing', async () => {
+    fake.api.getTournamentDetail.mockResolvedValueOnce(detail({ predictedDrawSheet: [] }));
+    await openList(params, jest.fn());
+    await screen.findByTestId('drawsheet-notice');
+    const box = screen.getByPlaceholderText('Search Ranking by name,country');
+    fireEvent.changeText(box, 'kim');
+    fireEvent.changeText(box, '');
+    await act(async () => {});
+    expect(screen.getByTestId('drawsheet-notice')).toBeTruthy();
+    expect(fake.api.getTournamentDetail).toHaveBeenCalledTimes(1);
+  });
+
   test('reaching the end fetches the whole detail again and replaces the list', async () => {
     fake.api.getTournamentDetail
       .mockResolvedValueOnce(detail({}))

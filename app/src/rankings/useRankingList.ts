@@ -188,7 +188,7 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
       setFailed((f) => (f === 'search' ? null : f));
       setShown(full.current);
       // A month chosen while searching left the list empty: fetch its first page now.
-      if (full.current.players.length === 0 && !endReached.current) void nextPage();
+      if (!isTournament && full.current.players.length === 0 && !endReached.current) void nextPage();
       return;
     }
     runSearch(text);
