@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../theme';
+import { palette, useColors } from '../theme';
 import { setWebAlertPresenter, type AlertButton, type AlertRequest } from './alert';
 
 /** Presents alerts as an in-app modal where the platform has no alert of its own (the web), one at a time. */
@@ -14,6 +14,8 @@ export default function AlertHost() {
     return () => setWebAlertPresenter(undefined);
   }, []);
 
+  // In dark the primary background would melt into the dimmed screen behind the box.
+  const boxColor = colors.pick(palette.backgroundPrimaryLight, palette.backgroundTertiaryDark);
   const current = queue[0];
   const dismiss = (button?: AlertButton) => {
     setQueue((q) => q.slice(1));
@@ -28,7 +30,7 @@ export default function AlertHost() {
       <View style={styles.center}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dismissOutside} accessibilityLabel="Dismiss" />
         {current && (
-          <View testID="alert" role="alertdialog" style={[styles.box, { backgroundColor: colors.c('backgroundPrimary') }]}>
+          <View testID="alert" role="alertdialog" style={[styles.box, { backgroundColor: boxColor }]}>
             <Text style={[styles.title, { color: colors.c('mainTitle') }]}>{current.title}</Text>
             {current.message ? (
               <Text style={[styles.message, { color: colors.c('labelPrimary') }]}>{current.message}</Text>
