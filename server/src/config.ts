@@ -43,23 +43,55 @@ export interface Config {
   log: boolean;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const num = (v: string | undefined, d: number) => (v === undefined || v === '' ? d : Number(v));
+/** A setting that cannot be used as given; its message names the setting and the value. */
+export class ConfigError extends Error {}
+
+type Env = NodeJS.ProcessEnv;
+
+// A mistyped number would otherwise become NaN and fail far from its cause (or not at all).
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^-?\d+$/.test(text.trim()) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}".`);
+  }
+  return value;
+}
+
+function fixedNow(env: Env): number | undefined {
+  if (!env.NOW) return undefined;
+  const value = Date.parse(env.NOW);
+  if (Number.isNaN(value)) throw new ConfigError(`NOW must be a date and time such as 2024-03-15T12:00:00Z, not "${env.NOW}".`);
+  return value;
+}
+
+function timeZone(env: Env): string {
+  const zone = env.FANTARO_TIME_ZONE || 'Africa/Cairo';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`FANTARO_TIME_ZONE must be a time zone name such as Africa/Cairo, not "${zone}".`);
+  }
+  return zone;
+}
+
+export function loadConfig(env: Env = process.env): Config {
   return {
-    port: num(env.PORT, 8787),
+    port: wholeNumber(env, 'PORT', 8787, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || resolve(repoRoot, '.data')),
     jwtSecret: env.JWT_SECRET || undefined,
-    idTokenTtlSeconds: num(env.ID_TOKEN_TTL_SECONDS, 3600),
+    idTokenTtlSeconds: wholeNumber(env, 'ID_TOKEN_TTL_SECONDS', 3600, 1),
     fantaroSettings: env.FANTARO_SETTINGS || '{"budget":100}',
     minimumAndroidVersion: env.MINIMUM_ANDROID_VERSION || appVersion(),
-    seed: num(env.SEED, 1),
-    fixedNow: env.NOW ? Date.parse(env.NOW) : undefined,
-    fantaroTimeZone: env.FANTARO_TIME_ZONE || 'Africa/Cairo',
+    seed: wholeNumber(env, 'SEED', 1, Number.MIN_SAFE_INTEGER),
+    fixedNow: fixedNow(env),
+    fantaroTimeZone: timeZone(env),
     outboxPage: env.OUTBOX_PAGE === '1' || env.OUTBOX_PAGE === 'true',
     webDir: env.WEB_DIR === '' ? undefined : resolve(env.WEB_DIR || resolve(repoRoot, 'app', 'dist')),
     demoPassword: env.DEMO_PASSWORD || undefined,
-    signInLimitPerMinute: num(env.SIGN_IN_LIMIT_PER_MINUTE, 10),
+    signInLimitPerMinute: wholeNumber(env, 'SIGN_IN_LIMIT_PER_MINUTE', 10, 1),
     devOrigin: env.DEV_ORIGIN || undefined,
     log: env.LOG === '1' || env.LOG === 'true',
   };

@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 
 import type { FastifyInstance } from 'fastify';
 
-import { loadConfig, type Config } from './config.ts';
+import { ConfigError, loadConfig, type Config } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { buildApp } from './http.ts';
 import { adminKeyFile } from './messaging/routes.ts';
@@ -191,7 +191,7 @@ export async function runCli(argv: string[]): Promise<void> {
       throw new CliError('Usage: main.ts start | seed | push --title T --body B [--data key=value ...]');
     }
   } catch (e) {
-    console.error(e instanceof CliError ? e.message : e);
+    console.error(e instanceof CliError || e instanceof ConfigError ? e.message : e);
     process.exit(1);
   }
 }

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { ConfigError, loadConfig } from './config.ts';
+
+describe('loadConfig', () => {
+  test('defaults listen on 127.0.0.1:8787 with the real clock', () => {
+    const config = loadConfig({});
+    assert.deepEqual(
+      [config.host, config.port, config.fixedNow, config.fantaroTimeZone],
+      ['127.0.0.1', 8787, undefined, 'Africa/Cairo'],
+    );
+  });
+
+  const accepted: Array<[Record<string, string>, Partial<ReturnType<typeof loadConfig>>]> = [
+    [{ PORT: '0' }, { port: 0 }],
+    [{ PORT: '65535' }, { port: 65535 }],
+    [{ PORT: '' }, { port: 8787 }],
+    [{ SEED: '-7' }, { seed: -7 }],
+    [{ ID_TOKEN_TTL_SECONDS: '60' }, { idTokenTtlSeconds: 60 }],
+    [{ NOW: '2024-03-15T12:00:00Z' }, { fixedNow: Date.UTC(2024, 2, 15, 12) }],
+    [{ FANTARO_TIME_ZONE: 'Europe/Rome' }, { fantaroTimeZone: 'Europe/Rome' }],
+  ];
+  for (const [env, expected] of accepted) {
+    test(`takes ${JSON.stringify(env)}`, () => {
+      const config = loadConfig(env);
+      for (const [key, value] of Object.entries(expected)) assert.equal(config[key as keyof typeof config], value, key);
+    });
+  }
+
+  const refused: Array<[Record<string, string>, RegExp]> = [
+    [{ PORT: 'abc' }, /PORT .*"abc"/],
+    [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
+    [{ PORT: '80.5' }, /PORT/],
+    [{ PORT: '-1' }, /PORT/],
+    [{ SEED: 'one' }, /SEED/],
+    [{ ID_TOKEN_TTL_SECONDS: '0' }, /ID_TOKEN_TTL_SECONDS/],
+    [{ SIGN_IN_LIMIT_PER_MINUTE: 'many' }, /SIGN_IN_LIMIT_PER_MINUTE/],
+    [{ NOW: 'yesterday' }, /NOW .*"yesterday"/],
+    [{ FANTARO_TIME_ZONE: 'Mars/Olympus' }, /FANTARO_TIME_ZONE .*"Mars\/Olympus"/],
+  ];
+  for (const [env, message] of refused) {
+    test(`refuses ${JSON.stringify(env)} with a message naming it`, () => {
+      assert.throws(
+        () => loadConfig(env),
+        (e: unknown) => e instanceof ConfigError && message.test(e.message),
+      );
+    });
+  }
+});
