@@ -56,9 +56,10 @@ describe('Fantaro demo data on the full seed', () => {
 
   test('forty valid teams this month with varied scores and a tie', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/functions/fetchAllActiveTeams' });
-    const teams = res.json().data as TeamOut[];
+    const teams = res.json().data as Array<Pick<TeamOut, 'name' | 'totalScore'>>;
     assert.equal(teams.length, 40);
-    checkTeamsAreValid(t, teams);
+    // The leaderboard leaves out the team entries, so the stored teams are checked.
+    checkTeamsAreValid(t, fantaroStore(t.ctx.db).teamsOfMonth('2026-12'));
     const scores = teams.map((team) => team.totalScore);
     assert.ok(new Set(scores).size > 10, 'scores vary');
     assert.ok(new Set(scores).size < scores.length, 'some scores tie');
