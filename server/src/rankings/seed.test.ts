@@ -25,17 +25,18 @@ describe('ranking seed', () => {
   });
   after(() => t.close());
 
-  test('every kind and class has a list for each of the 25 months up to now', () => {
+  test('every kind and class has a list for each of the 25 months up to now, and for the month begun east of UTC', () => {
     const stats = t.ctx.db
       .prepare<[], Stat>(
         `SELECT ranking_type, weight_category, date, count(*) AS n, min(ord) AS min_ord, max(ord) AS max_ord
          FROM ranking_entries GROUP BY ranking_type, weight_category, date`,
       )
       .all();
-    const expectedLists = rankingKinds.reduce((sum, kind) => sum + categoryKeys[kind].length, 0) * 25;
+    // 23:30 UTC on 31 March is already April east of UTC+0:30, so April has lists too.
+    const expectedLists = rankingKinds.reduce((sum, kind) => sum + categoryKeys[kind].length, 0) * 26;
     assert.equal(stats.length, expectedLists);
     const dates = new Set(stats.map((s) => s.date));
-    assert.ok(dates.has('Mar-25') && dates.has('Mar-23') && !dates.has('Feb-23') && !dates.has('Apr-25'));
+    assert.ok(dates.has('Mar-25') && dates.has('Mar-23') && dates.has('Apr-25') && !dates.has('Feb-23') && !dates.has('May-25'));
     for (const s of stats) {
       assert.ok(s.n >= 30 && s.n <= 200, `${s.ranking_type} ${s.weight_category} ${s.date}: ${s.n}`);
       assert.equal(s.min_ord, 1);

@@ -86,11 +86,17 @@ function* allLists(seed: number, months: string[]): Generator<RankingRowInput> {
 }
 
 export function seedRankings(ctx: ServerContext): void {
-  const months = monthsUpTo(utcMonthOf(ctx.now()), seededMonthCount);
+  const current = utcMonthOf(ctx.now());
+  // A device east of UTC reaches the next month hours before UTC does (up to UTC+14) and asks
+  // for its own current month then, so that month has lists as soon as it has begun anywhere.
+  const aheadEast = utcMonthOf(ctx.now() + 14 * 3600_000);
+  const extra = monthCode(aheadEast) === monthCode(current) ? 0 : 1;
+  const months = monthsUpTo(aheadEast, seededMonthCount + extra);
   rankingsOf(ctx.db).insertAll(allLists(ctx.config.seed, months.map(monthCode)));
   const stamp = (seconds: number) => ({ seconds, nanoseconds: 0 });
+  // maxDate stays in the UTC month: each device adds its own current month to the picker.
   ctx.docs.set(serverDatesPath, {
     minDate: stamp(midMonthSeconds(months[0])),
-    maxDate: stamp(midMonthSeconds(months[months.length - 1])),
+    maxDate: stamp(midMonthSeconds(current)),
   });
 }
