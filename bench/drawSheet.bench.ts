@@ -1,0 +1,76 @@
+// The 128-place draw sheet in Chromium against a seeded server: from the tap on "Draw sheet"
+// to the 64th match card in the page, beside the tap on "Rankings" to the first entry row of
+// the same 136 entries (the list renders its rows in batches, so its first row is the mark).
+// Each figure is the median of 5 runs after one warm-up; times are taken inside the page.
+import type { Page } from 'playwright-core';
+
+import { launchBrowser, openApp, startStack } from '../e2e/harness.ts';
+
+const runs = 5;
+
+// Sent as text: the TypeScript loader would wrap named in-page functions in a helper the page lacks.
+const timerScript = (selector: string, count: number) => `
+  window.__benchDone = new Promise((resolve, reject) => {
+    document.addEventListener('pointerdown', () => {
+      const t0 = performance.now();
+      const reached = () => document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count};
+      const observer = new MutationObserver(() => {
+        if (!reached()) return;
+        observer.disconnect();
+        clearTimeout(guard);
+        resolve(performance.now() - t0);
+      });
+      const guard = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(${JSON.stringify(`${selector} did not reach ${count}`)}));
+      }, 20000);
+      observer.observe(document.body, { childList: true, subtree: true });
+    }, { capture: true, once: true });
+  });
+  undefined;
+`;
+
+/** Arms a timer that starts at the next pointer press and stops when `count` nodes match `selector`. */
+async function armTimer(page: Page, selector: string, count: number): Promise<void> {
+  await page.evaluate(timerScript(selector, count));
+}
+
+async function timeTap(page: Page, segment: string, selector: string, count: number): Promise<number> {
+  await armTimer(page, selector, count);
+  await page.getByRole('tab', { name: segment, exact: true }).filter({ visible: true }).click();
+  return page.evaluate('window.__benchDone') as Promise<number>;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const stack = await startStack();
+  const browser = await launchBrowser();
+  try {
+    const page = await openApp(browser, stack.url);
+    await page.getByText('Tournaments', { exact: true }).last().click();
+    await page.getByText('World Taekwondo Championships', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText('M -68 kg', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByTestId('ranking-row').first().waitFor({ timeout: 30_000 });
+
+    const sheet: number[] = [];
+    const list: number[] = [];
+    for (let i = 0; i <= runs; i++) {
+      const s = await timeTap(page, 'Draw sheet', '[data-testid="match-card"]', 64);
+      const l = await timeTap(page, 'Rankings', '[data-testid="ranking-row"]', 1);
+      if (i === 0) continue;
+      sheet.push(s);
+      list.push(l);
+    }
+    const sheetMs = median(sheet);
+    const listMs = median(list);
+    console.log(`drawSheet128.tapToLastMatchCard: ${sheetMs.toFixed(1)} ms`);
+    console.log(`drawSheet128.baseline.rankingsTapToFirstRow: ${listMs.toFixed(1)} ms`);
+    console.log(`drawSheet128.ratioToBaseline: ${(sheetMs / listMs).toFixed(2)} x`);
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+await main();
