@@ -70,7 +70,7 @@ describe('Fantaro demo data on the full seed', () => {
     const res = await t.app.inject({
       method: 'POST',
       url: '/auth/signIn',
-      payload: { email: 'demo01@dovrik.test', password: 'demo-pass-1' },
+      payload: { email: 'demo01@example.com', password: 'demo-pass-1' },
     });
     assert.equal(res.statusCode, 200);
     const { user } = res.json() as { user: { uid: string } };

@@ -207,7 +207,7 @@ export function seedFantaro(ctx: ServerContext, options: FantaroSeedOptions = {}
     const demoUsers = Math.min(teamCount, demoTeamCount) + extraDemoUsers;
     const uids: string[] = [];
     for (let i = 1; i <= demoUsers; i++) {
-      const email = `demo${String(i).padStart(2, '0')}@dovrik.test`;
+      const email = `demo${String(i).padStart(2, '0')}@example.com`;
       const password = ctx.config.demoPassword ?? randomBytes(18).toString('base64url');
       // A fixed uid keeps the seeded teams and user documents the same from one seed to the next.
       const displayName = fictionalName(rng, rng.chance(0.5) ? 'female' : 'male');
