@@ -63,8 +63,9 @@ export default function TournamentScreen({ navigation }: Props) {
     }
   }, [isMounted]);
 
-  // The first show, and every change of the signed-in user.
+  // The first show, and every change of the signed-in user. The load sets state only once its answer is in.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [uid, load]);
 
