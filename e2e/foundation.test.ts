@@ -1,5 +1,5 @@
-// The app's foundation in a browser: the four tabs, the minimum-version gate, and foreground
-// push notices shown as alerts.
+// The app's foundation in a browser: the four tabs, the minimum-version gate, foreground
+// push notices shown as alerts, and the session across a lost connection.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -87,6 +87,79 @@ describe('a current installation', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByTestId('alert').waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await page.getByTestId('alert').count(), 0);
+  });
+});
+
+describe('the session across a lost connection', () => {
+  let stack: Stack;
+  let page: Page;
+  const user = { name: 'Noor Haddad', email: 'noor.haddad@dovrik-test.com', password: 'quiet-secret' };
+
+  before(async () => {
+    stack = await startStack();
+    page = await openApp(browser, stack.url);
+  });
+
+  after(async () => {
+    await page?.context().close();
+    await stack?.stop();
+  });
+
+  const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+  /** The user's document as the server holds it, read with a fresh sign-in of that user. */
+  async function userDocument(): Promise<Record<string, unknown>> {
+    const session = (await (
+      await fetch(`${stack.url}/auth/signIn`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: user.email, password: user.password }),
+      })
+    ).json()) as { idToken: string; user: { uid: string } };
+    const answer = await fetch(`${stack.url}/docs/users/${session.user.uid}`, {
+      headers: { Authorization: `Bearer ${session.idToken}` },
+    });
+    assert.equal(answer.status, 200);
+    return ((await answer.json()) as { data: Record<string, unknown> }).data;
+  }
+
+  async function untilDocument(check: (data: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
+    let data: Record<string, unknown> = {};
+    for (let attempt = 0; attempt < 50; attempt++) {
+      data = await userDocument();
+      if (check(data)) return data;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    return data;
+  }
+
+  test('sign-up stores the device token; a sign-out without a connection waits, then completes', async () => {
+    await page.getByText('Profile', { exact: true }).last().click();
+    await visible('Create your free account').waitFor({ timeout: 15_000 });
+    await field('Name').fill(user.name);
+    await field('Email').fill(user.email);
+    await field('Password').fill(user.password);
+    await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+    await visible('Welcome!').waitFor({ timeout: 15_000 });
+    const stored = await untilDocument((d) => typeof d.fcmToken === 'string' && d.fcmToken !== '');
+    assert.match(String(stored.fcmToken), /^[A-Za-z0-9_-]{32,}$/);
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    // Past the short pause of the sign-out button, and a few retries of the field delete.
+    await page.waitForTimeout(2500);
+    assert.equal(await visible('Welcome!').count(), 1, 'the profile went before the removal was confirmed');
+    assert.equal(await visible('Create your free account').count(), 0);
+
+    await page.context().setOffline(false);
+    await visible('Create your free account').waitFor({ timeout: 20_000 });
+    assert.equal('fcmToken' in (await untilDocument((d) => !('fcmToken' in d))), false);
+
+    // The stored session went with it: a reload opens on the sign-up form.
+    await page.reload();
+    await page.getByText('Profile', { exact: true }).last().click();
+    await visible('Create your free account').waitFor({ timeout: 15_000 });
   });
 });
 
