@@ -67,6 +67,19 @@ describe('restore at start', () => {
     expect(await accounts.getIdToken()).toBe('id-later');
   });
 
+  test('a sign-out asked for before the stored session is read still drops it', async () => {
+    const { accounts, store } = setup(
+      { 'POST /auth/token': [session('id-restored')], 'POST /auth/signOut': [{ status: 200, body: {} }] },
+      { refreshToken: 'r1', user },
+    );
+    const seen = record(accounts);
+    await accounts.signOut();
+    await accounts.ready;
+    expect(accounts.currentUser()).toBeNull();
+    expect(seen).toEqual([null]);
+    expect(store.values.has(accountsSessionKey)).toBe(false);
+  });
+
   test('a listener added after the restore is called at once', async () => {
     const { accounts } = setup({});
     await accounts.ready;

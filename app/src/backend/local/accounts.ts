@@ -151,17 +151,23 @@ export function createLocalAccounts({ request, origin, store, now = Date.now }: 
     return refresh(current);
   }
 
-  const ready = (async () => {
+  // The kept session is in place once this settles (before its token is renewed).
+  const loaded = (async () => {
     let stored: ReturnType<typeof parseStored>;
     try {
       stored = parseStored(await store.getItem(accountsSessionKey));
     } catch {
       stored = null;
     }
-    if (stored && session === null) {
-      session = { ...stored, idToken: null, expiresAt: 0 };
+    if (stored && session === null) session = { ...stored, idToken: null, expiresAt: 0 };
+  })();
+
+  const ready = (async () => {
+    await loaded;
+    const kept = session as Session | null;
+    if (kept && kept.idToken === null) {
       try {
-        await refresh(session);
+        await refresh(kept);
       } catch {
         // Without a reply the user stays signed in and the token is fetched when needed.
       }
@@ -204,6 +210,8 @@ export function createLocalAccounts({ request, origin, store, now = Date.now }: 
       await post('/auth/sendPasswordReset', { email });
     },
     async signOut() {
+      // A sign-out at start must also drop the session kept from an earlier run.
+      await loaded;
       const refreshToken = session?.refreshToken;
       await forget();
       if (!refreshToken) return;
