@@ -156,6 +156,18 @@ describe('getIdToken', () => {
 });
 
 describe('profile operations', () => {
+  test('a new display name reaches listeners, so screens showing the user see it', async () => {
+    const { accounts } = setup({
+      'POST /auth/signUp': [session('id-1')],
+      'POST /auth/profile': [{ status: 200, body: { user: { ...user, displayName: 'Bea' } } }],
+    });
+    await accounts.createUserWithEmailAndPassword('a@b.co', 'secret1');
+    const names: Array<string | null | undefined> = [];
+    accounts.onAuthStateChanged((u) => names.push(u?.displayName));
+    await accounts.updateDisplayName('Bea');
+    expect(names).toEqual(['Ann', 'Bea']);
+  });
+
   test('the calls that need the user carry the Bearer token', async () => {
     const renamed = { ...user, displayName: 'Bea' };
     const { accounts, requests } = setup({

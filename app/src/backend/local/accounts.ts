@@ -197,6 +197,8 @@ export function createLocalAccounts({ request, origin, store, now = Date.now }: 
       if (session && body?.user) {
         session = { ...session, user: body.user };
         await persist();
+        // The hosted service changes its user object in place; holders of ours must hear of it.
+        notify();
       }
     },
     async sendEmailVerification() {

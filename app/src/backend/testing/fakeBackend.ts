@@ -75,7 +75,10 @@ export function createFakeBackend(): FakeBackend {
       return `token-${user.uid}`;
     }),
     updateDisplayName: jest.fn(async (displayName: string) => {
-      if (user) user = { ...user, displayName };
+      if (user) {
+        user = { ...user, displayName };
+        notify();
+      }
     }),
     sendEmailVerification: jest.fn(async () => {}),
     updatePassword: jest.fn(async () => {}),
