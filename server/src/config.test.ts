@@ -20,6 +20,8 @@ describe('loadConfig', () => {
     [{ ID_TOKEN_TTL_SECONDS: '60' }, { idTokenTtlSeconds: 60 }],
     [{ NOW: '2024-03-15T12:00:00Z' }, { fixedNow: Date.UTC(2024, 2, 15, 12) }],
     [{ FANTARO_TIME_ZONE: 'Europe/Rome' }, { fantaroTimeZone: 'Europe/Rome' }],
+    [{ PUBLIC_ORIGIN: 'https://dovrik.example' }, { publicOrigin: 'https://dovrik.example' }],
+    [{ PUBLIC_ORIGIN: 'http://10.0.2.2:8787/' }, { publicOrigin: 'http://10.0.2.2:8787' }],
   ];
   for (const [env, expected] of accepted) {
     test(`takes ${JSON.stringify(env)}`, () => {
@@ -38,6 +40,9 @@ describe('loadConfig', () => {
     [{ SIGN_IN_LIMIT_PER_MINUTE: 'many' }, /SIGN_IN_LIMIT_PER_MINUTE/],
     [{ NOW: 'yesterday' }, /NOW .*"yesterday"/],
     [{ FANTARO_TIME_ZONE: 'Mars/Olympus' }, /FANTARO_TIME_ZONE .*"Mars\/Olympus"/],
+    [{ PUBLIC_ORIGIN: 'dovrik.example' }, /PUBLIC_ORIGIN/],
+    [{ PUBLIC_ORIGIN: 'https://dovrik.example/reset' }, /PUBLIC_ORIGIN/],
+    [{ PUBLIC_ORIGIN: 'javascript:alert(1)' }, /PUBLIC_ORIGIN/],
   ];
   for (const [env, message] of refused) {
     test(`refuses ${JSON.stringify(env)} with a message naming it`, () => {

@@ -41,6 +41,8 @@ export interface Config {
   devOrigin: string | undefined;
   /** Request logging (LOG=1). */
   log: boolean;
+  /** Origin that links in e-mails point at; unset: this server's own listening address. */
+  publicOrigin: string | undefined;
 }
 
 /** A setting that cannot be used as given; its message names the setting and the value. */
@@ -76,6 +78,21 @@ function timeZone(env: Env): string {
   return zone;
 }
 
+function origin(env: Env, name: string): string | undefined {
+  const text = env[name];
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`${name} must be an origin such as https://dovrik.example, not "${text}".`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+    throw new ConfigError(`${name} must be an origin such as https://dovrik.example, not "${text}".`);
+  }
+  return url.origin;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65535),
@@ -94,5 +111,6 @@ export function loadConfig(env: Env = process.env): Config {
     signInLimitPerMinute: wholeNumber(env, 'SIGN_IN_LIMIT_PER_MINUTE', 10, 1),
     devOrigin: env.DEV_ORIGIN || undefined,
     log: env.LOG === '1' || env.LOG === 'true',
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
   };
 }

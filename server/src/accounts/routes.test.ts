@@ -354,15 +354,37 @@ describe('account routes', () => {
       assert.match(page.text, /<a href="http:\/\/127\.0\.0\.1:8787\/auth\/action\?mode=resetPassword&amp;oobCode=/);
     });
 
-    test('a Host header that is not a plain host falls back to the configured address', async () => {
-      const session = await signUp('host@example.com');
-      await app.inject({
-        method: 'POST',
-        url: '/auth/sendVerification',
-        headers: { host: 'evil.example/"><script>', authorization: `Bearer ${session.idToken}` },
+    for (const [label, host] of [
+      ['a plain host', 'evil.example'],
+      ['markup', 'evil.example/"><script>'],
+    ]) {
+      test(`the Host header never shapes the link (${label})`, async () => {
+        const session = await signUp(`host-${host.length}@example.com`);
+        await app.inject({
+          method: 'POST',
+          url: '/auth/sendVerification',
+          headers: { host, authorization: `Bearer ${session.idToken}` },
+        });
+        const { link } = await latestLink('verifyEmail');
+        assert.equal(link.origin, `http://${t.ctx.config.host}:${t.ctx.config.port}`);
       });
-      const { link } = await latestLink('verifyEmail');
-      assert.equal(link.origin, `http://${t.ctx.config.host}:${t.ctx.config.port}`);
+    }
+
+    test('links point at the configured public origin when there is one', async () => {
+      await signUp('public-origin@example.com');
+      t.ctx.config.publicOrigin = 'https://dovrik.example';
+      try {
+        await app.inject({
+          method: 'POST',
+          url: '/auth/sendPasswordReset',
+          headers: { host: 'evil.example' },
+          payload: { email: 'public-origin@example.com' },
+        });
+        const { link } = await latestLink('resetPassword');
+        assert.equal(link.origin, 'https://dovrik.example');
+      } finally {
+        t.ctx.config.publicOrigin = undefined;
+      }
     });
   });
 

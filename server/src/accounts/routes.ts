@@ -16,13 +16,15 @@ function body(properties: Record<string, unknown>) {
   return { body: { type: 'object', required: Object.keys(properties), additionalProperties: false, properties } };
 }
 
-// A Host header that could bend the link into something else falls back to the configured address.
-const plainHost = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
+// Links in e-mails never take their address from the request's Host header, which the sender
+// controls: a reset link pointing elsewhere would hand the code to someone else.
 function origin(request: FastifyRequest, ctx: ServerContext): string {
-  const host = request.host;
-  if (typeof host === 'string' && plainHost.test(host)) return `${request.protocol}://${host}`;
-  return `http://${ctx.config.host}:${ctx.config.port}`;
+  if (ctx.config.publicOrigin) return ctx.config.publicOrigin;
+  const wildcard = ctx.config.host === '0.0.0.0' || ctx.config.host === '::';
+  const host = wildcard ? '127.0.0.1' : ctx.config.host.includes(':') ? `[${ctx.config.host}]` : ctx.config.host;
+  // The port the connection really reached (PORT=0 picks one at start).
+  const port = request.socket?.localPort || ctx.config.port;
+  return `http://${host}:${port}`;
 }
 
 function html(reply: FastifyReply, status: number, content: string): FastifyReply {
