@@ -1,22 +1,7 @@
-// The sixteen world classes of a team, in the order of a team's playerIDs.
-export const slotCategories = [
-  'female46',
-  'female49',
-  'female53',
-  'female57',
-  'female62',
-  'female67',
-  'female73',
-  'femaleAbove73',
-  'male54',
-  'male58',
-  'male63',
-  'male68',
-  'male74',
-  'male80',
-  'male87',
-  'maleAbove87',
-] as const;
+import { categoryKeys } from '../rankings/categories.ts';
+
+// The sixteen world classes of a team, in the order of a team's playerIDs: the world ranking's own order.
+export const slotCategories: readonly string[] = categoryKeys.world;
 
 export type SlotCategory = (typeof slotCategories)[number];
 
