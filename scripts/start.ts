@@ -4,7 +4,9 @@ import { ensureWebBuild } from './webBuild.ts';
 
 async function main(): Promise<void> {
   ensureWebBuild();
-  const server = await start(process.env);
+  // A local run has no real mailbox: the outbox page stands in for it unless told otherwise.
+  const server = await start({ OUTBOX_PAGE: '1', ...process.env });
+  if (server.ctx.config.outboxPage) console.log(`Sent e-mails (verification, password reset): ${server.url}/outbox`);
   closeOnSignals(server.close);
 }
 
