@@ -6,11 +6,11 @@ import { getBackend } from '../backend';
 import type { PlayerRecord } from '../backend/types';
 import { showFailureAlert } from '../components/alert';
 import LoadingView from '../components/LoadingView';
-import ProgressiveImage from '../components/ProgressiveImage';
 import { useIsMounted } from '../components/useIsMounted';
-import { getFlag, useColors } from '../theme';
+import { useColors } from '../theme';
 import { isEmptyRecord } from './leaderboard';
 import type { FantaroStackParamList } from './navigation';
+import PlayerPhoto from './PlayerPhoto';
 import PlayerScoreRow from './PlayerScoreRow';
 import { firstWord } from './PlayerSlotCard';
 import { joinSections, type JoinedSection } from './teamDetail';
@@ -69,12 +69,7 @@ export default function FantaroTeam({ route }: Props) {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {players.map((p, i) => (
             <View key={`${p.id ?? p.playerID}-${i}`} style={styles.stripItem}>
-              <View>
-                <ProgressiveImage source={String(p.profileImageURL ?? '')} style={styles.photo} />
-                <View style={[styles.flagBadge, { backgroundColor: colors.c('backgroundPrimary') }]}>
-                  <Text style={styles.flag}>{getFlag(String(p.country))}</Text>
-                </View>
-              </View>
+              <PlayerPhoto url={p.profileImageURL} country={p.country} style={styles.photo} />
               <Text style={[styles.stripName, { color: primary }]} numberOfLines={1}>
                 {firstWord(p.name)}
               </Text>
@@ -105,17 +100,6 @@ const styles = StyleSheet.create({
   strip: { paddingHorizontal: 10, gap: 12 },
   stripItem: { alignItems: 'center', width: 60 },
   photo: { width: 52, height: 52, borderRadius: 26 },
-  flagBadge: {
-    position: 'absolute',
-    right: -4,
-    bottom: -4,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  flag: { fontSize: 12 },
   stripName: { fontSize: 11, fontWeight: 'bold', marginTop: 4 },
   sectionName: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 14, paddingTop: 14, paddingBottom: 4 },
   footer: { paddingVertical: 14, alignItems: 'center' },

@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import ProgressiveImage from '../components/ProgressiveImage';
-import { getFlag, useColors } from '../theme';
+import { useColors } from '../theme';
+import PlayerPhoto from './PlayerPhoto';
 import { medalColor, type JoinedScore } from './teamDetail';
 
 export default function PlayerScoreRow({ score }: { score: JoinedScore }) {
@@ -11,12 +11,7 @@ export default function PlayerScoreRow({ score }: { score: JoinedScore }) {
   const medal = medalColor(score.medal);
   return (
     <View testID={`score-row-${score.playerID}`} style={[styles.card, { backgroundColor: card, borderColor: medal ?? card }]}>
-      <View>
-        <ProgressiveImage source={String(score.profileImageURL ?? '')} style={styles.photo} />
-        <View style={[styles.flagBadge, { backgroundColor: card }]}>
-          <Text style={styles.flag}>{getFlag(String(score.country))}</Text>
-        </View>
-      </View>
+      <PlayerPhoto url={score.profileImageURL} country={score.country} style={styles.photo} />
       <View style={styles.middle}>
         <Text style={[styles.name, { color: colors.c('labelPrimary') }]} numberOfLines={1}>
           {String(score.name ?? '')} - {String(score.country ?? '')}
@@ -44,17 +39,6 @@ const styles = StyleSheet.create({
     marginVertical: 5,
   },
   photo: { width: 48, height: 48, borderRadius: 24 },
-  flagBadge: {
-    position: 'absolute',
-    right: -4,
-    bottom: -4,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  flag: { fontSize: 12 },
   middle: { flex: 1 },
   name: { fontSize: 15, fontWeight: '600' },
   detail: { fontSize: 12 },

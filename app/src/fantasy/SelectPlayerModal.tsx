@@ -3,8 +3,8 @@ import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PlayerRecord } from '../backend/types';
-import ProgressiveImage from '../components/ProgressiveImage';
-import { getFlag, useColors } from '../theme';
+import { useColors } from '../theme';
+import PlayerPhoto from './PlayerPhoto';
 import { firstWord } from './PlayerSlotCard';
 import { searchPlayers } from './playerSearch';
 import type { Slot } from './slots';
@@ -77,12 +77,7 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
                   <View accessible accessibilityRole="checkbox" accessibilityState={{ checked: ticked }} pointerEvents="none">
                     <Ionicons name={ticked ? 'checkbox' : 'square-outline'} size={22} color={blue} />
                   </View>
-                  <View>
-                    <ProgressiveImage source={String(item.profileImageURL ?? '')} style={styles.photo} />
-                    <View style={[styles.flagBadge, { backgroundColor: colors.c('backgroundPrimary') }]}>
-                      <Text style={styles.flag}>{getFlag(String(item.country))}</Text>
-                    </View>
-                  </View>
+                  <PlayerPhoto url={item.profileImageURL} country={item.country} style={styles.photo} />
                   <View style={styles.info}>
                     <Text style={[styles.name, { color: primary }]} numberOfLines={1}>
                       {firstWord(item.name)}
@@ -134,17 +129,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   photo: { width: 48, height: 48, borderRadius: 24 },
-  flagBadge: {
-    position: 'absolute',
-    right: -4,
-    bottom: -4,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  flag: { fontSize: 12 },
   info: { flex: 1 },
   name: { fontSize: 15, fontWeight: 'bold' },
   country: { fontSize: 12 },

@@ -1,4 +1,5 @@
 import type { PlayerRecord } from '../backend/types';
+import { categoryKeys, categoryLabel } from '../rankings/categories';
 import type { PairedColor } from '../theme/palette';
 
 export type SlotPosition = '0' | '1';
@@ -17,29 +18,17 @@ export type TextPair = Readonly<Record<SlotPosition, string>>;
 
 export const POSITIONS: readonly SlotPosition[] = ['0', '1'];
 
-/** Position labels, row by row. */
-export const categories: readonly TextPair[] = [
-  { '0': 'F -46 kg', '1': 'F -49 kg' },
-  { '0': 'F -53 kg', '1': 'F -57 kg' },
-  { '0': 'F -62 kg', '1': 'F -67 kg' },
-  { '0': 'F -73 kg', '1': 'F +73 kg' },
-  { '0': 'M -54 kg', '1': 'M -58 kg' },
-  { '0': 'M -63 kg', '1': 'M -68 kg' },
-  { '0': 'M -74 kg', '1': 'M -80 kg' },
-  { '0': 'M -87 kg', '1': 'M +87 kg' },
-];
+/** Weight-category keys of the positions, row by row: the world classes two at a time, in their ranking order. */
+export const categoriesNames: readonly TextPair[] = Array.from({ length: categoryKeys.world.length / 2 }, (_, i) => ({
+  '0': categoryKeys.world[2 * i],
+  '1': categoryKeys.world[2 * i + 1],
+}));
 
-/** Weight-category keys of the positions, row by row. */
-export const categoriesNames: readonly TextPair[] = [
-  { '0': 'female46', '1': 'female49' },
-  { '0': 'female53', '1': 'female57' },
-  { '0': 'female62', '1': 'female67' },
-  { '0': 'female73', '1': 'femaleAbove73' },
-  { '0': 'male54', '1': 'male58' },
-  { '0': 'male63', '1': 'male68' },
-  { '0': 'male74', '1': 'male80' },
-  { '0': 'male87', '1': 'maleAbove87' },
-];
+/** Position labels, row by row. */
+export const categories: readonly TextPair[] = categoriesNames.map((row) => ({
+  '0': categoryLabel(row['0']),
+  '1': categoryLabel(row['1']),
+}));
 
 /** Card colours by row: body, label band. */
 export function rowColors(index: number): { body: PairedColor; band: PairedColor } {
