@@ -1,50 +1,26 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
-import { useIsMounted } from '../components/useIsMounted';
 import { sampleEmail, useColors } from '../theme';
 import FormButton from './components/FormButton';
-import FormField, { type FieldHandle } from './components/FormField';
+import FormField from './components/FormField';
 import FormScreen from './components/FormScreen';
 import MessageLine from './components/MessageLine';
-import { isEmailFormatValid } from './emailFormat';
 import { failureMessage } from './failureMessage';
+import { useAccountForm } from './useAccountForm';
 
 export const resetSentText = 'Please check your inbox, an email will be sent to you shortly to reset your password.';
 
 export default function ForgotPassword() {
   const colors = useColors();
-  const isMounted = useIsMounted();
-  const emailField = useRef<FieldHandle>(null);
+  const { emailField, error, success, busy, checkFields, submit } = useAccountForm();
   const [email, setEmail] = useState('');
-  const [error, setError] = useState('');
-  const [success, setSuccess] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   const onSend = async () => {
-    if (!email) {
-      setError('Please fill all the fields');
-      return;
-    }
-    if (!isEmailFormatValid(email)) {
-      setError('The email is not in the right format.');
-      emailField.current?.shakeAndFocus();
-      return;
-    }
-    setBusy(true);
-    try {
-      await getBackend().accounts.sendPasswordResetEmail(email);
-      if (!isMounted()) return;
-      setError('');
-      setSuccess(true);
-    } catch (failure) {
-      if (!isMounted()) return;
-      setSuccess(false);
-      setError(failureMessage(failure));
-    }
-    setBusy(false);
+    if (!checkFields([email], email)) return;
+    await submit(() => getBackend().accounts.sendPasswordResetEmail(email), { messageOf: failureMessage, showsSuccess: true });
   };
 
   if (busy) return <LoadingView />;

@@ -3,41 +3,24 @@ import { StyleSheet, Text } from 'react-native';
 
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
-import { useIsMounted } from '../components/useIsMounted';
 import { useColors } from '../theme';
 import FormButton from './components/FormButton';
 import FormField from './components/FormField';
 import FormScreen from './components/FormScreen';
 import MessageLine from './components/MessageLine';
 import { failureMessage } from './failureMessage';
+import { useAccountForm } from './useAccountForm';
 
 export const passwordChangedText = 'Your password has changed successfully.';
 
 export default function ResetPassword() {
   const colors = useColors();
-  const isMounted = useIsMounted();
+  const { error, success, busy, checkFields, submit } = useAccountForm();
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [success, setSuccess] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   const onChange = async () => {
-    if (!password) {
-      setError('Please fill all the fields');
-      return;
-    }
-    setBusy(true);
-    try {
-      await getBackend().accounts.updatePassword(password);
-      if (!isMounted()) return;
-      setError('');
-      setSuccess(true);
-    } catch (failure) {
-      if (!isMounted()) return;
-      setSuccess(false);
-      setError(failureMessage(failure));
-    }
-    setBusy(false);
+    if (!checkFields([password])) return;
+    await submit(() => getBackend().accounts.updatePassword(password), { messageOf: failureMessage, showsSuccess: true });
   };
 
   if (busy) return <LoadingView />;

@@ -1,60 +1,42 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../app/AuthContext';
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
-import { useIsMounted } from '../components/useIsMounted';
 import { sampleEmail, useColors } from '../theme';
 import FormButton from './components/FormButton';
-import FormField, { type FieldHandle } from './components/FormField';
+import FormField from './components/FormField';
 import FormScreen from './components/FormScreen';
 import MessageLine from './components/MessageLine';
 import PasswordField from './components/PasswordField';
 import TextButton from './components/TextButton';
-import { isEmailFormatValid } from './emailFormat';
 import type { AuthStackParamList } from './navigation';
 import { signinErrorText } from './signinMessages';
+import { useAccountForm } from './useAccountForm';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'SigninScreen'>;
 
 export default function SigninScreen({ navigation }: Props) {
   const colors = useColors();
   const auth = useAuth();
-  const isMounted = useIsMounted();
-  const emailField = useRef<FieldHandle>(null);
+  const { emailField, error, busy, checkFields, submit } = useAccountForm();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
 
   const onSignIn = async () => {
-    if (!email || !password) {
-      setError('Please fill all the fields');
-      return;
-    }
-    if (!isEmailFormatValid(email)) {
-      setError('The email is not in the right format.');
-      emailField.current?.shakeAndFocus();
-      return;
-    }
-    setBusy(true);
+    if (!checkFields([email, password], email)) return;
     const { accounts } = getBackend();
-    let idToken: string;
-    try {
-      await accounts.signInWithEmailAndPassword(email, password);
-      idToken = await accounts.getIdToken();
-    } catch (failure) {
-      if (!isMounted()) return;
-      setError(signinErrorText(failure));
-      setBusy(false);
-      return;
-    }
-    if (!isMounted()) return;
-    setBusy(false);
-    await auth.signin(idToken);
+    const done = await submit(
+      async () => {
+        await accounts.signInWithEmailAndPassword(email, password);
+        return accounts.getIdToken();
+      },
+      { messageOf: signinErrorText },
+    );
+    if (done) await auth.signin(done.value);
   };
 
   if (busy) return <LoadingView />;

@@ -1,63 +1,46 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../app/AuthContext';
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
-import { useIsMounted } from '../components/useIsMounted';
 import { sampleEmail, useColors } from '../theme';
 import FormButton from './components/FormButton';
-import FormField, { type FieldHandle } from './components/FormField';
+import FormField from './components/FormField';
 import FormScreen from './components/FormScreen';
 import MessageLine from './components/MessageLine';
 import PasswordField from './components/PasswordField';
 import TextButton from './components/TextButton';
-import { isEmailFormatValid } from './emailFormat';
 import { failureMessage } from './failureMessage';
 import type { AuthStackParamList } from './navigation';
+import { useAccountForm } from './useAccountForm';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'SignupScreen'>;
 
 export default function SignupScreen({ navigation }: Props) {
   const colors = useColors();
   const auth = useAuth();
-  const isMounted = useIsMounted();
-  const emailField = useRef<FieldHandle>(null);
+  const { emailField, error, busy, checkFields, submit } = useAccountForm();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
 
   const onSignUp = async () => {
-    if (!name || !email || !password) {
-      setError('Please fill all the fields');
-      return;
-    }
-    if (!isEmailFormatValid(email)) {
-      setError('The email is not in the right format.');
-      emailField.current?.shakeAndFocus();
-      return;
-    }
-    setBusy(true);
+    if (!checkFields([name, email, password], email)) return;
     const { accounts, documents } = getBackend();
-    let idToken: string;
-    try {
-      const user = await accounts.createUserWithEmailAndPassword(email, password);
-      idToken = await accounts.getIdToken();
-      await accounts.updateDisplayName(name);
-      await documents.setDocument(`users/${user.uid}`, { userID: user.uid });
-    } catch (failure) {
-      if (!isMounted()) return;
-      setError(failureMessage(failure));
-      setBusy(false);
-      return;
-    }
-    if (!isMounted()) return;
-    setBusy(false);
-    await auth.signup(idToken);
+    const done = await submit(
+      async () => {
+        const user = await accounts.createUserWithEmailAndPassword(email, password);
+        const idToken = await accounts.getIdToken();
+        await accounts.updateDisplayName(name);
+        await documents.setDocument(`users/${user.uid}`, { userID: user.uid });
+        return idToken;
+      },
+      { messageOf: failureMessage },
+    );
+    if (done) await auth.signup(done.value);
   };
 
   if (busy) return <LoadingView />;
