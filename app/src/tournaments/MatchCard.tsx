@@ -43,7 +43,8 @@ const styles = StyleSheet.create({
   card: { width: '100%', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   label: { fontSize: 20, fontWeight: '600', marginBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  badge: { minWidth: 32, paddingHorizontal: 6, paddingVertical: 3, borderRadius: 6, alignItems: 'center', marginRight: 10 },
+  // One width for every seed up to 128 keeps the names in a column.
+  badge: { width: 36, paddingVertical: 3, borderRadius: 6, alignItems: 'center', marginRight: 10 },
   badgeText: { color: '#ffffff', fontWeight: 'bold', fontSize: 13 },
   names: { flex: 1 },
   name: { fontSize: 16 },

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import CategoriesScreen from '../rankings/CategoriesScreen';
 import RankingListScreen from '../rankings/RankingListScreen';
@@ -37,6 +38,12 @@ export default function TournamentsNavigator() {
             title,
             headerTintColor: colors.c('mainTitle'),
             headerTitleStyle: { color: colors.c('mainTitle') },
+            // A long tournament name would push the class out of a one-line title: let it take two.
+            headerTitle: ({ children }) => (
+              <Text accessibilityRole="header" numberOfLines={2} style={[styles.listTitle, { color: colors.c('mainTitle') }]}>
+                {children}
+              </Text>
+            ),
             headerShadowVisible: true,
           }}
         />
@@ -44,3 +51,7 @@ export default function TournamentsNavigator() {
     </RankingsContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  listTitle: { fontSize: 17, fontWeight: '600' },
+});
