@@ -39,6 +39,23 @@ const headerTitles = () =>
     (n: ReactTestInstance) => n.props.title as string,
   );
 
+function renderStack() {
+  const navigation = createNavigationContainerRef();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigation}>
+        <TournamentsNavigator />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  return navigation;
+}
+
+const seedNames = (card: ReturnType<typeof screen.getAllByTestId>[number]) =>
+  within(card)
+    .getAllByTestId('seed-badge')
+    .map((badge) => String(badge.props.children.props.children));
+
 describe('TournamentsNavigator', () => {
   test('a class opens with the tournament and class in the header, empty again after Back; the draw sheet seeds its entries', async () => {
     const fake = installFakeBackend();
@@ -47,14 +64,7 @@ describe('TournamentsNavigator', () => {
       name: 'Dovrik Cup',
       predictedDrawSheet: [entry(2, 'Mira Adler', 'Spain'), entry(1, 'Sora Falk', 'Japan'), entry(3, 'Lena Varga', 'Spain')],
     });
-    const navigation = createNavigationContainerRef();
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigation}>
-          <TournamentsNavigator />
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+    const navigation = renderStack();
     fireEvent.press(await screen.findByText('Dovrik Cup'));
     expect(headerTitles()).toEqual(['Tournaments', '']);
     fireEvent.press(await screen.findByText('F -49 kg'));
@@ -76,5 +86,51 @@ describe('TournamentsNavigator', () => {
     fake.api.getTournamentDetail.mockReturnValue(new Promise(() => {}));
     fireEvent.press(screen.getByText('M -58 kg'));
     await waitFor(() => expect(headerTitles()).toEqual(['Tournaments', '', '']));
+  });
+
+  test('a draw sheet chosen before the entries arrive is all free places; chosen again, it seeds the shown entries', async () => {
+    const fake = installFakeBackend();
+    fake.api.getTournamentList.mockResolvedValue([cup]);
+    let answer!: (detail: { name: string; predictedDrawSheet: RankingEntry[] }) => void;
+    fake.api.getTournamentDetail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderStack();
+    fireEvent.press(await screen.findByText('Dovrik Cup'));
+    fireEvent.press(await screen.findByText('F -49 kg'));
+
+    fireEvent.press(await screen.findByText('Draw sheet'));
+    expect(screen.getAllByTestId('match-card')).toHaveLength(2);
+    expect(screen.getAllByText('TBD')).toHaveLength(4);
+    await act(async () =>
+      answer({
+        name: 'Dovrik Cup',
+        predictedDrawSheet: [
+          entry(1, 'Sora Falk', 'Japan'),
+          entry(2, 'Mira Adler', 'Spain'),
+          entry(3, 'Lena Varga', 'Spain'),
+          entry(4, 'Ines Novak', 'Chile'),
+          entry(5, 'Hana Wexler', 'Spain'),
+        ],
+      }),
+    );
+    // The sheet built while shown stays as it was.
+    expect(screen.getAllByText('TBD')).toHaveLength(4);
+
+    fireEvent.press(screen.getByText('Rankings'));
+    fireEvent.press(screen.getByText('Draw sheet'));
+    expect(screen.getAllByTestId('match-card')).toHaveLength(4);
+    expect(seedNames(screen.getAllByTestId('match-card')[0])).toEqual(['1', '8']);
+    expect(within(screen.getAllByTestId('match-card')[0]).getByText('Sora Falk')).toBeTruthy();
+
+    // A search for a country keeps only its athletes, and they are seeded among themselves.
+    fireEvent.press(screen.getByText('Rankings'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), 'SPAIN');
+    fireEvent.press(screen.getByText('Draw sheet'));
+    const matches = screen.getAllByTestId('match-card');
+    expect(matches).toHaveLength(2);
+    expect(within(matches[0]).getByText('Mira Adler')).toBeTruthy();
+    expect(seedNames(matches[0])).toEqual(['1', '4']);
+    expect(within(matches[1]).getByText('Hana Wexler')).toBeTruthy();
+    expect(within(matches[1]).getByText('Lena Varga')).toBeTruthy();
+    expect(screen.queryByText('Sora Falk')).toBeNull();
   });
 });
