@@ -134,3 +134,27 @@ test('a class with only the expected list shows the warning notice', async () =>
   await headerTitle('World Junior Championships (F -46 kg)').waitFor();
   assert.equal(await shown(official).count(), 0);
 });
+
+test('a card in a zone two hours ahead of UTC: the deadline of 23:30 UTC falls on the next day, the time stays UTC', async () => {
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const list = await call<Array<Tournament & { registrationDeadline: { _seconds: number } }>>(
+    '/callable/getTournamentList',
+    { includeCadetHeight: true },
+    'result',
+  );
+  const cup = list[0];
+  const utc = new Date(cup.registrationDeadline._seconds * 1000);
+  assert.equal(utc.getUTCHours() * 60 + utc.getUTCMinutes(), 23 * 60 + 30);
+  const ahead = new Date(utc.getTime() + 2 * 3600 * 1000);
+  const expected = `REG. DEADLINE: ${months[ahead.getUTCMonth()]} ${ahead.getUTCDate()}, 23:30`;
+
+  // Etc/GMT-2 is two hours ahead of UTC all year.
+  const eastern = await openApp(browser, stack.url, { timezoneId: 'Etc/GMT-2' });
+  try {
+    await eastern.getByText('Tournaments', { exact: true }).last().click();
+    const card = eastern.getByTestId(`tournament-card-${cup.tournamentID}`).filter({ visible: true });
+    await card.getByText(expected, { exact: true }).waitFor({ timeout: 15_000 });
+  } finally {
+    await eastern.context().close();
+  }
+});
