@@ -5,6 +5,7 @@ import type { TournamentEntry } from '../backend/types';
 import { showFailureAlert } from '../components/alert';
 import { installFakeBackend, renderScreen } from '../test-utils/render';
 import { palette } from '../theme';
+import TournamentCard from './TournamentCard';
 import TournamentScreen from './TournamentScreen';
 
 jest.mock('../components/alert', () => ({ ...jest.requireActual('../components/alert'), showFailureAlert: jest.fn() }));
@@ -37,6 +38,8 @@ const result = [
 
 const headings = () => screen.queryAllByRole('header').map((h) => String(h.props.children));
 const cards = () => screen.queryAllByTestId(/^tournament-card-/).map((c) => c.props.testID.replace('tournament-card-', ''));
+const cardTheme = (id: string) =>
+  screen.UNSAFE_getAllByType(TournamentCard).find((c) => c.props.tournament.tournamentID === id)?.props.theme;
 const chipColor = (title: string) => {
   const text = within(screen.getByRole('button', { name: title })).UNSAFE_getByType(Text);
   return [text.props.style].flat(Infinity).reduce((c, s) => s?.color ?? c, undefined);
@@ -108,9 +111,13 @@ describe('TournamentScreen', () => {
       ['JUNIOR', ['CADET']],
       ['CADET', ['CADET']],
     ];
+    // The cadet-height tournament stays in the CADET group, in the cadet colour, at every step.
+    expect(cardTheme('h1')).toBe(palette.cadetRankingColor);
     for (const [chip, expected] of steps) {
       fireEvent.press(screen.getByRole('button', { name: chip }));
       expect(headings()).toEqual(expected);
+      expect(within(screen.getByTestId('tournament-group-cadet')).getByText('Cadet Height Cup')).toBeTruthy();
+      expect(cardTheme('h1')).toBe(palette.cadetRankingColor);
     }
     expect(cards()).toEqual(['c1', 'h1']);
     expect(chipColor('OLY')).toBe(palette.labelTertiaryLight);
