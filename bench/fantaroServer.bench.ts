@@ -1,62 +1,13 @@
 // Throughput and p99 latency of the game's busiest calls on a league of 1,000 teams, beside
 // GET /remote-config (a route that does no work) of the same server, measured the same way.
 // The server runs in a child process on 127.0.0.1 so the load generator does not share its thread.
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-interface AutocannonRequest {
-  method?: string;
-  path?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  setupRequest?: (req: AutocannonRequest) => AutocannonRequest;
-}
-interface AutocannonResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-type Autocannon = (opts: {
-  url: string;
-  connections: number;
-  duration: number;
-  requests?: AutocannonRequest[];
-}) => Promise<AutocannonResult>;
-
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+import { measure, type AutocannonRequest, type AutocannonResult } from './lib/load.ts';
+import { serveSeeded, startSeededServer } from './lib/server.ts';
 
 const teams = 1000;
 const users = 200;
-const connections = 50;
-const seconds = 10;
-const warmUpSeconds = 2;
-
-async function serve(): Promise<void> {
-  const { startTestServer } = await import('../server/src/testing/testServer.ts');
-  const server = await startTestServer({}, { seed: true });
-  console.log(JSON.stringify({ url: server.url }));
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.on('SIGTERM', stop);
-  process.stdin.on('end', stop);
-  process.stdin.resume();
-}
-
-async function startServer(): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
-    env: { ...process.env, FANTARO_TEAMS: String(teams) },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    lines.once('line', (line) => resolve((JSON.parse(line) as { url: string }).url));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
-}
 
 async function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<any> {
   const res = await fetch(url, {
@@ -95,17 +46,8 @@ async function cheapestTeam(url: string): Promise<string[]> {
   });
 }
 
-async function measure(url: string, requests: AutocannonRequest[]): Promise<AutocannonResult> {
-  await autocannon({ url, connections, duration: warmUpSeconds, requests });
-  const result = await autocannon({ url, connections, duration: seconds, requests });
-  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
-    throw new Error(`${requests[0].path}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`);
-  }
-  return result;
-}
-
 async function main(): Promise<void> {
-  const server = await startServer();
+  const server = await startSeededServer<{ url: string }>(fileURLToPath(import.meta.url), { FANTARO_TEAMS: String(teams) });
   try {
     const { url } = server;
     const activeText = await (await fetch(`${url}/functions/fetchAllActiveTeams`)).text();
@@ -156,5 +98,5 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes('--serve')) await serve();
+if (process.argv.includes('--serve')) await serveSeeded();
 else await main();

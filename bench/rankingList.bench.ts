@@ -2,36 +2,12 @@
 // and for the last page of the longest list, beside GET /remote-config (a route that does no
 // work) of the same server, measured the same way. The server runs in a child process on
 // 127.0.0.1 so the load generator does not share its thread.
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-interface AutocannonRequest {
-  method?: string;
-  path?: string;
-  headers?: Record<string, string>;
-  body?: string;
-}
-interface AutocannonResult {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-type Autocannon = (opts: {
-  url: string;
-  connections: number;
-  duration: number;
-  requests?: AutocannonRequest[];
-}) => Promise<AutocannonResult>;
+import type { TestServer } from '../server/src/testing/testServer.ts';
+import { measure, type AutocannonRequest, type AutocannonResult } from './lib/load.ts';
+import { serveSeeded, startSeededServer } from './lib/server.ts';
 
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-
-const connections = 50;
-const seconds = 10;
-const warmUpSeconds = 2;
 const pageSize = 20;
 
 interface ListRef {
@@ -41,32 +17,15 @@ interface ListRef {
   n: number;
 }
 
-async function serve(): Promise<void> {
-  const { startTestServer } = await import('../server/src/testing/testServer.ts');
-  const server = await startTestServer({}, { seed: true });
+/** The longest list of the seeded data, for the last-page figure. */
+function longestList(server: TestServer): { longest: ListRef } {
   const longest = server.ctx.db
     .prepare(
       `SELECT ranking_type AS rankingType, weight_category AS weightCategory, date, count(*) AS n
        FROM ranking_entries GROUP BY ranking_type, weight_category, date ORDER BY n DESC LIMIT 1`,
     )
     .get() as ListRef;
-  console.log(JSON.stringify({ url: server.url, longest }));
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.on('SIGTERM', stop);
-  process.stdin.on('end', stop);
-  process.stdin.resume();
-}
-
-async function startServer(): Promise<{ url: string; longest: ListRef; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const started = await new Promise<{ url: string; longest: ListRef }>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    lines.once('line', (line) => resolve(JSON.parse(line)));
-  });
-  return { ...started, stop: () => child.kill('SIGTERM') };
+  return { longest };
 }
 
 const pageBody = (list: ListRef, nextPageToken: string | null) =>
@@ -92,15 +51,6 @@ async function lastPageToken(url: string, list: ListRef): Promise<string | null>
   throw new Error('the list did not end');
 }
 
-async function measure(url: string, request: AutocannonRequest): Promise<AutocannonResult> {
-  await autocannon({ url, connections, duration: warmUpSeconds, requests: [request] });
-  const result = await autocannon({ url, connections, duration: seconds, requests: [request] });
-  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
-    throw new Error(`${request.path}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`);
-  }
-  return result;
-}
-
 function report(name: string, r: AutocannonResult, baseline?: AutocannonResult): void {
   console.log(`${name}.requests: ${r.requests.average.toFixed(0)} requests/s`);
   console.log(`${name}.p50: ${r.latency.p50} ms`);
@@ -109,7 +59,7 @@ function report(name: string, r: AutocannonResult, baseline?: AutocannonResult):
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  const server = await startSeededServer<{ url: string; longest: ListRef }>(fileURLToPath(import.meta.url));
   try {
     const { url, longest } = server;
     const post = (body: string): AutocannonRequest => ({
@@ -122,16 +72,16 @@ async function main(): Promise<void> {
     const lastToken = await lastPageToken(url, longest);
     console.log(`rankingList.longest: ${longest.n} entries`);
 
-    const baseline = await measure(url, { method: 'GET', path: '/remote-config' });
+    const baseline = await measure(url, [{ method: 'GET', path: '/remote-config' }]);
     report('rankingList.baseline', baseline);
-    report('rankingList.firstPage', await measure(url, post(pageBody(current, null))), baseline);
-    report('rankingList.lastPage', await measure(url, post(pageBody(longest, lastToken))), baseline);
+    report('rankingList.firstPage', await measure(url, [post(pageBody(current, null))]), baseline);
+    report('rankingList.lastPage', await measure(url, [post(pageBody(longest, lastToken))]), baseline);
   } finally {
     server.stop();
   }
 }
 
-if (process.argv.includes('--serve')) void serve();
+if (process.argv.includes('--serve')) void serveSeeded(longestList);
 else
   main().catch((e) => {
     console.error(e);

@@ -1,0 +1,34 @@
+// A seeded server in a child process on 127.0.0.1, so the load generator does not share its thread.
+// A bench runs itself with --serve in the child; the child prints one JSON line that starts with `url`.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+import type { TestServer } from '../../server/src/testing/testServer.ts';
+
+/** In the child: starts a freshly seeded server and prints its address, with what `describe` adds. */
+export async function serveSeeded(describe: (server: TestServer) => object = () => ({})): Promise<void> {
+  const { startTestServer } = await import('../../server/src/testing/testServer.ts');
+  const server = await startTestServer({}, { seed: true });
+  console.log(JSON.stringify({ url: server.url, ...describe(server) }));
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+}
+
+/** In the bench: runs `script --serve` and resolves to the child's line once the server is up. */
+export async function startSeededServer<T extends { url: string }>(
+  script: string,
+  env: Record<string, string> = {},
+): Promise<T & { stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, '--serve'], {
+    env: { ...process.env, ...env },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const started = await new Promise<T>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    lines.once('line', (line) => resolve(JSON.parse(line) as T));
+  });
+  return { ...started, stop: () => child.kill('SIGTERM') };
+}
