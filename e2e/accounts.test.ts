@@ -2,14 +2,14 @@
 // sign-out, refused sign-ins, a restored session, a password reset by the e-mailed link, and
 // a password change from the profile.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './harness.ts';
+import { waitForTabBar, type Stack } from './harness.ts';
+import { openAppAroundTests, openTab, shownOn, signUpThroughForm } from './helpers.ts';
 
 let stack: Stack;
-let browser: Browser;
 let page: Page;
 
 const user = { name: 'Ada Okafor', email: 'ada.okafor@dovrik-test.com', password: 'first-secret' };
@@ -33,9 +33,7 @@ async function outboxLink(to: string, kind: string): Promise<string> {
   throw new Error(`no ${kind} message to ${to}`);
 }
 
-async function openProfileTab() {
-  await page.getByText('Profile', { exact: true }).last().click();
-}
+const openProfileTab = () => openTab(page, 'Profile');
 
 async function reloadApp() {
   await page.reload();
@@ -43,10 +41,8 @@ async function reloadApp() {
   await openProfileTab();
 }
 
-// Screens lower in a stack stay in the page, hidden: only the shown one counts.
-const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).waitFor({ timeout: 15_000 });
+const { button, field, text } = shownOn(() => page);
+const visible = (t: string) => text(t).waitFor({ timeout: 15_000 });
 
 async function expectProfile(status: '@verified' | '@notVerified') {
   await visible('Welcome!');
@@ -61,16 +57,7 @@ async function signIn(email: string, password: string) {
   await button('SIGN IN').click();
 }
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  page = await openApp(browser, stack.url);
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+openAppAroundTests((session) => ({ stack, page } = session));
 
 test('a new user signs up, verifies the address, signs out and back in, and resets the password', async (t) => {
   await t.test('an address with a space at either end is refused as typed', async () => {
@@ -92,10 +79,7 @@ test('a new user signs up, verifies the address, signs out and back in, and rese
 
   await t.test('sign-up opens the profile with the name, the address and "@notVerified"', async () => {
     await visible('Create your free account');
-    await field('Name').fill(user.name);
-    await field('Email').fill(user.email);
-    await field('Password').fill(user.password);
-    await button('SIGN UP').click();
+    await signUpThroughForm(page, user);
     await expectProfile('@notVerified');
   });
 

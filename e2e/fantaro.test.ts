@@ -1,11 +1,12 @@
 // A new user's first Fantaro month: the locked home, sign-up, a random team for this month,
 // a team's scores, and a team prepared for next month and then updated.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
+import { openApp, type Stack } from './harness.ts';
+import { openAppAroundTests, openTab, shownOn, signUpThroughForm } from './helpers.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -13,14 +14,8 @@ let page: Page;
 
 const user = { name: 'Noa Brandt', email: 'noa.brandt@dovrik-test.com', password: 'fantaro-secret' };
 
-// Screens lower in a stack stay in the page, hidden: only the shown one counts.
-const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const text = (t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+const { button, text } = shownOn(() => page);
 const visible = (t: string) => text(t).first().waitFor({ timeout: 20_000 });
-
-async function openTab(name: 'Fantaro' | 'Profile') {
-  await page.getByText(name, { exact: true }).last().click();
-}
 
 /** Names the team in the dialog and goes on to the builder. */
 async function nameTeam(name: string, expectedPrefill = '') {
@@ -51,20 +46,11 @@ async function submitAndConfirm(label: 'Create Team' | 'Update Team') {
   await button(label).last().click();
 }
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  page = await openApp(browser, stack.url);
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+openAppAroundTests((session) => ({ stack, browser, page } = session));
 
 test('a new user plays a Fantaro month', async (t) => {
   await t.test('signed out, the home is locked and offers "Create an Account"', async () => {
-    await openTab('Fantaro');
+    await openTab(page, 'Fantaro');
     await visible('Create your Dream Team!');
     await visible('Create a team to unlock!');
     assert.equal(await text('Create a team for this month').count(), 0);
@@ -73,16 +59,12 @@ test('a new user plays a Fantaro month', async (t) => {
   });
 
   await t.test('sign-up on the Profile tab', async () => {
-    const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-    await field('Name').fill(user.name);
-    await field('Email').fill(user.email);
-    await field('Password').fill(user.password);
-    await button('SIGN UP').click();
+    await signUpThroughForm(page, user);
     await visible('Welcome!');
   });
 
   await t.test('a random team for this month unlocks the leaderboard', async () => {
-    await openTab('Fantaro');
+    await openTab(page, 'Fantaro');
     await button('Create a team for this month').click();
     await nameTeam('Brandt Blitz');
     assert.equal(await button('Create Team').first().isEnabled(), false);

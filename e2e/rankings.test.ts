@@ -1,12 +1,13 @@
 // The Rankings tab end to end: a world class's first page and the next, the server search,
 // a month of last year from the calendar, Back to the classes, and a missing photo.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { hashString } from '../server/src/seed/random.ts';
-import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
+import type { Stack } from './harness.ts';
+import { monthNames as months, openAppAroundTests, shownOn } from './helpers.ts';
 
 interface Entry {
   documentID: string;
@@ -16,24 +17,9 @@ interface Entry {
   profilePictureURL: string;
 }
 
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const list = { rankingType: 'world', weightCategory: 'female49' };
 
 let stack: Stack;
-let browser: Browser;
 let page: Page;
 
 async function call<T>(path: string, data: unknown, key: 'data' | 'result'): Promise<T> {
@@ -54,7 +40,7 @@ const firstPage = (date: string) =>
     'result',
   );
 
-const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const { text: shown } = shownOn(() => page);
 const rows = () => page.getByTestId('ranking-row').filter({ visible: true });
 
 async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -79,16 +65,7 @@ async function openWorldF49() {
   await shown('F -49 kg').click();
 }
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  page = await openApp(browser, stack.url);
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+openAppAroundTests((session) => ({ stack, page } = session));
 
 test('the current month: 20 rows in order under its heading, then the next page on scrolling', async () => {
   const now = new Date();

@@ -1,0 +1,70 @@
+// Helpers the browser tests share: the app opened around a file's tests, what is on screen, and the sign-up form.
+import { after, before } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
+
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+export interface AppSession {
+  stack: Stack;
+  browser: Browser;
+  page: Page;
+}
+
+/** A freshly seeded stack with the app open in Chromium before the file's tests, all closed after them. */
+export function openAppAroundTests(opened: (session: AppSession) => void): void {
+  let session: Partial<AppSession> = {};
+  before(async () => {
+    const stack = await startStack();
+    session = { stack };
+    const browser = await launchBrowser();
+    session.browser = browser;
+    session.page = await openApp(browser, stack.url);
+    opened(session as AppSession);
+  });
+  after(async () => {
+    await session.browser?.close();
+    await session.stack?.stop();
+  });
+}
+
+/**
+ * Screens lower in a stack stay in the page, hidden: only the shown ones count. The page is
+ * asked for on each call, since it is opened after the test file has been read.
+ */
+export function shownOn(page: () => Page) {
+  return {
+    button: (name: string) => page().getByRole('button', { name, exact: true }).filter({ visible: true }),
+    field: (label: string) => page().getByLabel(label, { exact: true }).filter({ visible: true }),
+    text: (text: string) => page().getByText(text, { exact: true }).filter({ visible: true }),
+  };
+}
+
+/** Presses a tab of the tab bar, the last of the texts by that name in the page. */
+export async function openTab(page: Page, name: 'Rankings' | 'Tournaments' | 'Fantaro' | 'Profile'): Promise<void> {
+  await page.getByText(name, { exact: true }).last().click();
+}
+
+/** Fills the shown sign-up form and presses "SIGN UP". */
+export async function signUpThroughForm(page: Page, user: { name: string; email: string; password: string }): Promise<void> {
+  const { button, field } = shownOn(() => page);
+  await field('Name').fill(user.name);
+  await field('Email').fill(user.email);
+  await field('Password').fill(user.password);
+  await button('SIGN UP').click();
+}
