@@ -6,6 +6,7 @@ import CategoriesScreen from '../rankings/CategoriesScreen';
 import RankingListScreen from '../rankings/RankingListScreen';
 import { RankingsContext, type RankingsContextValue } from '../rankings/RankingsContext';
 import { useColors } from '../theme';
+import { keepClassTogether } from './listTitle';
 import type { TournamentsStackParamList } from './navigation';
 import TournamentScreen from './TournamentScreen';
 
@@ -41,7 +42,7 @@ export default function TournamentsNavigator() {
             // A long tournament name would push the class out of a one-line title: let it take two.
             headerTitle: ({ children }) => (
               <Text accessibilityRole="header" numberOfLines={2} style={[styles.listTitle, { color: colors.c('mainTitle') }]}>
-                {children}
+                {keepClassTogether(children)}
               </Text>
             ),
             headerShadowVisible: true,

@@ -1,5 +1,6 @@
 import type { TournamentEntry } from '../backend/types';
 import { cardDate, cardDateTime, secondsOf } from './cardDates';
+import { keepClassTogether } from './listTitle';
 import { groupTournaments, searchGroups, selectGroups, toggleKind, type GroupKey } from './tournamentGroups';
 
 const utc = (iso: string) => Date.parse(iso) / 1000;
@@ -115,5 +116,19 @@ describe('chip toggle', () => {
     [['world', 'cadet'], 'junior', ['world', 'cadet', 'junior']],
   ])('%j tapping %s gives %j', (selected, key, expected) => {
     expect(toggleKind(selected, key)).toEqual(expected);
+  });
+});
+
+describe('entry list title', () => {
+  const nb = '\u00a0';
+  test.each([
+    ['World Taekwondo Championships (M -68 kg)', `World Taekwondo Championships (M${nb}-68${nb}kg)`],
+    ['Cadet Height Cup (F +176 cm)', `Cadet Height Cup (F${nb}+176${nb}cm)`],
+    ["President's Cup (Europe) (F -49 kg)", `President's Cup (Europe) (F${nb}-49${nb}kg)`],
+    ['', ''],
+    [' ()', ' ()'],
+    ['No class here', 'No class here'],
+  ])('%j', (title, shown) => {
+    expect(keepClassTogether(title)).toBe(shown);
   });
 });
