@@ -179,9 +179,14 @@ describe('Fantaro functions', () => {
     // 00:30 on 1 January in Cairo, still 31 December in UTC.
     f.setNow('2026-12-31T22:30:00Z');
     ann = await f.refresh(ann);
-    // The leaderboard carries only what the home and the team detail read, not the team entries.
     assert.deepEqual((await f.call('fetchAllActiveTeams', undefined)).body.data, [
-      { id: created.body.data.id, name: 'Plan B', userID: ann.uid, totalScore: 0 },
+      {
+        id: created.body.data.id,
+        name: 'Plan B',
+        userID: ann.uid,
+        playerIDs: [f.dearTeam[0], ...f.cheapTeam.slice(1)],
+        totalScore: 0,
+      },
     ]);
     assert.deepEqual((await f.call('fetchTeamForNextTournament', { userID: ann.uid }, ann.idToken)).body.data, {});
     const again = await f.call(

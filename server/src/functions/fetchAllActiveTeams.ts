@@ -2,15 +2,12 @@ import { monthsNow } from '../fantaro/teams.ts';
 import { fantaroStore, type TeamOut } from '../fantaro/store.ts';
 import type { FunctionDef } from './types.ts';
 
-type ActiveTeam = Pick<TeamOut, 'id' | 'name' | 'userID' | 'totalScore'>;
+type ActiveTeam = Pick<TeamOut, 'id' | 'name' | 'userID' | 'playerIDs' | 'totalScore'>;
 
 // The store hands out the same list until anything is written, so the answer built from it is kept too.
 const answers = new WeakMap<readonly TeamOut[], ActiveTeam[]>();
 
-/**
- * Every team of the current tournament month, with only what the leaderboard and the team
- * detail read: a league of a thousand teams would otherwise carry sixteen entries per team.
- */
+/** Every team of the current tournament month as a team record, without its month. */
 export const fetchAllActiveTeams: FunctionDef<undefined> = {
   name: 'fetchAllActiveTeams',
   kind: 'plain',
@@ -19,7 +16,7 @@ export const fetchAllActiveTeams: FunctionDef<undefined> = {
     const teams = fantaroStore(ctx.db).teamsOfMonth(monthsNow(ctx).current);
     let answer = answers.get(teams);
     if (!answer) {
-      answer = teams.map(({ id, name, userID, totalScore }) => ({ id, name, userID, totalScore }));
+      answer = teams.map(({ id, name, userID, playerIDs, totalScore }) => ({ id, name, userID, playerIDs, totalScore }));
       answers.set(teams, answer);
     }
     return answer;
