@@ -1,11 +1,12 @@
 import { monthsNow } from '../fantaro/teams.ts';
 import { fantaroStore, type TeamOut } from '../fantaro/store.ts';
-import type { FunctionDef } from './types.ts';
+import { JsonText, type FunctionDef } from './types.ts';
 
 type ActiveTeam = Pick<TeamOut, 'id' | 'name' | 'userID' | 'playerIDs' | 'totalScore'>;
 
-// The store hands out the same list until anything is written, so the answer built from it is kept too.
-const answers = new WeakMap<readonly TeamOut[], ActiveTeam[]>();
+// The store hands out the same list until anything is written, so the answer built from it is
+// kept too, already as JSON: a league of a thousand teams is over half a megabyte to write out.
+const answers = new WeakMap<readonly TeamOut[], JsonText>();
 
 /** Every team of the current tournament month as a team record, without its month. */
 export const fetchAllActiveTeams: FunctionDef<undefined> = {
@@ -16,7 +17,14 @@ export const fetchAllActiveTeams: FunctionDef<undefined> = {
     const teams = fantaroStore(ctx.db).teamsOfMonth(monthsNow(ctx).current);
     let answer = answers.get(teams);
     if (!answer) {
-      answer = teams.map(({ id, name, userID, playerIDs, totalScore }) => ({ id, name, userID, playerIDs, totalScore }));
+      const records: ActiveTeam[] = teams.map(({ id, name, userID, playerIDs, totalScore }) => ({
+        id,
+        name,
+        userID,
+        playerIDs,
+        totalScore,
+      }));
+      answer = new JsonText(JSON.stringify(records));
       answers.set(teams, answer);
     }
     return answer;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { buildTestApp, signUpTestUser, type TestApp } from '../testing/testServer.ts';
-import { HttpError, refusal, type FunctionDef } from './types.ts';
+import { HttpError, JsonText, refusal, type FunctionDef } from './types.ts';
 
 const calls: string[] = [];
 
@@ -50,6 +50,12 @@ const defs: FunctionDef[] = [
     },
   },
   { name: 'nothing', kind: 'plain', handler: () => undefined },
+  {
+    name: 'prepared',
+    kind: 'plain',
+    method: 'GET',
+    handler: () => new JsonText(JSON.stringify([{ id: 't1', name: 'Ünal "A"' }])),
+  },
 ];
 
 describe('functions router', () => {
@@ -81,6 +87,7 @@ describe('functions router', () => {
         { data: { error: { type: 'full', title: 'Team full', message: 'No more teams this month.' } } },
       ],
       ['no result is null', 'POST', '/functions/nothing', { data: null }, { data: null }],
+      ['an answer written as JSON already', 'GET', '/functions/prepared', undefined, { data: [{ id: 't1', name: 'Ünal "A"' }] }],
     ];
     for (const [name, method, url, payload, expected] of cases) {
       test(name, async () => {

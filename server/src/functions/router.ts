@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { callerUid } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
-import { HttpError, type FunctionDef } from './types.ts';
+import { HttpError, JsonText, type FunctionDef } from './types.ts';
 
 const statusNames: Record<number, string> = {
   400: 'INVALID_ARGUMENT',
@@ -68,6 +68,9 @@ export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext,
           if (e instanceof HttpError) return sendFailure(reply, e.statusCode, e.message);
           request.log.error(e);
           return sendFailure(reply, 500, 'Internal error.');
+        }
+        if (result instanceof JsonText) {
+          return reply.type('application/json; charset=utf-8').send(`{"${answerKey}":${result.text}}`);
         }
         return reply.send({ [answerKey]: result ?? null });
       },

@@ -11,6 +11,14 @@ export function refusal(type: string, title: string, message: string): { error: 
   return { error: { type, title, message } };
 }
 
+/** A payload already written as JSON: for large answers built once and sent many times. */
+export class JsonText {
+  readonly text: string;
+  constructor(text: string) {
+    this.text = text;
+  }
+}
+
 /** Thrown by a handler to answer with an HTTP error status (400 for a malformed page token, ...). */
 export class HttpError extends Error {
   readonly statusCode: number;
