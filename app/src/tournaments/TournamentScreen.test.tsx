@@ -202,6 +202,22 @@ describe('TournamentScreen', () => {
     expect(fake.api.getTournamentList).toHaveBeenCalledTimes(3);
   });
 
+  test('a reload on a change of user shows every group with every chip selected', async () => {
+    const fake = await shownWith();
+    fireEvent.press(screen.getByRole('button', { name: 'OLY' }));
+    fireEvent.press(screen.getByRole('button', { name: 'WORLD' }));
+    expect(chipColor('OLY')).toBe(palette.labelTertiaryLight);
+    await act(async () => {
+      fake.accountsControl.signIn({ uid: 'u1' });
+    });
+    expect(cards()).toEqual(['o1', 'w1', 'j1', 'c1', 'h1']);
+    expect(chipColor('OLY')).toBe(palette.olympicRankingColor);
+    expect(chipColor('WORLD')).toBe(palette.worldRankingColor);
+    // The selection is whole again: OLY can be taken away once more.
+    fireEvent.press(screen.getByRole('button', { name: 'OLY' }));
+    expect(headings()).toEqual(['WORLD', 'JUNIOR', 'CADET']);
+  });
+
   test('when a second load starts before the first completes, the newest answer wins', async () => {
     const fake = installFakeBackend();
     const first = deferred<TournamentEntry[] | null>();

@@ -50,6 +50,8 @@ export default function TournamentScreen({ navigation }: Props) {
         const groups = groupTournaments(result);
         setFull(groups);
         setShown(groups);
+        // Every group is shown now, so every chip must read as selected (a reload on a change of user too).
+        setSelected([...allGroupKeys]);
       } else {
         showFailureAlert();
       }
