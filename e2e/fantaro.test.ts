@@ -111,6 +111,35 @@ test('a new user plays a Fantaro month', async (t) => {
     assert.equal(await page.getByPlaceholder('The Dream Team!').filter({ visible: true }).inputValue(), 'Brandt Next III');
     await button('Cancel').click();
   });
+
+  await t.test('a push notice shows above the team-name dialog and the player picker', async () => {
+    /** The notice must be the topmost layer: its own OK takes the press, not the dialog below it. */
+    async function noticeOnTop(title: string) {
+      const out = await stack.push(['--title', title, '--body', 'over an open dialog']);
+      assert.match(out, /"delivered":1/);
+      const alert = page.getByTestId('alert').filter({ hasText: title });
+      await alert.waitFor({ timeout: 15_000 });
+      const box = (await alert.boundingBox())!;
+      const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="alert"]') !== null, {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+      });
+      assert.equal(hit, true, `the notice "${title}" lies under another layer`);
+      await alert.getByRole('button', { name: 'OK', exact: true }).click({ timeout: 5_000 });
+      await alert.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+
+    await text('Prepare for next Fantaro tournament').first().click();
+    await visible('Enter Team Name');
+    await noticeOnTop('Over the name');
+    await nameTeam('Brandt Next III', 'Brandt Next III');
+    await page.getByText('F -46 kg', { exact: true }).filter({ visible: true }).click();
+    await visible('Select Player');
+    await noticeOnTop('Over the picker');
+    await page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true }).click();
+    await page.locator('a[href$="/Fantaro/FantaroScreen"]').filter({ visible: true }).first().click();
+    await visible('Your Score');
+  });
 });
 
 // The countdown ends at 23:59:59 on the last day of the device's month, whatever the month is in

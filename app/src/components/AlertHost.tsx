@@ -1,16 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, useColors } from '../theme';
 import { setWebAlertPresenter, type AlertButton, type AlertRequest } from './alert';
 
+interface Queued extends AlertRequest {
+  seq: number;
+}
+
 /** Presents alerts as an in-app modal where the platform has no alert of its own (the web), one at a time. */
 export default function AlertHost() {
   const colors = useColors();
-  const [queue, setQueue] = useState<AlertRequest[]>([]);
+  const [queue, setQueue] = useState<Queued[]>([]);
+  const seq = useRef(0);
 
   useEffect(() => {
-    setWebAlertPresenter((request) => setQueue((q) => [...q, request]));
+    setWebAlertPresenter((request) => setQueue((q) => [...q, { ...request, seq: ++seq.current }]));
     return () => setWebAlertPresenter(undefined);
   }, []);
 
@@ -25,32 +30,31 @@ export default function AlertHost() {
     if (current?.cancelable) dismiss();
   };
 
+  // On the web a modal's layer is added to the page when the modal mounts, and later layers lie
+  // above earlier ones: mounting one per alert puts it above the dialogs and sheets already open.
+  if (!current) return null;
   return (
-    <Modal transparent visible={current !== undefined} animationType="fade" onRequestClose={dismissOutside}>
+    <Modal key={current.seq} transparent visible animationType="fade" onRequestClose={dismissOutside}>
       <View style={styles.center}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dismissOutside} accessibilityLabel="Dismiss" />
-        {current && (
-          <View testID="alert" role="alertdialog" style={[styles.box, { backgroundColor: boxColor }]}>
-            <Text style={[styles.title, { color: colors.c('mainTitle') }]}>{current.title}</Text>
-            {current.message ? (
-              <Text style={[styles.message, { color: colors.c('labelPrimary') }]}>{current.message}</Text>
-            ) : null}
-            <View style={styles.buttons}>
-              {current.buttons.map((button, i) => (
-                <Pressable key={`${i}-${button.text}`} role="button" onPress={() => dismiss(button)} style={styles.button}>
-                  <Text
-                    style={[
-                      styles.buttonText,
-                      { color: button.style === 'destructive' ? colors.c('mainRed') : colors.c('mainBlue') },
-                    ]}
-                  >
-                    {button.text}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
+        <View testID="alert" role="alertdialog" style={[styles.box, { backgroundColor: boxColor }]}>
+          <Text style={[styles.title, { color: colors.c('mainTitle') }]}>{current.title}</Text>
+          {current.message ? <Text style={[styles.message, { color: colors.c('labelPrimary') }]}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, i) => (
+              <Pressable key={`${i}-${button.text}`} role="button" onPress={() => dismiss(button)} style={styles.button}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    { color: button.style === 'destructive' ? colors.c('mainRed') : colors.c('mainBlue') },
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
           </View>
-        )}
+        </View>
       </View>
     </Modal>
   );
