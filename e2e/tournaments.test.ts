@@ -112,6 +112,8 @@ test('an official class: entries, country search, draw sheet, header title', asy
   // The whole list is seeded into the 128-place sheet: 64 matches, seed 1 against seed 128.
   await page.getByRole('tab', { name: 'Draw sheet' }).filter({ visible: true }).click();
   await eventually(async () => (await shownTestId('match-card').count()) === 64, '64 match cards');
+  // The segments say which one is selected, to assistive technology as well.
+  await page.getByRole('tab', { name: 'Draw sheet', selected: true }).filter({ visible: true }).waitFor();
   const first = shownTestId('match-card').first();
   assert.equal(await first.getByText('Match 1', { exact: true }).count(), 1);
   await first.getByText(entries[0].fullName, { exact: true }).waitFor();

@@ -390,6 +390,8 @@ describe('tournament mode', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Draw sheet' }));
     expect(screen.getByTestId('draw-sheet').props.children).toBe('Mira Kim');
+    expect(screen.getByRole('tab', { name: 'Draw sheet' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Rankings' })).not.toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Rankings' }));
     fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), '');
     expect(screen.getByTestId('drawsheet-notice')).toBeTruthy();

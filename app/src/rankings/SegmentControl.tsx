@@ -19,7 +19,7 @@ export default function SegmentControl({ values, selectedIndex, onChange }: Segm
           <Pressable
             key={value}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(index)}
             style={[styles.segment, selected && { backgroundColor: colors.c('backgroundPrimary') }]}
           >
