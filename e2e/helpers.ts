@@ -1,4 +1,5 @@
 // Helpers the browser tests share: the app opened around a file's tests, what is on screen, and the sign-up form.
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -67,4 +68,22 @@ export async function signUpThroughForm(page: Page, user: { name: string; email:
   await field('Email').fill(user.email);
   await field('Password').fill(user.password);
   await button('SIGN UP').click();
+}
+
+/** Polls a check every 100 ms for up to 10 s. */
+export async function eventually(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    if (await check()) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+/** The shown header's back control (a link on the web). */
+export async function goBack(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /(, back|^Go back)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
 }

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { hashString } from '../server/src/seed/random.ts';
 import type { Stack } from './harness.ts';
-import { monthNames as months, openAppAroundTests, shownOn } from './helpers.ts';
+import { eventually as eventuallyOn, goBack as goBackOn, monthNames as months, openAppAroundTests, shownOn } from './helpers.ts';
 
 interface Entry {
   documentID: string;
@@ -43,21 +43,8 @@ const firstPage = (date: string) =>
 const { text: shown } = shownOn(() => page);
 const rows = () => page.getByTestId('ranking-row').filter({ visible: true });
 
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (await check()) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
-
-async function goBack() {
-  await page
-    .getByRole('link', { name: /(, back|^Go back)$/ })
-    .filter({ visible: true })
-    .first()
-    .click();
-}
+const eventually = (check: () => Promise<boolean>, what: string) => eventuallyOn(page, check, what);
+const goBack = () => goBackOn(page);
 
 async function openWorldF49() {
   await page.getByText('Rankings', { exact: true }).first().click();

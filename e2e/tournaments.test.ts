@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
+import { eventually as eventuallyOn, goBack as goBackOn } from './helpers.ts';
 
 interface Entry {
   fullName: string;
@@ -43,21 +44,8 @@ const shown = (text: string) => page.getByText(text, { exact: true }).filter({ v
 const shownTestId = (id: string) => page.getByTestId(id).filter({ visible: true });
 const headerTitle = (text: string) => page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
 
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (await check()) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
-
-async function goBack() {
-  await page
-    .getByRole('link', { name: /(, back|^Go back)$/ })
-    .filter({ visible: true })
-    .first()
-    .click();
-}
+const eventually = (check: () => Promise<boolean>, what: string) => eventuallyOn(page, check, what);
+const goBack = () => goBackOn(page);
 
 async function openClass(tournament: string, classLabel: string) {
   await shown(tournament).first().click();
