@@ -22,6 +22,8 @@ describe('loadConfig', () => {
     [{ FANTARO_TIME_ZONE: 'Europe/Rome' }, { fantaroTimeZone: 'Europe/Rome' }],
     [{ PUBLIC_ORIGIN: 'https://dovrik.example' }, { publicOrigin: 'https://dovrik.example' }],
     [{ PUBLIC_ORIGIN: 'http://10.0.2.2:8787/' }, { publicOrigin: 'http://10.0.2.2:8787' }],
+    [{}, { firebaseProjectId: 'demo-dovrik' }],
+    [{ FIREBASE_PROJECT_ID: 'my-project-42' }, { firebaseProjectId: 'my-project-42' }],
   ];
   for (const [env, expected] of accepted) {
     test(`takes ${JSON.stringify(env)}`, () => {
@@ -43,6 +45,8 @@ describe('loadConfig', () => {
     [{ PUBLIC_ORIGIN: 'dovrik.example' }, /PUBLIC_ORIGIN/],
     [{ PUBLIC_ORIGIN: 'https://dovrik.example/reset' }, /PUBLIC_ORIGIN/],
     [{ PUBLIC_ORIGIN: 'javascript:alert(1)' }, /PUBLIC_ORIGIN/],
+    [{ FIREBASE_PROJECT_ID: 'Demo_Dovrik' }, /FIREBASE_PROJECT_ID .*"Demo_Dovrik"/],
+    [{ FIREBASE_PROJECT_ID: 'demo/../x' }, /FIREBASE_PROJECT_ID/],
   ];
   for (const [env, message] of refused) {
     test(`refuses ${JSON.stringify(env)} with a message naming it`, () => {

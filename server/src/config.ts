@@ -43,6 +43,8 @@ export interface Config {
   log: boolean;
   /** Origin that links in e-mails point at; unset: this server's own listening address. */
   publicOrigin: string | undefined;
+  /** Firebase project id the SDKs name in their requests and ID tokens carry as audience. */
+  firebaseProjectId: string;
 }
 
 /** A setting that cannot be used as given; its message names the setting and the value. */
@@ -76,6 +78,15 @@ function timeZone(env: Env): string {
     throw new ConfigError(`FANTARO_TIME_ZONE must be a time zone name such as Africa/Cairo, not "${zone}".`);
   }
   return zone;
+}
+
+// Firebase's own rule for project ids; anything else would end up in URL paths and token claims.
+function projectId(env: Env): string {
+  const id = env.FIREBASE_PROJECT_ID || 'demo-dovrik';
+  if (!/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(id)) {
+    throw new ConfigError(`FIREBASE_PROJECT_ID must be a project id such as demo-dovrik, not "${id}".`);
+  }
+  return id;
 }
 
 function origin(env: Env, name: string): string | undefined {
@@ -112,5 +123,6 @@ export function loadConfig(env: Env = process.env): Config {
     devOrigin: env.DEV_ORIGIN || undefined,
     log: env.LOG === '1' || env.LOG === 'true',
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
+    firebaseProjectId: projectId(env),
   };
 }
