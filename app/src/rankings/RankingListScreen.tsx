@@ -1,4 +1,4 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -50,7 +50,7 @@ export default function RankingListScreen({ route }: RankingListScreenProps) {
       {isTournament && notice !== undefined && (
         <View style={[styles.notice, { backgroundColor: colors.c('backgroundSecondary') }]} testID="drawsheet-notice">
           {notice ? (
-            <MaterialIcons name="verified" size={20} color={secondaryText} />
+            <Ionicons name="shield-checkmark" size={20} color={secondaryText} />
           ) : (
             <Ionicons name="warning" size={20} color={secondaryText} />
           )}
