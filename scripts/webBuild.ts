@@ -4,6 +4,8 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeCompressedCopies } from '../server/src/precompress.ts';
+
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(repoRoot, 'app');
 export const distDir = join(appDir, 'dist');
@@ -75,7 +77,11 @@ export function ensureWebBuild(opts: { force?: boolean; env?: NodeJS.ProcessEnv 
   const env = opts.env ?? process.env;
   const state = currentBuildState(env);
   const reason = opts.force ? 'a rebuild was asked for' : staleReason(state);
-  if (!reason) return false;
+  if (!reason) {
+    // A build made before the server took compressed copies gets them now.
+    writeCompressedCopies(distDir);
+    return false;
+  }
   console.log(`Building the web app (${reason})...`);
   // A build that fails half-way must not pass for a current one.
   rmSync(envRecord, { force: true });
@@ -86,6 +92,7 @@ export function ensureWebBuild(opts: { force?: boolean; env?: NodeJS.ProcessEnv 
   });
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}).`);
+  writeCompressedCopies(distDir);
   writeFileSync(envRecord, JSON.stringify(state.currentEnv, null, 2) + '\n');
   return true;
 }

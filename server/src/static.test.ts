@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { resolveStaticPath } from './static.ts';
+import { writeCompressedCopies } from './precompress.ts';
+
+import { isHashedName, resolveStaticPath } from './static.ts';
 import { buildTestApp, type TestApp } from './testing/testServer.ts';
 
 describe('the web build', () => {
@@ -93,5 +96,132 @@ describe('the web build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('compressed and cached answers', () => {
+  let root: string;
+  let webDir: string;
+  let t: TestApp;
+  const bundlePath = '/_expo/static/js/web/index-5304cfae15f81b1d51f5fb74a5506656.js';
+  const bundle = 'export const greeting = "hello";\n'.repeat(400);
+
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'dovrik-web-'));
+    webDir = join(root, 'dist');
+    mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(600)}`);
+    writeFileSync(join(webDir, bundlePath), bundle);
+    writeFileSync(join(webDir, 'logo.png'), Buffer.alloc(2000, 7));
+    assert.ok(writeCompressedCopies(webDir) > 0);
+    t = await buildTestApp({ webDir });
+  });
+  after(async () => {
+    await t.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
+
+  test('writes copies once, skips images, and rewrites a copy older than its file', () => {
+    assert.ok(existsSync(join(webDir, bundlePath + '.br')));
+    assert.ok(existsSync(join(webDir, bundlePath + '.gz')));
+    assert.ok(!existsSync(join(webDir, 'logo.png.gz')));
+    assert.equal(writeCompressedCopies(webDir), 0);
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(join(webDir, bundlePath + '.gz'), past, past);
+    assert.equal(writeCompressedCopies(webDir), 1);
+  });
+
+  const negotiated: Array<[string, string | undefined, string | undefined]> = [
+    ['gzip, deflate, br, zstd', 'br', undefined],
+    ['gzip', 'gzip', undefined],
+    ['br;q=0, gzip', 'gzip', undefined],
+    ['gzip;q=0.5, br;q=0.2', 'gzip', undefined],
+    ['*', 'br', undefined],
+    ['br;q=0, gzip;q=0', undefined, undefined],
+    ['identity', undefined, undefined],
+    ['', undefined, undefined],
+  ];
+  for (const [accept, encoding] of negotiated) {
+    test(`Accept-Encoding "${accept}" gets ${encoding ?? 'the plain file'}`, async () => {
+      const res = await get(bundlePath, accept ? { 'accept-encoding': accept } : {});
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers['vary'], 'Accept-Encoding');
+      assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(res.rawPayload)
+          : encoding === 'gzip'
+            ? gunzipSync(res.rawPayload)
+            : res.rawPayload;
+      assert.equal(body.toString(), bundle);
+      assert.match(String(res.headers['content-type']), /^text\/javascript/);
+    });
+  }
+
+  const caching: Array<[string, string]> = [
+    [bundlePath, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/rankings/world', 'no-cache'],
+    ['/logo.png', 'no-cache'],
+  ];
+  for (const [url, cacheControl] of caching) {
+    test(`${url} is served with Cache-Control ${cacheControl}`, async () => {
+      assert.equal((await get(url)).headers['cache-control'], cacheControl);
+    });
+  }
+
+  test('a file that is never compressed says nothing of Vary', async () => {
+    const res = await get('/logo.png', { 'accept-encoding': 'gzip, br' });
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.headers['vary'], undefined);
+    assert.equal(res.rawPayload.length, 2000);
+  });
+
+  test('a matching If-None-Match gets 304 with no body, in any encoding; a stale one gets the file', async () => {
+    for (const accept of ['br', 'gzip', '']) {
+      const first = await get('/', { 'accept-encoding': accept });
+      const etag = String(first.headers.etag);
+      assert.match(etag, /^"[^"]+"$/);
+      const again = await get('/', { 'accept-encoding': accept, 'if-none-match': etag });
+      assert.equal(again.statusCode, 304);
+      assert.equal(again.rawPayload.length, 0);
+      assert.equal(again.headers.etag, etag);
+      assert.equal(again.headers['cache-control'], 'no-cache');
+    }
+    const plainTag = String((await get('/')).headers.etag);
+    const brTag = String((await get('/', { 'accept-encoding': 'br' })).headers.etag);
+    assert.notEqual(plainTag, brTag);
+    assert.equal((await get('/', { 'if-none-match': `"old", W/${plainTag}` })).statusCode, 304);
+    assert.equal((await get('/', { 'if-none-match': '"old"' })).statusCode, 200);
+  });
+
+  test('a rebuilt file gets a new ETag and no stale compressed copy', async () => {
+    const file = join(webDir, 'index.html');
+    const before = String((await get('/', { 'accept-encoding': 'gzip' })).headers.etag);
+    writeFileSync(file, `<!doctype html><title>rebuilt</title>${' '.repeat(600)}`);
+    const future = new Date(Date.now() + 60_000);
+    utimesSync(file, future, future);
+    const res = await get('/', { 'accept-encoding': 'gzip', 'if-none-match': before });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.match(res.body, /rebuilt/);
+    assert.notEqual(res.headers.etag, before);
+  });
+
+  test('isHashedName', () => {
+    const cases: Array<[string, boolean]> = [
+      ['index-5304cfae15f81b1d51f5fb74a5506656.js', true],
+      ['Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf', true],
+      ['close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', true],
+      ['index.html', false],
+      ['favicon.ico', false],
+      ['metadata.json', false],
+      ['blank.html', false],
+    ];
+    for (const [name, hashed] of cases) assert.equal(isHashedName(`/x/${name}`), hashed, name);
   });
 });

@@ -1,9 +1,11 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, extname, join, resolve, sep } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context.ts';
+import { compressibleExtensions, encodings, type Encoding } from './precompress.ts';
 
 /** Prefixes that belong to the API; a miss there is a JSON 404, never the web app. */
 export const apiPrefixes = ['/docs', '/auth', '/functions', '/callable', '/remote-config', '/messaging', '/photos', '/outbox'];
@@ -57,8 +59,98 @@ export function resolveStaticPath(webDir: string, rawPath: string): StaticTarget
   return extname(last) === '' ? { kind: 'index' } : { kind: 'missing' };
 }
 
+/** Expo puts a content hash into the names of bundles and assets: such a file never changes. */
+export function isHashedName(file: string): boolean {
+  return /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i.test(basename(file));
+}
+
+/**
+ * The encoding to send: the client's most preferred one among those with a copy on disk,
+ * br before gzip at equal weight; identity when none is accepted. Follows RFC 9110 weights
+ * (q=0 refuses, `*` stands for every encoding not named).
+ */
+export function chooseEncoding(acceptEncoding: string | undefined, available: readonly Encoding[]): Encoding | 'identity' {
+  if (!acceptEncoding) return 'identity';
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [token, ...params] = part.trim().split(';');
+    const name = token.trim().toLowerCase();
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(param);
+      if (m) q = Number(m[1]);
+    }
+    weights.set(name, Number.isFinite(q) ? q : 0);
+  }
+  let best: Encoding | 'identity' = 'identity';
+  let bestQ = 0;
+  for (const name of available) {
+    const q = weights.get(name) ?? weights.get('*') ?? 0;
+    if (q > bestQ) {
+      best = name;
+      bestQ = q;
+    }
+  }
+  return best;
+}
+
+interface Representation {
+  path: string;
+  size: number;
+  etag: string;
+}
+
+interface FileEntry {
+  mtimeMs: number;
+  size: number;
+  identity: Representation;
+  compressed: Map<Encoding, Representation>;
+}
+
+/** What is known of each served file, checked against its size and mtime on every request. */
+class FileTable {
+  private readonly entries = new Map<string, FileEntry>();
+
+  get(file: string): FileEntry {
+    const stat = statSync(file);
+    const known = this.entries.get(file);
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+    const tag = createHash('sha1').update(readFileSync(file)).digest('base64url').slice(0, 22);
+    const compressed = new Map<Encoding, Representation>();
+    if (compressibleExtensions.has(extname(file).toLowerCase())) {
+      for (const { name, suffix } of encodings) {
+        const copy = file + suffix;
+        // A copy older than its file belongs to an earlier build.
+        if (!existsSync(copy)) continue;
+        const copyStat = statSync(copy);
+        if (copyStat.mtimeMs < stat.mtimeMs) continue;
+        compressed.set(name, { path: copy, size: copyStat.size, etag: `"${tag}-${name}"` });
+      }
+    }
+    const entry: FileEntry = {
+      mtimeMs: stat.mtimeMs,
+      size: stat.size,
+      identity: { path: file, size: stat.size, etag: `"${tag}"` },
+      compressed,
+    };
+    this.entries.set(file, entry);
+    return entry;
+  }
+}
+
+/** Whether If-None-Match names the file in any of its encodings (a cache holds one of them). */
+function matchesETag(ifNoneMatch: string | undefined, entry: FileEntry): boolean {
+  if (!ifNoneMatch) return false;
+  const tags = ifNoneMatch.split(',').map((t) => t.trim().replace(/^W\//, ''));
+  if (tags.includes('*')) return true;
+  const known = [entry.identity.etag, ...[...entry.compressed.values()].map((r) => r.etag)];
+  return tags.some((t) => known.includes(t));
+}
+
 export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const webDir = ctx.config.webDir;
+  const files = new FileTable();
 
   app.get('/*', async (request, reply) => {
     const pathname = request.url.split('?')[0];
@@ -71,8 +163,17 @@ export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): 
     }
     const file = target.kind === 'file' ? target.file : (index as string);
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // The bundle names change with every build; the page that names them must not be cached.
-    if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-    return reply.type(type).send(createReadStream(file));
+    const entry = files.get(file);
+    // Hashed names change with their content; everything else (index.html above all, which
+    // names the current bundles) is revalidated on every use.
+    reply.header('Cache-Control', isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (entry.compressed.size > 0) reply.header('Vary', 'Accept-Encoding');
+    const encoding = chooseEncoding(request.headers['accept-encoding'], [...entry.compressed.keys()]);
+    const chosen = encoding === 'identity' ? entry.identity : entry.compressed.get(encoding)!;
+    reply.header('ETag', chosen.etag);
+    if (matchesETag(request.headers['if-none-match'], entry)) return reply.code(304).send();
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+    reply.header('Content-Length', String(chosen.size));
+    return reply.type(type).send(createReadStream(chosen.path));
   });
 }
