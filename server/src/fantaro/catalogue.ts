@@ -1,18 +1,10 @@
 // The player catalogue: documents sports/taekwondo-fantaro/players/<id>, id = playerID.weightCategory.
+import type { FantaroPlayer } from '../domain/records.ts';
 import type { DocumentStore } from '../store/documents.ts';
 
 export const playersCollection = 'sports/taekwondo-fantaro/players';
 
-export interface FantaroPlayer {
-  playerID: string;
-  weightCategory: string;
-  playerValue: number;
-  name: string;
-  country: string;
-  profileImageURL: string;
-  worldRanking?: number;
-  id: string;
-}
+export type { FantaroPlayer };
 
 export function teamEntry(playerID: string, weightCategory: string): string {
   return `${playerID}.${weightCategory}`;

@@ -1,6 +1,6 @@
 // Whether a submitted team may be stored. The app checks the same things, but only as a convenience.
-import { refusal, type Refusal } from '../functions/types.ts';
-import type { FantaroPlayer } from './catalogue.ts';
+import { refusal, type Refusal } from '../domain/errors.ts';
+import type { FantaroPlayer } from '../domain/records.ts';
 import { categoryLabel, slotCategories } from './slots.ts';
 
 export const maxNameLength = 100;

@@ -4,6 +4,8 @@ import { randomUUID } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+import type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut } from '../domain/records.ts';
+
 export function createFantaroTables(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS fantaro_teams (
@@ -52,52 +54,7 @@ export function createFantaroTables(db: Database.Database): void {
   }
 }
 
-/** A team as the functions answer it. */
-export interface TeamOut {
-  id: string;
-  name: string;
-  userID: string;
-  playerIDs: string[];
-  totalScore: number;
-  month: string;
-}
-
-export interface NewTeam {
-  userID: string;
-  month: string;
-  name: string;
-  /** Team entries in slot order (playerID.weightCategory). */
-  playerIDs: string[];
-  /** Athlete ids in the same order. */
-  athleteIDs: string[];
-  /** Given by the seed for repeatable data; random otherwise. */
-  id?: string;
-  createdAt?: number;
-}
-
-export interface Championship {
-  id: string;
-  name: string;
-  /** "YYYY-MM-DD" */
-  date: string;
-}
-
-export interface ResultIn {
-  championshipID: string;
-  playerID: string;
-  weightCategory: string;
-  score: number;
-  medal: '' | 'gold' | 'silver' | 'bronze';
-  matchesWon: number;
-}
-
-export interface ScoreOut {
-  playerID: string;
-  weightCategory: string;
-  score: number;
-  medal: string;
-  matchesWon: number;
-}
+export type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut };
 
 export interface FantaroStore {
   /** Shared between callers: copy before changing anything. */
@@ -110,6 +67,8 @@ export interface FantaroStore {
   upsertTeam(team: NewTeam): TeamOut;
   addChampionship(c: Championship): void;
   addResult(r: ResultIn): void;
+  /** Removes a championship with its results. */
+  removeChampionship(id: string): void;
   /** Championships of a month in date order that have results or whose date is not after `today`. */
   championshipsOfMonth(month: string, today: string): Championship[];
   /** Results of a team's athletes in its month, best score first, then by slot. */
@@ -176,6 +135,8 @@ export function fantaroStore(db: Database.Database): FantaroStore {
      ON CONFLICT (championship_id, player_id) DO UPDATE SET
        weight_category = excluded.weight_category, score = excluded.score, medal = excluded.medal, matches_won = excluded.matches_won`,
   );
+  const deleteResults = db.prepare('DELETE FROM fantaro_results WHERE championship_id = ?');
+  const deleteChampionship = db.prepare('DELETE FROM fantaro_championships WHERE id = ?');
   const championships = db.prepare<{ month: string; today: string }, Championship>(
     `SELECT c.id, c.name, c.date FROM fantaro_championships c
      WHERE c.month = @month AND (c.date <= @today OR EXISTS (SELECT 1 FROM fantaro_results r WHERE r.championship_id = c.id))
@@ -248,6 +209,10 @@ export function fantaroStore(db: Database.Database): FantaroStore {
     upsertTeam,
     addChampionship: (c) => void insertChampionship.run(c.id, c.name, c.date, c.date.slice(0, 7)),
     addResult: (r) => void insertResult.run(r.championshipID, r.playerID, r.weightCategory, r.score, r.medal, r.matchesWon),
+    removeChampionship: (id) => {
+      deleteResults.run(id);
+      deleteChampionship.run(id);
+    },
     championshipsOfMonth: (month, today) => championships.all({ month, today }),
     teamResults: (teamID, month) =>
       results.all({ month, teamID }).map((r) => ({

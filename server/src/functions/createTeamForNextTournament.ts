@@ -1,4 +1,6 @@
-import { createTeamSchema, submitTeam, type CreateTeamPayload } from '../fantaro/teams.ts';
+import { localDomain } from '../backends/sqlite.ts';
+import { submitTeam } from '../domain/fantaro.ts';
+import { createTeamSchema, type CreateTeamPayload } from '../domain/schemas.ts';
 import type { FunctionDef } from './types.ts';
 
 /** Creates or replaces the caller's team for next month. */
@@ -7,5 +9,5 @@ export const createTeamForNextTournament: FunctionDef<CreateTeamPayload> = {
   kind: 'plain',
   requiresUserMatch: true,
   payloadSchema: createTeamSchema,
-  handler: (payload, call) => submitTeam(call.ctx, payload, call, 'next'),
+  handler: (payload, call) => submitTeam(localDomain(call.ctx), payload, call.uid, 'next'),
 };

@@ -1,8 +1,7 @@
-import { monthsNow } from '../fantaro/teams.ts';
-import { fantaroStore, type TeamOut } from '../fantaro/store.ts';
+import { localDomain } from '../backends/sqlite.ts';
+import { activeTeamRecord, activeTeams } from '../domain/fantaro.ts';
+import type { TeamOut } from '../domain/records.ts';
 import { JsonText, type FunctionDef } from './types.ts';
-
-type ActiveTeam = Pick<TeamOut, 'id' | 'name' | 'userID' | 'playerIDs' | 'totalScore'>;
 
 // The store hands out the same list until anything is written, so the answer built from it is
 // kept too, already as JSON: a league of a thousand teams is over half a megabyte to write out.
@@ -13,18 +12,11 @@ export const fetchAllActiveTeams: FunctionDef<undefined> = {
   name: 'fetchAllActiveTeams',
   kind: 'plain',
   method: 'GET',
-  handler: (_payload, { ctx }) => {
-    const teams = fantaroStore(ctx.db).teamsOfMonth(monthsNow(ctx).current);
+  handler: async (_payload, { ctx }) => {
+    const teams = await activeTeams(localDomain(ctx));
     let answer = answers.get(teams);
     if (!answer) {
-      const records: ActiveTeam[] = teams.map(({ id, name, userID, playerIDs, totalScore }) => ({
-        id,
-        name,
-        userID,
-        playerIDs,
-        totalScore,
-      }));
-      answer = new JsonText(JSON.stringify(records));
+      answer = new JsonText(JSON.stringify(teams.map(activeTeamRecord)));
       answers.set(teams, answer);
     }
     return answer;

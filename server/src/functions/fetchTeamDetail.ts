@@ -1,4 +1,6 @@
-import { teamDetail, teamIDPayloadSchema } from '../fantaro/teams.ts';
+import { localDomain } from '../backends/sqlite.ts';
+import { teamDetail } from '../domain/fantaro.ts';
+import { teamIDPayloadSchema } from '../domain/schemas.ts';
 import type { FunctionDef } from './types.ts';
 
 /** A team's players and its athletes' results per championship; an unknown team has neither. */
@@ -6,5 +8,5 @@ export const fetchTeamDetail: FunctionDef<{ teamID: string }> = {
   name: 'fetchTeamDetail',
   kind: 'plain',
   payloadSchema: teamIDPayloadSchema,
-  handler: ({ teamID }, { ctx }) => teamDetail(ctx, teamID),
+  handler: ({ teamID }, { ctx }) => teamDetail(localDomain(ctx), teamID),
 };

@@ -1,5 +1,6 @@
-import { assertCaller, monthsNow, playersOf, userPayloadSchema } from '../fantaro/teams.ts';
-import { fantaroStore } from '../fantaro/store.ts';
+import { localDomain } from '../backends/sqlite.ts';
+import { nextTeam } from '../domain/fantaro.ts';
+import { userPayloadSchema } from '../domain/schemas.ts';
 import type { FunctionDef } from './types.ts';
 
 /** The caller's team for next month with its players in full, or {} when there is none. */
@@ -8,9 +9,5 @@ export const fetchTeamForNextTournament: FunctionDef<{ userID: string }> = {
   kind: 'plain',
   requiresUserMatch: true,
   payloadSchema: userPayloadSchema,
-  handler: ({ userID }, call) => {
-    assertCaller(userID, call);
-    const team = fantaroStore(call.ctx.db).teamOf(userID, monthsNow(call.ctx).next);
-    return team ? { ...team, selectedPlayers: playersOf(call.ctx, team) } : {};
-  },
+  handler: ({ userID }, call) => nextTeam(localDomain(call.ctx), userID, call.uid),
 };

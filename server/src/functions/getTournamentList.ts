@@ -1,17 +1,11 @@
-import { tournamentEntry } from '../tournaments/format.ts';
-import { tournamentStore } from '../tournaments/store.ts';
+import { localDomain } from '../backends/sqlite.ts';
+import { tournamentListSchema } from '../domain/schemas.ts';
+import { tournamentList } from '../domain/tournaments.ts';
 import type { FunctionDef } from './types.ts';
 
 export const getTournamentList: FunctionDef<{ includeCadetHeight: boolean }> = {
   name: 'getTournamentList',
   kind: 'callable',
-  payloadSchema: {
-    type: 'object',
-    properties: { includeCadetHeight: { type: 'boolean' } },
-    required: ['includeCadetHeight'],
-    additionalProperties: false,
-  },
-  handler(payload, { ctx }) {
-    return tournamentStore(ctx.db).list(payload.includeCadetHeight).map(tournamentEntry);
-  },
+  payloadSchema: tournamentListSchema,
+  handler: (payload, { ctx }) => tournamentList(localDomain(ctx), payload.includeCadetHeight),
 };

@@ -1,30 +1,11 @@
-import { rankingsOf } from '../rankings/store.ts';
+import { localDomain } from '../backends/sqlite.ts';
+import { rankingSearch } from '../domain/rankings.ts';
+import { searchRankingSchema, type SearchRankingPayload } from '../domain/schemas.ts';
 import type { FunctionDef } from './types.ts';
 
-interface Payload {
-  rankingType: string;
-  weightCategory: string;
-  date: string;
-  search: string;
-}
-
-const listKey = { type: 'string', minLength: 1, maxLength: 64 };
-
-export const searchRankingList: FunctionDef<Payload> = {
+export const searchRankingList: FunctionDef<SearchRankingPayload> = {
   name: 'searchRankingList',
   kind: 'callable',
-  payloadSchema: {
-    type: 'object',
-    required: ['rankingType', 'weightCategory', 'date', 'search'],
-    properties: {
-      rankingType: listKey,
-      weightCategory: listKey,
-      date: listKey,
-      search: { type: 'string', maxLength: 200 },
-    },
-  },
-  handler(payload, { ctx }) {
-    const players = rankingsOf(ctx.db).search(payload.rankingType, payload.weightCategory, payload.date, payload.search);
-    return { players, nextPageToken: null };
-  },
+  payloadSchema: searchRankingSchema,
+  handler: (payload, { ctx }) => rankingSearch(localDomain(ctx), payload),
 };

@@ -1,30 +1,12 @@
 import type { ServerContext } from '../context.ts';
 
-/** A business refusal: answered with a success status and `data.error`. */
-export interface Refusal {
-  type: string;
-  title: string;
-  message: string;
-}
-
-export function refusal(type: string, title: string, message: string): { error: Refusal } {
-  return { error: { type, title, message } };
-}
+export { HttpError, refusal, type Refusal } from '../domain/errors.ts';
 
 /** A payload already written as JSON: for large answers built once and sent many times. */
 export class JsonText {
   readonly text: string;
   constructor(text: string) {
     this.text = text;
-  }
-}
-
-/** Thrown by a handler to answer with an HTTP error status (400 for a malformed page token, ...). */
-export class HttpError extends Error {
-  readonly statusCode: number;
-  constructor(statusCode: number, message: string) {
-    super(message);
-    this.statusCode = statusCode;
   }
 }
 

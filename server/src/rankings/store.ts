@@ -2,29 +2,9 @@ import type Database from 'better-sqlite3';
 
 import { photoPath } from './photos.ts';
 
-/** One stored row of a monthly ranking list. */
-export interface RankingRowInput {
-  rankingType: string;
-  weightCategory: string;
-  /** Month code such as Mar-24. */
-  date: string;
-  order: number;
-  athleteId: string;
-  fullName: string;
-  country: string;
-  /** Points: a number, a number as text, or undefined when absent. */
-  score?: number | string;
-}
+import type { RankingEntryOut, RankingRowInput } from '../domain/records.ts';
 
-/** A ranking entry as the functions answer it. */
-export interface RankingEntryOut {
-  documentID: string;
-  order: number;
-  fullName: string;
-  country: string;
-  profilePictureURL: string;
-  score?: number | string;
-}
+export type { RankingEntryOut, RankingRowInput };
 
 interface Row {
   ord: number;
@@ -76,6 +56,8 @@ export interface RankingStore {
   search(type: string, weight: string, date: string, text: string): RankingEntryOut[];
   /** The whole list of a month, by order. */
   list(type: string, weight: string, date: string): RankingEntryOut[];
+  /** Removes a month's list; the number of entries removed. */
+  deleteList(type: string, weight: string, date: string): number;
   count(): number;
 }
 
@@ -93,6 +75,9 @@ export function rankingStore(db: Database.Database): RankingStore {
      WHERE ranking_type = ? AND weight_category = ? AND date = ? AND (instr(full_name_lc, ?) > 0 OR instr(country_lc, ?) > 0)
      ORDER BY ord`,
   );
+  const deleteStmt = db.prepare<[string, string, string]>(
+    'DELETE FROM ranking_entries WHERE ranking_type = ? AND weight_category = ? AND date = ?',
+  );
   const countStmt = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM ranking_entries');
 
   const insertMany = db.transaction((rows: Iterable<RankingRowInput>) => {
@@ -106,7 +91,7 @@ export function rankingStore(db: Database.Database): RankingStore {
         r.athleteId,
         r.fullName,
         r.country,
-        photoPath(r.athleteId),
+        r.profilePictureURL ?? photoPath(r.athleteId),
         r.score === undefined ? null : JSON.stringify(r.score),
         r.fullName.toLowerCase(),
         r.country.toLowerCase(),
@@ -124,6 +109,7 @@ export function rankingStore(db: Database.Database): RankingStore {
       return searchStmt.all(type, weight, date, needle, needle).map(toEntry);
     },
     list: (type, weight, date) => pageStmt.all(type, weight, date, 0, -1).map(toEntry),
+    deleteList: (type, weight, date) => deleteStmt.run(type, weight, date).changes,
     count: () => countStmt.get()!.n,
   };
 }

@@ -1,5 +1,5 @@
 // Tournament rows in the shapes the app reads.
-import type { EntryRow, TournamentRecord } from './store.ts';
+import type { EntryRow, TournamentRecord } from '../domain/records.ts';
 
 export interface WireTimestamp {
   _seconds: number;

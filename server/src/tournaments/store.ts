@@ -1,42 +1,8 @@
 import type Database from 'better-sqlite3';
 
-export type EntryList = 'actual' | 'predicted';
+import type { ClassRow, EntryList, EntryRow, TournamentEntries, TournamentRecord, TournamentRow } from '../domain/records.ts';
 
-export interface TournamentRow {
-  tournamentID: string;
-  name: string;
-  type: string;
-  totalNumberOfPlayers: number;
-  /** Seconds since the epoch. */
-  starts: number;
-  ends: number;
-  registrationDeadline: number;
-  updatedAt: number;
-  topPlayerPhotos: string[];
-}
-
-export interface ClassRow {
-  weightCategory: string;
-  /** Whether an official list has been published (it may still be empty). */
-  hasActual: boolean;
-  /** Entered athletes; null when the tournament gives no count for this class. */
-  numberOfPlayers: number | null;
-}
-
-export interface EntryRow {
-  athleteId: string;
-  fullName: string;
-  country: string;
-  profilePictureURL: string;
-  /** Ranking points; undefined when absent. */
-  score: number | string | undefined;
-}
-
-export interface TournamentRecord extends TournamentRow {
-  /** False when the tournament gives no per-class counts at all. */
-  hasNumberOfPlayers: boolean;
-  classes: ClassRow[];
-}
+export type { ClassRow, EntryList, EntryRow, TournamentEntries, TournamentRecord, TournamentRow };
 
 export function createTournamentTables(db: Database.Database): void {
   db.exec(`
@@ -110,7 +76,9 @@ export interface TournamentStore {
   list(includeCadetHeight: boolean): TournamentRecord[];
   get(tournamentID: string): TournamentRecord | null;
   entries(tournamentID: string, weightCategory: string, list: EntryList): EntryRow[];
-  insert(record: TournamentRecord, entries: Map<string, Partial<Record<EntryList, EntryRow[]>>>): void;
+  insert(record: TournamentRecord, entries: TournamentEntries): void;
+  /** Removes a tournament with its classes and entry lists; false when there was none. */
+  remove(tournamentID: string): boolean;
   count(): number;
 }
 
@@ -132,6 +100,9 @@ export function tournamentStore(db: Database.Database): TournamentStore {
     'SELECT athlete_id, full_name, country, profile_picture_url, score_json FROM tournament_entries ' +
       'WHERE tournament_id = ? AND weight_category = ? AND list = ? ORDER BY ord',
   );
+  const deleteEntries = db.prepare('DELETE FROM tournament_entries WHERE tournament_id = ?');
+  const deleteClasses = db.prepare('DELETE FROM tournament_classes WHERE tournament_id = ?');
+  const deleteTournament = db.prepare('DELETE FROM tournaments WHERE tournament_id = ?');
   const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM tournaments');
   const insertTournament = db.prepare(
     'INSERT INTO tournaments (tournament_id, name, type, total_number_of_players, starts, ends, registration_deadline, ' +
@@ -188,7 +159,7 @@ export function tournamentStore(db: Database.Database): TournamentStore {
         score: r.score_json === null ? undefined : (JSON.parse(r.score_json) as number | string),
       }));
     },
-    insert: db.transaction((record: TournamentRecord, entries: Map<string, Partial<Record<EntryList, EntryRow[]>>>) => {
+    insert: db.transaction((record: TournamentRecord, entries: TournamentEntries) => {
       insertTournament.run(
         record.tournamentID,
         record.name,
@@ -222,6 +193,11 @@ export function tournamentStore(db: Database.Database): TournamentStore {
         }
       });
     }) as unknown as TournamentStore['insert'],
+    remove: db.transaction((tournamentID: string) => {
+      deleteEntries.run(tournamentID);
+      deleteClasses.run(tournamentID);
+      return deleteTournament.run(tournamentID).changes > 0;
+    }) as unknown as TournamentStore['remove'],
     count: () => countAll.get()?.n ?? 0,
   };
   stores.set(db, store);

@@ -1,0 +1,94 @@
+// The embedded store: the SQLite tables of the local server behind the domain's store interface.
+import type Database from 'better-sqlite3';
+
+import type { ServerContext } from '../context.ts';
+import type { DomainEnv } from '../domain/env.ts';
+import { summarize, type Dataset, type Store } from '../domain/store.ts';
+import { findPlayer, putPlayer } from '../fantaro/catalogue.ts';
+import { fantaroStore } from '../fantaro/store.ts';
+import { pageTokensFor } from '../rankings/pageToken.ts';
+import { serverDatesPath } from '../rankings/seed.ts';
+import { rankingsOf } from '../rankings/store.ts';
+import type { DocumentStore } from '../store/documents.ts';
+import { tournamentStore } from '../tournaments/store.ts';
+
+export const sportPath = 'sports/taekwondo';
+
+/** Writes a data set into the tables; the caller holds the transaction. */
+export function loadIntoSqlite(db: Database.Database, docs: DocumentStore, data: Dataset): void {
+  const stamp = (seconds: number) => ({ seconds, nanoseconds: 0 });
+  if (data.sport) docs.set(sportPath, { minimumAndroidVersion: data.sport.minimumAndroidVersion });
+  if (data.serverDates) {
+    docs.set(serverDatesPath, { minDate: stamp(data.serverDates.minDate), maxDate: stamp(data.serverDates.maxDate) });
+  }
+  if (data.rankings?.length) {
+    const rankings = rankingsOf(db);
+    const lists = new Set<string>();
+    for (const r of data.rankings) {
+      const key = JSON.stringify([r.rankingType, r.weightCategory, r.date]);
+      if (lists.has(key)) continue;
+      lists.add(key);
+      rankings.deleteList(r.rankingType, r.weightCategory, r.date);
+    }
+    rankings.insertAll(data.rankings);
+  }
+  const tournaments = tournamentStore(db);
+  for (const t of data.tournaments ?? []) {
+    tournaments.remove(t.record.tournamentID);
+    tournaments.insert(t.record, t.entries);
+  }
+  for (const p of data.players ?? []) putPlayer(docs, p);
+  const fantaro = fantaroStore(db);
+  for (const { championship, results } of data.championships ?? []) {
+    fantaro.removeChampionship(championship.id);
+    fantaro.addChampionship(championship);
+    for (const r of results) fantaro.addResult(r);
+  }
+  for (const team of data.teams ?? []) fantaro.upsertTeam(team);
+}
+
+export function sqliteStore(db: Database.Database, docs: DocumentStore): Store {
+  const rankings = rankingsOf(db);
+  const tournaments = tournamentStore(db);
+  const fantaro = fantaroStore(db);
+  const load = db.transaction((data: Dataset) => loadIntoSqlite(db, docs, data));
+  return {
+    rankingPage: async ({ t, w, d }, afterOrder, limit) => rankings.page(t, w, d, afterOrder, limit),
+    rankingList: async ({ t, w, d }) => rankings.list(t, w, d),
+    tournaments: async (includeCadetHeight) => tournaments.list(includeCadetHeight),
+    tournament: async (id) => tournaments.get(id),
+    tournamentEntries: async (id, weightCategory, list) => tournaments.entries(id, weightCategory, list),
+    players: async (entries) => entries.map((e) => findPlayer(docs, e)),
+    teamsOfMonth: async (month) => fantaro.teamsOfMonth(month),
+    teamOf: async (userID, month) => fantaro.teamOf(userID, month),
+    teamById: async (id) => fantaro.teamById(id),
+    insertTeam: async (team) => fantaro.insertTeam(team),
+    upsertTeam: async (team) => fantaro.upsertTeam(team),
+    championshipsOfMonth: async (month, today) => fantaro.championshipsOfMonth(month, today),
+    teamResults: async (teamID, month) => fantaro.teamResults(teamID, month),
+    async load(data) {
+      load(data);
+      return summarize(data);
+    },
+  };
+}
+
+const envs = new WeakMap<ServerContext, DomainEnv>();
+
+/** The domain as the local server runs it: its SQLite file, clock and settings. */
+export function localDomain(ctx: ServerContext): DomainEnv {
+  let env = envs.get(ctx);
+  if (!env) {
+    env = {
+      store: sqliteStore(ctx.db, ctx.docs),
+      now: () => ctx.now(),
+      get fantaroTimeZone() {
+        return ctx.config.fantaroTimeZone;
+      },
+      fantaroSettings: () => ctx.config.fantaroSettings,
+      pageTokens: pageTokensFor(ctx.config.dataDir),
+    };
+    envs.set(ctx, env);
+  }
+  return env;
+}

@@ -1,0 +1,93 @@
+// The game's functions: teams, their players and scores, and the refusals.
+import { dayOf, tournamentMonths } from '../fantaro/months.ts';
+import { checkTeam } from '../fantaro/rules.ts';
+import { budgetOf } from '../fantaro/settings.ts';
+import { HttpError, refusal } from './errors.ts';
+import type { DomainEnv } from './env.ts';
+import type { FantaroPlayer, TeamOut } from './records.ts';
+import type { CreateTeamPayload } from './schemas.ts';
+
+export type ActiveTeam = Pick<TeamOut, 'id' | 'name' | 'userID' | 'playerIDs' | 'totalScore'>;
+
+export function monthsNow(env: DomainEnv) {
+  return tournamentMonths(env.now(), env.fantaroTimeZone);
+}
+
+/** The adapters check this already; the rules never act for somebody else even if one did not. */
+export function assertCaller(userID: string, uid: string | null): void {
+  if (uid === null || uid !== userID) {
+    throw new HttpError(401, 'A valid ID token of the user named by userID is required.');
+  }
+}
+
+/** Team entries come from callers: one with a slash never reaches a document path. */
+export function isPlainEntry(entry: string): boolean {
+  return entry !== '' && !entry.includes('/');
+}
+
+export async function playersOf(env: DomainEnv, team: Pick<TeamOut, 'playerIDs'>): Promise<FantaroPlayer[]> {
+  return (await env.store.players(team.playerIDs)).filter((p): p is FantaroPlayer => p !== null);
+}
+
+/** Every team of the current month (the store's shared list). */
+export async function activeTeams(env: DomainEnv): Promise<readonly TeamOut[]> {
+  return env.store.teamsOfMonth(monthsNow(env).current);
+}
+
+/** A team record as fetchAllActiveTeams answers it: without its month. */
+export function activeTeamRecord({ id, name, userID, playerIDs, totalScore }: TeamOut): ActiveTeam {
+  return { id, name, userID, playerIDs, totalScore };
+}
+
+/** The caller's team for next month with its players in full, or {} when there is none. */
+export async function nextTeam(env: DomainEnv, userID: string, uid: string | null) {
+  assertCaller(userID, uid);
+  const team = await env.store.teamOf(userID, monthsNow(env).next);
+  return team ? { ...team, selectedPlayers: await playersOf(env, team) } : {};
+}
+
+const teamExists = () => refusal('team-exists', 'Team already exists', 'You already have a team for this month.');
+
+export async function submitTeam(env: DomainEnv, payload: CreateTeamPayload, uid: string | null, which: 'current' | 'next') {
+  assertCaller(payload.userID, uid);
+  const months = monthsNow(env);
+  const month = which === 'current' ? months.current : months.next;
+  const { store } = env;
+
+  if (which === 'current' && (await store.teamOf(payload.userID, month))) return teamExists();
+  const entries = payload.playerIDs;
+  const found = await store.players(entries.map((e) => (isPlainEntry(e) ? e : '')));
+  const byEntry = new Map(entries.map((e, i) => [e, found[i]]));
+  const settings = await env.fantaroSettings();
+  const check = checkTeam(payload, (entry) => byEntry.get(entry) ?? null, settings === null ? null : budgetOf(settings));
+  if (!check.ok) return { error: check.refusal };
+
+  const team = {
+    userID: payload.userID,
+    month,
+    name: payload.name,
+    playerIDs: payload.playerIDs,
+    athleteIDs: check.players.map((p) => p.playerID),
+    createdAt: env.now(),
+  };
+  if (which === 'next') return store.upsertTeam(team);
+  return (await store.insertTeam(team)) ?? teamExists();
+}
+
+/** A team's players and its athletes' results per championship; an unknown team has neither. */
+export async function teamDetail(env: DomainEnv, teamID: string) {
+  const { store } = env;
+  const team = await store.teamById(teamID);
+  if (!team) return { players: [], sectionedScores: [] };
+  const today = dayOf(env.now(), env.fantaroTimeZone);
+  const [results, championships, players] = await Promise.all([
+    store.teamResults(team.id, team.month),
+    store.championshipsOfMonth(team.month, today),
+    playersOf(env, team),
+  ]);
+  const sectionedScores = championships.map((c) => ({
+    sectionName: c.name,
+    scores: results.filter((r) => r.championshipID === c.id).map(({ championshipID: _c, ...score }) => score),
+  }));
+  return { players, sectionedScores };
+}

@@ -1,0 +1,39 @@
+// Ranking pages and search.
+import { HttpError } from './errors.ts';
+import type { DomainEnv } from './env.ts';
+import type { ListRef, RankingEntryOut } from './records.ts';
+import type { RankingListPayload, SearchRankingPayload } from './schemas.ts';
+
+export interface RankingPage {
+  players: RankingEntryOut[];
+  nextPageToken?: string;
+}
+
+export async function rankingPage(env: DomainEnv, payload: RankingListPayload): Promise<RankingPage> {
+  const list: ListRef = { t: payload.rankingType, w: payload.weightCategory, d: payload.date };
+  let after = 0;
+  if (payload.nextPageToken) {
+    const read = env.pageTokens.read(payload.nextPageToken, list);
+    if (read === null) throw new HttpError(400, 'nextPageToken is not a token of this list');
+    after = read;
+  }
+  // One row more than asked tells whether another page follows.
+  const rows = await env.store.rankingPage(list, after, payload.pageSize + 1);
+  const players = rows.slice(0, payload.pageSize);
+  if (rows.length > payload.pageSize) {
+    return { players, nextPageToken: env.pageTokens.mint(list, players[players.length - 1].order) };
+  }
+  return { players };
+}
+
+/** Entries whose lower-cased name or country contains the lower-cased text, by order. */
+export function matchingEntries(entries: readonly RankingEntryOut[], text: string): RankingEntryOut[] {
+  const needle = text.toLowerCase();
+  return entries.filter((e) => e.fullName.toLowerCase().includes(needle) || e.country.toLowerCase().includes(needle));
+}
+
+// A month's list is at most a few hundred entries: read it whole and filter here.
+export async function rankingSearch(env: DomainEnv, payload: SearchRankingPayload) {
+  const list = await env.store.rankingList({ t: payload.rankingType, w: payload.weightCategory, d: payload.date });
+  return { players: matchingEntries(list, payload.search), nextPageToken: null };
+}

@@ -1,0 +1,94 @@
+// What the functions' rules need from storage. Two implementations: SQLite (the local server)
+// and Cloud Firestore (the deployed functions); the rules never know which one they run on.
+import type {
+  Championship,
+  EntryList,
+  EntryRow,
+  FantaroPlayer,
+  ListRef,
+  NewTeam,
+  RankingEntryOut,
+  RankingRowInput,
+  ResultIn,
+  TeamOut,
+  TeamResult,
+  TournamentEntries,
+  TournamentRecord,
+} from './records.ts';
+
+export interface Store {
+  /** Up to `limit` entries of a list with an order above `afterOrder`, ascending. */
+  rankingPage(list: ListRef, afterOrder: number, limit: number): Promise<RankingEntryOut[]>;
+  /** A month's whole list, by order. */
+  rankingList(list: ListRef): Promise<RankingEntryOut[]>;
+
+  /** Every tournament by start (then id), earliest first; cadet-height ones only when asked for. */
+  tournaments(includeCadetHeight: boolean): Promise<TournamentRecord[]>;
+  tournament(tournamentID: string): Promise<TournamentRecord | null>;
+  tournamentEntries(tournamentID: string, weightCategory: string, list: EntryList): Promise<EntryRow[]>;
+
+  /** Catalogue players by team entry (playerID.weightCategory), null where there is none. */
+  players(entries: readonly string[]): Promise<Array<FantaroPlayer | null>>;
+  /** Teams of a month in the order they were made, their scores summed. Shared: copy before changing. */
+  teamsOfMonth(month: string): Promise<readonly TeamOut[]>;
+  teamOf(userID: string, month: string): Promise<TeamOut | null>;
+  teamById(id: string): Promise<TeamOut | null>;
+  /** Stores a new team; null when the user already has one for that month. */
+  insertTeam(team: NewTeam): Promise<TeamOut | null>;
+  /** Creates the user's team for the month, or replaces it keeping its id. */
+  upsertTeam(team: NewTeam): Promise<TeamOut>;
+  /** Championships of a month in date order that have results or whose date is not after `today`. */
+  championshipsOfMonth(month: string, today: string): Promise<Championship[]>;
+  /** Results of a team's athletes in its month, best score first, then by slot. */
+  teamResults(teamID: string, month: string): Promise<TeamResult[]>;
+
+  /** Writes a whole data set at once; what it names replaces what is stored under the same keys. */
+  load(data: Dataset): Promise<LoadSummary>;
+}
+
+/** Data to load: the demo seed, or an operator's files. */
+export interface Dataset {
+  sport?: { minimumAndroidVersion: string };
+  /** Seconds of a moment inside the first and the last month with ranking data. */
+  serverDates?: { minDate: number; maxDate: number };
+  /** Whole monthly lists: a list named here replaces the stored list of the same kind, class and month. */
+  rankings?: RankingRowInput[];
+  tournaments?: Array<{ record: TournamentRecord; entries: TournamentEntries }>;
+  players?: FantaroPlayer[];
+  /** A championship named here replaces its stored results. */
+  championships?: Array<{ championship: Championship; results: ResultIn[] }>;
+  teams?: NewTeam[];
+}
+
+export interface LoadSummary {
+  rankingLists: number;
+  rankingEntries: number;
+  tournaments: number;
+  players: number;
+  championships: number;
+  results: number;
+  teams: number;
+}
+
+export function summarize(data: Dataset): LoadSummary {
+  const lists = new Set((data.rankings ?? []).map((r) => `${r.rankingType}\u0000${r.weightCategory}\u0000${r.date}`));
+  return {
+    rankingLists: lists.size,
+    rankingEntries: data.rankings?.length ?? 0,
+    tournaments: data.tournaments?.length ?? 0,
+    players: data.players?.length ?? 0,
+    championships: data.championships?.length ?? 0,
+    results: (data.championships ?? []).reduce((n, c) => n + c.results.length, 0),
+    teams: data.teams?.length ?? 0,
+  };
+}
+
+/** Sums each team's athletes' points of its month; results are few, teams may be many. */
+export function withTotals<T extends { athleteIDs: readonly string[] }>(
+  teams: readonly T[],
+  monthResults: Iterable<{ playerID: string; score: number }>,
+): Array<T & { totalScore: number }> {
+  const points = new Map<string, number>();
+  for (const r of monthResults) points.set(r.playerID, (points.get(r.playerID) ?? 0) + r.score);
+  return teams.map((t) => ({ ...t, totalScore: t.athleteIDs.reduce((sum, a) => sum + (points.get(a) ?? 0), 0) }));
+}
