@@ -249,6 +249,28 @@ describe('preparing the next tournament', () => {
     await screen.findByText('Create a team for this month');
   });
 
+  test('"Create a team for this month" after a cancelled preparation opens empty, for this month', async () => {
+    const saved = savedAt(5);
+    const nextTeam = { id: 'n1', name: 'Saved Squad', userID: 'me', selectedPlayers: saved, playerIDs: saved.map((p) => p.id) };
+    const { fake } = renderFantaro({ user: me, nextTeam });
+    fireEvent.press(await screen.findByText('Prepare a team for next month'));
+    expect(await screen.findByDisplayValue('Saved Squad')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByText('Create a team for this month'));
+    await screen.findByText('Enter Team Name');
+    expect(screen.getByPlaceholderText('The Dream Team!').props.value).toBe('');
+    fireEvent.changeText(screen.getByPlaceholderText('The Dream Team!'), 'This Month');
+    fireEvent.press(screen.getByText('Select Players'));
+    expect(await screen.findByText('Budget 100.00m')).toBeTruthy();
+    expect(submitButton('Create Team').props.accessibilityState.disabled).toBe(true);
+    fake.api.createTeamForCurrentTournament.mockResolvedValue({ id: 'c1', name: 'This Month', userID: 'me' });
+    await randomizeRemaining();
+    await confirmWith('Create Team');
+    await waitFor(() => expect(fake.api.createTeamForCurrentTournament).toHaveBeenCalled());
+    expect(fake.api.createTeamForCurrentTournament.mock.calls[0][0].name).toBe('This Month');
+    expect(fake.api.createTeamForNextTournament).not.toHaveBeenCalled();
+  });
+
   test('without a saved team the dialog opens empty and the builder is empty, in create mode', async () => {
     const { fake } = await openBuilder({}, 'Prepare a team for next month', 'Next One');
     expect(screen.getByText('Budget 100.00m')).toBeTruthy();

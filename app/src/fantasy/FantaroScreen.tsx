@@ -124,7 +124,9 @@ export default function FantaroScreen({ navigation }: Props) {
     if (isMounted()) setRefreshing(false);
   };
 
+  // A team prepared for next month and then cancelled must not carry over into this month's.
   const createForThisMonth = () => {
+    resetSelectedPlayers();
     setNext(false);
     setModalVisible(true);
   };
@@ -137,6 +139,9 @@ export default function FantaroScreen({ navigation }: Props) {
     setActiveTeam(myTeamNextTournament);
     setModalVisible(true);
   };
+
+  // A nested stack opened on a named screen holds that screen alone, whatever was open there.
+  const openSignup = () => navigation.navigate('Profile', { state: { routes: [{ name: 'SignupScreen' }] } });
 
   if (loading) return <LoadingView />;
 
