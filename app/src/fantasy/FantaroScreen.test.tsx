@@ -26,6 +26,19 @@ describe('game home, signed out', () => {
     fireEvent.press(screen.getByText('Create an Account'));
     await screen.findByText('Signup screen');
   });
+
+  test('"Create an Account" opens the Profile stack on sign-up alone, even when sign-in was open there', async () => {
+    renderFantaro({ teams });
+    await screen.findByText('Create an Account');
+    fireEvent.press(screen.getByRole('button', { name: /Profile/ }));
+    fireEvent.press(await screen.findByText('Open SigninScreen'));
+    await screen.findByText('Signin screen');
+    expect(screen.getByTestId('profile-stack').props.children).toBe('SignupScreen, SigninScreen');
+    fireEvent.press(screen.getByRole('button', { name: /Fantaro/ }));
+    fireEvent.press(await screen.findByText('Create an Account'));
+    await screen.findByText('Signup screen');
+    expect(screen.getByTestId('profile-stack').props.children).toBe('SignupScreen');
+  });
 });
 
 describe('game home, signed in', () => {

@@ -225,11 +225,7 @@ export default function FantaroScreen({ navigation }: Props) {
               </Pressable>
             </>
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => navigation.navigate('Profile', { screen: 'SignupScreen' })}
-              style={[styles.filled, { backgroundColor: blue }]}
-            >
+            <Pressable accessibilityRole="button" onPress={openSignup} style={[styles.filled, { backgroundColor: blue }]}>
               <Text style={styles.filledText}>Create an Account</Text>
             </Pressable>
           )}

@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useNavigation, useNavigationState, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
@@ -12,15 +13,27 @@ import { player } from './fixtures';
 const Tab = createBottomTabNavigator();
 const ProfileStack = createNativeStackNavigator();
 
-function SignupProbe() {
-  return <Text>Signup screen</Text>;
+// Each probe names its screen and the Profile stack beneath it, so tests can see what was stacked.
+function StackProbe({ title, next }: { title: string; next?: string }) {
+  const navigation = useNavigation<NavigationProp<Record<string, undefined>>>();
+  const names = useNavigationState((state) => state.routes.map((r) => r.name).join(', '));
+  return (
+    <>
+      <Text>{title}</Text>
+      <Text testID="profile-stack">{names}</Text>
+      {next && <Text onPress={() => navigation.navigate(next)}>{`Open ${next}`}</Text>}
+    </>
+  );
 }
+
+const SignupProbe = () => <StackProbe title="Signup screen" next="SigninScreen" />;
+const SigninProbe = () => <StackProbe title="Signin screen" />;
 
 function ProfileProbe() {
   return (
     <ProfileStack.Navigator>
-      <ProfileStack.Screen name="SigninScreen" component={SignupProbe} />
       <ProfileStack.Screen name="SignupScreen" component={SignupProbe} />
+      <ProfileStack.Screen name="SigninScreen" component={SigninProbe} />
     </ProfileStack.Navigator>
   );
 }
