@@ -162,6 +162,40 @@ describe('permission refused, then a sign-in', () => {
   );
 });
 
+describe('a restart of a signed-in user', () => {
+  function restartWithStoredToken(fake: FakeBackend) {
+    signedIn(fake);
+    fake.documentsStore.set('users/u1', { userID: 'u1', fcmToken: 'fcm-from-last-run' });
+  }
+
+  test('the token that arrives after the restore is written, and the empty one never lands', async () => {
+    const fake = setup();
+    restartWithStoredToken(fake);
+    let arrive!: (token: string) => void;
+    (fake.messaging.getToken as jest.Mock).mockReturnValue(new Promise<string>((resolve) => (arrive = resolve)));
+    render(<AppRoot />);
+    await screen.findByText('token:');
+    await settle();
+    expect(fake.documentsStore.get('users/u1')?.fcmToken).toBe('fcm-from-last-run');
+    await act(async () => arrive('fcm-this-run'));
+    await settle();
+    expect(fake.documentsStore.get('users/u1')?.fcmToken).toBe('fcm-this-run');
+    const written = (fake.documents.updateDocument as jest.Mock).mock.calls.map(([, fields]) => fields.fcmToken);
+    expect(written).toEqual(['fcm-this-run']);
+  });
+
+  test.each(['denied', 'not-determined'] as const)('after a %s answer the stored token is kept', async (status) => {
+    const fake = setup();
+    restartWithStoredToken(fake);
+    (fake.messaging.requestPermission as jest.Mock).mockResolvedValue(status);
+    render(<AppRoot />);
+    await screen.findByText('token:');
+    await settle();
+    expect(fake.documentsStore.get('users/u1')).toEqual({ userID: 'u1', fcmToken: 'fcm-from-last-run' });
+    expect(fake.documents.updateDocument).not.toHaveBeenCalled();
+  });
+});
+
 describe('applyToken', () => {
   test('sets fcmToken on the signed-in user document', async () => {
     const fake = setup();

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getBackend } from '../backend';
@@ -11,8 +11,9 @@ import LoadingView from '../components/LoadingView';
 import { useColors } from '../theme';
 import { FCMTokenContext, type FCMTokenContextValue } from './FCMTokenContext';
 import MainTabNavigator from './MainTabNavigator';
-import { messageAlert, obtainMessagingToken, runVersionGate, settledUser, type RootState } from './startup';
+import { messageAlert, obtainMessagingToken, runVersionGate, type RootState } from './startup';
 import UpdateRequiredScreen from './UpdateRequiredScreen';
+import { storeMessagingToken } from './userToken';
 
 const documentTitle = { formatter: () => 'Dovrik' };
 
@@ -44,16 +45,12 @@ export default function AppRoot() {
     };
   }, []);
 
-  const applyToken = useCallback(async (token: string) => {
-    const { accounts, documents } = getBackend();
-    try {
-      // Right after a start the accounts service may still be restoring its user.
-      const user = accounts.currentUser() ?? (await settledUser(accounts));
-      if (!user) return;
-      await documents.updateDocument(`users/${user.uid}`, { fcmToken: token });
-    } catch {
-      // Not reported and not retried.
-    }
+  // Writes land in the order they were asked for, so an early empty token never lands after the real one.
+  const tokenWrites = useRef<Promise<void>>(Promise.resolve());
+  const applyToken = useCallback((token: string) => {
+    const write = tokenWrites.current.then(() => storeMessagingToken(getBackend(), token));
+    tokenWrites.current = write;
+    return write;
   }, []);
 
   const fcmValue = useMemo<FCMTokenContextValue>(() => ({ fcmToken, applyToken }), [fcmToken, applyToken]);

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setBackend } from '../backend';
-import { deleteField } from '../backend/ports';
+import { AuthError, deleteField, DocumentError } from '../backend/ports';
 import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
 import { FCMTokenContext } from './FCMTokenContext';
 import MainTabNavigator from './MainTabNavigator';
@@ -73,6 +73,33 @@ describe('start-up restore', () => {
     expect(screen.getByText('ProfileNavigator')).toBeTruthy();
     expect(applyToken).toHaveBeenCalledWith('fcm-now');
     expect(fake.accounts.signOut).not.toHaveBeenCalled();
+  });
+
+  test('a messaging token that arrives after the restore is applied then', async () => {
+    fake.secureStoreValues.set(tokenName, 'stored-id-token');
+    fake.accountsControl.signIn({ uid: 'u1' });
+    const { applyToken, setFcmToken } = renderTabs('');
+    await openProfile();
+    expect(applyToken.mock.calls).toEqual([['']]);
+    setFcmToken('fcm-late');
+    await settle();
+    expect(applyToken.mock.calls).toEqual([[''], ['fcm-late']]);
+    // Only the token the session was owed: later changes are not followed.
+    setFcmToken('fcm-later');
+    await settle();
+    expect(applyToken).toHaveBeenCalledTimes(2);
+  });
+
+  test('a token that arrives after a sign-out is not applied', async () => {
+    fake.secureStoreValues.set(tokenName, 'stored-id-token');
+    fake.accountsControl.signIn({ uid: 'u1' });
+    fake.documentsStore.set('users/u1', { userID: 'u1' });
+    const { applyToken, setFcmToken } = renderTabs('');
+    await openProfile();
+    await act(async () => authProbe.current!.signout());
+    setFcmToken('fcm-late');
+    await settle();
+    expect(applyToken.mock.calls).toEqual([['']]);
   });
 
   test('with nothing stored the accounts service is signed out and the profile tab shows the account forms', async () => {
@@ -176,14 +203,50 @@ describe('signout', () => {
     expect(fake.secureStoreValues.has(tokenName)).toBe(false);
   });
 
-  test('a refused field delete stops the sign-out: still signed in, token still stored', async () => {
+  // Nothing to remove (no document, or a session ended elsewhere that can write nothing) lets the sign-out go on.
+  test.each<[string, boolean, (f: FakeBackend) => void]>([
+    ['the user document is missing', true, (f) => f.documentsStore.delete('users/u1')],
+    [
+      'the session ended elsewhere (its token can no longer be renewed)',
+      true,
+      (f) => {
+        (f.documents.updateDocument as jest.Mock).mockRejectedValueOnce(new DocumentError('permission-denied', 'No access.'));
+        (f.accounts.getIdToken as jest.Mock).mockRejectedValueOnce(new AuthError('auth/user-token-expired', 'Expired.'));
+      },
+    ],
+    [
+      'access is refused to a user still signed in',
+      false,
+      (f) =>
+        (f.documents.updateDocument as jest.Mock).mockRejectedValueOnce(new DocumentError('permission-denied', 'No access.')),
+    ],
+    [
+      'access is refused and the token cannot be renewed for want of a connection',
+      false,
+      (f) => {
+        (f.documents.updateDocument as jest.Mock).mockRejectedValueOnce(new DocumentError('permission-denied', 'No access.'));
+        (f.accounts.getIdToken as jest.Mock).mockRejectedValueOnce(new AuthError('auth/network-request-failed', 'Offline.'));
+      },
+    ],
+    [
+      'the store refuses the write as invalid',
+      false,
+      (f) => (f.documents.updateDocument as jest.Mock).mockRejectedValueOnce(new DocumentError('invalid-argument', 'Bad.')),
+    ],
+  ])('when %s, signs out: %s', async (_name, signsOut, arrange) => {
     await signedInTabs();
-    fake.documentsStore.delete('users/u1');
+    arrange(fake);
     await act(async () => authProbe.current!.signout());
-    expect(screen.getByText('ProfileNavigator')).toBeTruthy();
-    expect(fake.accounts.signOut).not.toHaveBeenCalled();
-    expect(fake.accounts.currentUser()?.uid).toBe('u1');
-    expect(fake.secureStoreValues.get(tokenName)).toBe('stored-id-token');
+    if (signsOut) {
+      expect(screen.getByText('AuthNavigator')).toBeTruthy();
+      expect(fake.accounts.signOut).toHaveBeenCalledTimes(1);
+      expect(fake.secureStoreValues.has(tokenName)).toBe(false);
+    } else {
+      expect(screen.getByText('ProfileNavigator')).toBeTruthy();
+      expect(fake.accounts.signOut).not.toHaveBeenCalled();
+      expect(fake.accounts.currentUser()?.uid).toBe('u1');
+      expect(fake.secureStoreValues.get(tokenName)).toBe('stored-id-token');
+    }
   });
 
   test('without a signed-in user it skips the field delete', async () => {

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getBackend } from '../backend';
-import { deleteField } from '../backend/ports';
 import { useIsMounted } from '../components/useIsMounted';
 import { tokenName } from '../theme/constants';
 import type { AuthContextValue } from './AuthContext';
 import { useFCMToken } from './FCMTokenContext';
+import { removeMessagingToken } from './userToken';
 
 export interface Session {
   /** The session token; "" while signed out. */
@@ -13,6 +13,12 @@ export interface Session {
   /** Whether the stored token has been read at start. */
   restored: boolean;
   auth: AuthContextValue;
+}
+
+/** Applies the token, noting whether the real one is still to come. */
+function applyNoting(owed: { current: boolean }, token: string, apply: (token: string) => Promise<void>): void {
+  owed.current = token === '';
+  void apply(token);
 }
 
 /** The Profile tab's session: restored once from the device store, changed through AuthContext. */
@@ -25,9 +31,15 @@ export function useSession(): Session {
   const latest = useRef({ fcmToken, applyToken });
   // Once the user signs in or out, a late restore must not overwrite that.
   const decided = useRef(false);
+  // A session started before the messaging token arrived still owes the user's document that token.
+  const tokenOwed = useRef(false);
 
   useEffect(() => {
     latest.current = { fcmToken, applyToken };
+    if (fcmToken !== '' && tokenOwed.current) {
+      tokenOwed.current = false;
+      void applyToken(fcmToken);
+    }
   }, [fcmToken, applyToken]);
 
   useEffect(() => {
@@ -47,7 +59,7 @@ export function useSession(): Session {
       decided.current = true;
       if (stored) {
         setSessionToken(stored);
-        void latest.current.applyToken(latest.current.fcmToken);
+        applyNoting(tokenOwed, latest.current.fcmToken, latest.current.applyToken);
       } else {
         // Drop a user the accounts service kept from an earlier run.
         accounts.signOut().catch(() => undefined);
@@ -67,22 +79,17 @@ export function useSession(): Session {
       } catch {
         return;
       }
-      void applyToken(fcmToken);
+      applyNoting(tokenOwed, fcmToken, applyToken);
     },
     [applyToken, fcmToken],
   );
 
   const signout = useCallback(async () => {
-    const { accounts, documents, secureStore } = getBackend();
-    const user = accounts.currentUser();
-    if (user) {
-      try {
-        // Waits through a lost connection; a refusal leaves the session as it is.
-        await documents.updateDocument(`users/${user.uid}`, { fcmToken: deleteField });
-      } catch {
-        return;
-      }
-    }
+    const backend = getBackend();
+    const { accounts, secureStore } = backend;
+    tokenOwed.current = false;
+    // Waits through a lost connection; a refusal while still signed in leaves the session as it is.
+    if (!(await removeMessagingToken(backend))) return;
     accounts.signOut().catch(() => undefined);
     decided.current = true;
     if (isMounted()) setSessionToken('');
