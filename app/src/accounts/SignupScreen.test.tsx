@@ -132,6 +132,44 @@ describe('SignupScreen sign-up', () => {
     expect(screen.getByLabelText('Name').props.value).toBe('John');
     expect(screen.getByLabelText('Email').props.value).toBe('john@dovrik.com');
   });
+
+  // The account exists once created: without its document nothing later works, sign-out included.
+  test.each<[string, (f: FakeBackend) => void, string]>([
+    [
+      'the display name is refused',
+      (f) =>
+        (f.accounts.updateDisplayName as jest.Mock).mockRejectedValueOnce(
+          new AuthError('auth/invalid-display-name', 'The name is too long.'),
+        ),
+      'The name is too long.',
+    ],
+    [
+      'the ID token fails',
+      (f) =>
+        (f.accounts.getIdToken as jest.Mock).mockRejectedValueOnce(new AuthError('auth/network-request-failed', 'No network.')),
+      'No network.',
+    ],
+  ])('when %s the user document is still written', async (_label, arrange, message) => {
+    arrange(fake);
+    const { auth } = renderInSession(AuthNavigator);
+    fill('John', 'john@dovrik.com', 'secret1');
+    await pressSignUp();
+    expect(screen.getByTestId('error-line')).toHaveTextContent(message, { exact: true });
+    expect(fake.documentsStore.get('users/uid-1')).toEqual({ userID: 'uid-1' });
+    expect(auth.signup).not.toHaveBeenCalled();
+  });
+
+  test('the loading view stays until the user document is confirmed', async () => {
+    let confirm!: () => void;
+    (fake.documents.setDocument as jest.Mock).mockImplementationOnce(() => new Promise<void>((resolve) => (confirm = resolve)));
+    const { auth } = renderInSession(AuthNavigator);
+    fill('John', 'john@dovrik.com', 'secret1');
+    await pressSignUp();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(auth.signup).not.toHaveBeenCalled();
+    await act(async () => confirm());
+    expect(auth.signup).toHaveBeenCalledWith('token-uid-1');
+  });
 });
 
 describe('SignupScreen controls', () => {

@@ -33,9 +33,18 @@ export default function SignupScreen({ navigation }: Props) {
     const done = await submit(
       async () => {
         const user = await accounts.createUserWithEmailAndPassword(email, password);
-        const idToken = await accounts.getIdToken();
-        await accounts.updateDisplayName(name);
+        let idToken = '';
+        let failure: { error: unknown } | null = null;
+        try {
+          idToken = await accounts.getIdToken();
+          await accounts.updateDisplayName(name);
+        } catch (error) {
+          failure = { error };
+        }
+        // Once the account exists its document is written whatever else failed: every later
+        // screen, and sign-out, rely on it. The write waits through a lost connection.
         await documents.setDocument(`users/${user.uid}`, { userID: user.uid });
+        if (failure) throw failure.error;
         return idToken;
       },
       { messageOf: failureMessage },
