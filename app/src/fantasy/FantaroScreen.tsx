@@ -3,7 +3,7 @@ import { useFocusEffect, type CompositeScreenProps } from '@react-navigation/nat
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getBackend } from '../backend';
 import type { TeamRecord } from '../backend/types';
@@ -12,6 +12,7 @@ import { showFailureAlert } from '../components/alert';
 import LoadingView from '../components/LoadingView';
 import { useCurrentUser } from '../components/useCurrentUser';
 import { useIsMounted } from '../components/useIsMounted';
+import RefreshControl from '../components/RefreshControl';
 import { palette, useColors } from '../theme';
 import { useCreateTeam } from './CreateTeamContext';
 import LeaderboardRow from './LeaderboardRow';

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { getBackend } from '../backend';
 import type { PlayerRecord } from '../backend/types';
 import { showFailureAlert } from '../components/alert';
 import LoadingView from '../components/LoadingView';
 import { useIsMounted } from '../components/useIsMounted';
+import RefreshControl from '../components/RefreshControl';
 import { useColors } from '../theme';
 import { isEmptyRecord } from './leaderboard';
 import type { FantaroStackParamList } from './navigation';

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
 import { useIsMounted } from '../components/useIsMounted';
+import RefreshControl, { retryHint } from '../components/RefreshControl';
 import { useColors } from '../theme';
 import { monthList, type YearMonths } from './months';
 import type { DatesScreenProps } from './navigation';
 
 export const serverDatesPath = 'sports/taekwondo/serverDates/v1.5.0';
-export const monthsFailedText = "Couldn't load the months. Pull down to try again.";
+export const monthsFailedText = `Couldn't load the months. ${retryHint}`;
 
 function secondsOf(value: unknown): number | null {
   if (typeof value !== 'object' || value === null) return null;

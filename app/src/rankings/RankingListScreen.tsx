@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RankingEntry } from '../backend/types';
+import RefreshControl, { retryHint } from '../components/RefreshControl';
 import { palette, useColors } from '../theme';
 import DrawSheetView from '../tournaments/DrawSheetView';
 import type { RankingListScreenProps } from './navigation';
@@ -14,7 +15,7 @@ const segments = ['Rankings', 'Draw sheet'] as const;
 const officialNotice = 'This is the official drawsheet for the tournament!';
 const expectedNotice =
   'This list and drawsheet are subject to change based on registrations, athletes participation and other factors. Please check regularly for updates.';
-export const loadFailedText = "Couldn't load the list. Pull down to try again.";
+export const loadFailedText = `Couldn't load the list. ${retryHint}`;
 export const searchFailedText = "Couldn't search the list. Change the text to try again.";
 
 const keyOf = (item: RankingEntry) => String(item.documentID ?? item.order);
@@ -88,6 +89,7 @@ export default function RankingListScreen({ route }: RankingListScreenProps) {
             onEndReachedThreshold={0.8}
             refreshing={list.refreshing}
             onRefresh={list.onRefresh}
+            refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
             ListFooterComponent={
               <View style={styles.footer}>
                 {list.footerBusy ? <ActivityIndicator testID="list-footer-busy" color={colors.c('labelSecondary')} /> : null}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getBackend } from '../backend';
 import type { TournamentEntry } from '../backend/types';
@@ -9,6 +9,7 @@ import LoadingView from '../components/LoadingView';
 import { showFailureAlert } from '../components/alert';
 import { useCurrentUser } from '../components/useCurrentUser';
 import { useIsMounted } from '../components/useIsMounted';
+import RefreshControl from '../components/RefreshControl';
 import { palette, useColors } from '../theme';
 import FilterChip from './FilterChip';
 import type { TournamentsStackParamList } from './navigation';

@@ -1,0 +1,28 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { WebRefreshControl } from './RefreshControl';
+
+describe('the web refresh control', () => {
+  test('its Refresh button runs the refresh, above the list it wraps', () => {
+    const onRefresh = jest.fn();
+    render(
+      <WebRefreshControl refreshing={false} onRefresh={onRefresh}>
+        <Text>row</Text>
+      </WebRefreshControl>,
+    );
+    expect(screen.getByText('row')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('while refreshing it reads as busy and cannot start a second refresh', () => {
+    const onRefresh = jest.fn();
+    render(<WebRefreshControl refreshing onRefresh={onRefresh} />);
+    const control = screen.getByRole('button', { name: 'Refresh' });
+    expect(control.props.accessibilityState).toEqual(expect.objectContaining({ busy: true, disabled: true }));
+    expect(screen.getByText('Refreshing')).toBeTruthy();
+    fireEvent.press(control);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
