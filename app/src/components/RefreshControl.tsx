@@ -1,7 +1,7 @@
 // Pull-down refresh for every list. react-native-web's RefreshControl draws nothing and never
 // calls onRefresh, so on the web this one draws a Refresh button above the list (mouse and
 // keyboard) and follows a pull past the top of the list on touch screens.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
