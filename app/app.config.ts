@@ -1,9 +1,16 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
+import { loadModuleSync } from '@expo/require-utils';
 import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import pkg from './package.json';
+import type * as BackendSettingsModule from './src/backend/firebase/settings';
+
+// The config loader compiles this file alone; the app's settings module is compiled the same way.
+const { parseBackendSettings } = loadModuleSync(
+  join(__dirname, 'src', 'backend', 'firebase', 'settings.ts'),
+) as typeof BackendSettingsModule;
 
 // Debug builds talk to the local server over plain http (emulator → 10.0.2.2), release builds
 // must not. The main manifest therefore says no cleartext outright, and only the debug source
@@ -31,8 +38,10 @@ const withCleartextInDebugOnly: ConfigPlugin = (config) => {
   ]);
 };
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withCleartextInDebugOnly({
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // A missing or malformed backend setting stops the build here, naming the setting.
+  parseBackendSettings(process.env);
+  return withCleartextInDebugOnly({
     ...config,
     name: 'Dovrik',
     slug: 'dovrik',
@@ -53,3 +62,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dovrik.app',
     },
   });
+};

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { backendSettings, cloudFunctionsHost } from '../backend/firebase/settings';
+
 export const SECOND = 1000;
 export const MINUTE = 60 * SECOND;
 export const HOUR = 60 * MINUTE;
@@ -15,11 +17,16 @@ function defaultOrigin(): string {
   return 'http://10.0.2.2:8787';
 }
 
-/** Origin of the backend (documents, accounts, messaging), a build setting. */
+/** Origin of the local server (accounts, documents, functions, messaging), a build setting. */
 export const backendOrigin: string = (process.env.EXPO_PUBLIC_BACKEND_ORIGIN || defaultOrigin()).replace(/\/$/, '');
 
+function defaultFunctionsHost(): string {
+  const settings = backendSettings();
+  return settings.backend === 'firebase' ? cloudFunctionsHost(settings) : `${backendOrigin}/functions`;
+}
+
 /** Base address of the backend's HTTPS functions, without a trailing "/". */
-export const firestoreHost: string = (process.env.EXPO_PUBLIC_FIRESTORE_HOST || `${backendOrigin}/functions`).replace(/\/$/, '');
+export const firestoreHost: string = (process.env.EXPO_PUBLIC_FIRESTORE_HOST || defaultFunctionsHost()).replace(/\/$/, '');
 
 /** Support address shown on the profile, a build setting. */
 export const supportEmail: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@dovrik.app';

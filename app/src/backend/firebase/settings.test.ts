@@ -1,0 +1,103 @@
+import { cloudFunctionsHost, parseBackendSettings, SettingsError, type SettingsEnv } from './settings';
+
+const project: SettingsEnv = {
+  EXPO_PUBLIC_BACKEND: 'firebase',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'dovrik-prod.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://dovrik-prod-default-rtdb.europe-west1.firebasedatabase.app',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'dovrik-prod',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'dovrik-prod.firebasestorage.app',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0a1b2c3d4e5f6a7b',
+  EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: 'G-AB12CD34EF',
+};
+
+describe('parseBackendSettings', () => {
+  test.each<[string, SettingsEnv, object]>([
+    [
+      'nothing set is local mode',
+      {},
+      { backend: 'local', functionsRegion: 'us-central1', firebase: { projectId: 'demo-dovrik' } },
+    ],
+    ['an empty backend is local mode', { EXPO_PUBLIC_BACKEND: '' }, { backend: 'local' }],
+    [
+      'local mode ignores missing project options',
+      { EXPO_PUBLIC_BACKEND: 'local', EXPO_PUBLIC_FIREBASE_APP_ID: '' },
+      { backend: 'local', firebase: { projectId: 'demo-dovrik', authDomain: 'demo-dovrik.firebaseapp.com' } },
+    ],
+    [
+      'local mode takes another project id and region',
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'other-project', EXPO_PUBLIC_FUNCTIONS_REGION: 'europe-west1' },
+      { backend: 'local', functionsRegion: 'europe-west1', firebase: { projectId: 'other-project' } },
+    ],
+    [
+      'firebase mode takes every client option',
+      project,
+      {
+        backend: 'firebase',
+        functionsRegion: 'us-central1',
+        firebase: {
+          apiKey: 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q',
+          authDomain: 'dovrik-prod.firebaseapp.com',
+          databaseURL: 'https://dovrik-prod-default-rtdb.europe-west1.firebasedatabase.app',
+          projectId: 'dovrik-prod',
+          storageBucket: 'dovrik-prod.firebasestorage.app',
+          messagingSenderId: '123456789012',
+          appId: '1:123456789012:android:0a1b2c3d4e5f6a7b',
+          measurementId: 'G-AB12CD34EF',
+        },
+      },
+    ],
+    ['a bucket on the older domain', { ...project, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'dovrik-prod.appspot.com' }, {}],
+    ['a web app id', { ...project, EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789' }, {}],
+  ])('%s', (_label, env, expected) => {
+    expect(parseBackendSettings(env)).toMatchObject(expected);
+  });
+
+  test.each<[string, SettingsEnv, RegExp]>([
+    [
+      'an unknown backend',
+      { EXPO_PUBLIC_BACKEND: 'Firebase' },
+      /EXPO_PUBLIC_BACKEND must be "local" or "firebase", not "Firebase"/,
+    ],
+    ['a missing API key', { ...project, EXPO_PUBLIC_FIREBASE_API_KEY: undefined }, /EXPO_PUBLIC_FIREBASE_API_KEY is not set/],
+    ['an empty app id', { ...project, EXPO_PUBLIC_FIREBASE_APP_ID: '' }, /EXPO_PUBLIC_FIREBASE_APP_ID is not set/],
+    ['a missing measurement id', { ...project, EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: undefined }, /MEASUREMENT_ID is not set/],
+    [
+      'an API key one short',
+      { ...project, EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6' },
+      /API_KEY must/,
+    ],
+    ['an API key in quotes', { ...project, EXPO_PUBLIC_FIREBASE_API_KEY: '"AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5"' }, /API_KEY/],
+    [
+      'a scheme on the auth domain',
+      { ...project, EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'https://dovrik.firebaseapp.com' },
+      /AUTH_DOMAIN/,
+    ],
+    ['a plain-http database', { ...project, EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'http://x.firebaseio.com' }, /DATABASE_URL/],
+    [
+      'a database address with a path',
+      { ...project, EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://x.firebaseio.com/a' },
+      /DATABASE_URL/,
+    ],
+    [
+      'a project id in capitals',
+      { ...project, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'Dovrik-Prod' },
+      /PROJECT_ID must .*"Dovrik-Prod"/,
+    ],
+    ['a project id that climbs paths', { EXPO_PUBLIC_FIREBASE_PROJECT_ID: '../demo' }, /PROJECT_ID/],
+    ['a sender id with letters', { ...project, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '12345x' }, /SENDER_ID/],
+    ['an app id of the wrong form', { ...project, EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:desktop:abc' }, /APP_ID/],
+    ['a measurement id without its prefix', { ...project, EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: 'AB12CD34' }, /MEASUREMENT_ID/],
+    ['a region with a space', { EXPO_PUBLIC_FUNCTIONS_REGION: 'us central1' }, /EXPO_PUBLIC_FUNCTIONS_REGION/],
+  ])('refuses %s with a message naming the setting', (_label, env, message) => {
+    expect(() => parseBackendSettings(env)).toThrow(SettingsError);
+    expect(() => parseBackendSettings(env)).toThrow(message);
+  });
+});
+
+test('the HTTPS functions of a project live at its region and project', () => {
+  expect(cloudFunctionsHost(parseBackendSettings({ ...project, EXPO_PUBLIC_FUNCTIONS_REGION: 'europe-west3' }))).toBe(
+    'https://europe-west3-dovrik-prod.cloudfunctions.net',
+  );
+});
