@@ -1,12 +1,27 @@
+const project = {
+  EXPO_PUBLIC_BACKEND: 'firebase',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'dovrik-prod.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://dovrik-prod.firebaseio.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'dovrik-prod',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'dovrik-prod.firebasestorage.app',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0a1b2c3d4e5f6a7b',
+  EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: 'G-AB12CD34EF',
+};
+
 describe('ensureBackend', () => {
   const localPorts = { marker: 'local' };
+  const firebasePorts = { marker: 'firebase' };
+  const saved = { ...process.env };
 
   beforeEach(() => {
     jest.resetModules();
     jest.doMock('./local', () => ({ createLocalPorts: jest.fn(() => localPorts) }));
+    jest.doMock('./firebase', () => ({ createFirebasePorts: jest.fn(() => firebasePorts) }));
   });
   afterEach(() => {
-    delete process.env.EXPO_PUBLIC_BACKEND;
+    process.env = { ...saved };
   });
 
   test('creates the backend once per process', () => {
@@ -29,9 +44,27 @@ describe('ensureBackend', () => {
     expect(createLocalPorts).not.toHaveBeenCalled();
   });
 
-  test('refuses an adapter it does not have', () => {
-    process.env.EXPO_PUBLIC_BACKEND = 'firebase';
+  test('a Firebase project gets the SDK adapter with its client options', () => {
+    Object.assign(process.env, project);
     const { ensureBackend } = require('./setup');
-    expect(() => ensureBackend()).toThrow('Unknown backend adapter "firebase"');
+    const { createFirebasePorts } = require('./firebase');
+    expect(ensureBackend().marker).toBe('firebase');
+    expect(createFirebasePorts).toHaveBeenCalledWith(
+      expect.objectContaining({
+        settings: expect.objectContaining({
+          backend: 'firebase',
+          functionsRegion: 'us-central1',
+          firebase: expect.objectContaining({ projectId: 'dovrik-prod', apiKey: project.EXPO_PUBLIC_FIREBASE_API_KEY }),
+        }),
+      }),
+    );
+  });
+
+  test.each([
+    [{ EXPO_PUBLIC_BACKEND: 'remote' }, /EXPO_PUBLIC_BACKEND must be "local" or "firebase", not "remote"/],
+    [{ ...project, EXPO_PUBLIC_FIREBASE_APP_ID: '' }, /EXPO_PUBLIC_FIREBASE_APP_ID is not set/],
+  ])('a bad setting stops the start, naming it (%o)', (env, message) => {
+    Object.assign(process.env, env);
+    expect(() => require('./setup').ensureBackend()).toThrow(message);
   });
 });

@@ -1,0 +1,78 @@
+import {
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+  updateProfile,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+
+import { AuthError, type AccountsPort, type AuthUser } from '../ports';
+
+function toAuthUser(user: User): AuthUser {
+  return { uid: user.uid, email: user.email, displayName: user.displayName, emailVerified: user.emailVerified };
+}
+
+/** The SDK's failure as the port's, code kept; the screens word it (accounts/failureMessage.ts). */
+export function toAuthError(error: unknown): AuthError {
+  if (error instanceof AuthError) return error;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return new AuthError(
+    typeof code === 'string' ? code : 'auth/internal-error',
+    typeof message === 'string' ? message : String(error),
+  );
+}
+
+async function wrapped<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw toAuthError(e);
+  }
+}
+
+export function createFirebaseAccounts(auth: Auth): AccountsPort {
+  // Listeners that have heard the settled state; they also hear of a changed display name,
+  // which the SDK makes in place without a notification of its own.
+  const settled = new Set<(user: AuthUser | null) => void>();
+
+  function signedIn(): User {
+    const user = auth.currentUser;
+    if (!user) throw new AuthError('auth/no-current-user', 'No user is signed in.');
+    return user;
+  }
+
+  return {
+    currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
+    onAuthStateChanged(listener) {
+      const off = onAuthStateChanged(auth, (user) => {
+        settled.add(listener);
+        listener(user ? toAuthUser(user) : null);
+      });
+      return () => {
+        settled.delete(listener);
+        off();
+      };
+    },
+    createUserWithEmailAndPassword: (email, password) =>
+      wrapped(async () => toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user)),
+    signInWithEmailAndPassword: (email, password) =>
+      wrapped(async () => toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user)),
+    getIdToken: () => wrapped(() => signedIn().getIdToken()),
+    updateDisplayName: (displayName) =>
+      wrapped(async () => {
+        const user = signedIn();
+        await updateProfile(user, { displayName });
+        if (auth.currentUser !== user) return;
+        for (const listener of [...settled]) listener(toAuthUser(user));
+      }),
+    sendEmailVerification: () => wrapped(() => sendEmailVerification(signedIn())),
+    updatePassword: (newPassword) => wrapped(() => updatePassword(signedIn(), newPassword)),
+    sendPasswordResetEmail: (email) => wrapped(() => sendPasswordResetEmail(auth, email)),
+    signOut: () => wrapped(() => signOut(auth)),
+  };
+}
