@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { noteChange } from '../store/changes.ts';
 import { fantaroStore } from './store.ts';
 import { gameFixture, type GameFixture, type TestUser } from './testFixture.ts';
 
@@ -24,6 +25,8 @@ describe('Fantaro functions', () => {
     f.setNow('2026-12-22T12:00:00Z');
     [ann, bob] = [await f.refresh(ann), await f.refresh(bob)];
     f.t.ctx.db.exec('DELETE FROM fantaro_teams; DELETE FROM fantaro_championships;');
+    // Written past the store: the kept leaderboard must hear of it.
+    noteChange(f.t.ctx.db, 'fantaro');
   });
 
   describe('only the named user may act', () => {

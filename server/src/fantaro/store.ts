@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut } from '../domain/records.ts';
+import { noteChange } from '../store/changes.ts';
 
 export function createFantaroTables(db: Database.Database): void {
   db.exec(`
@@ -192,6 +193,17 @@ export function fantaroStore(db: Database.Database): FantaroStore {
     return teamOf(team.userID, team.month)!;
   });
 
+  // Kept answers built from teams and scores are rebuilt after any of these writes.
+  const changing =
+    <A extends unknown[], R>(write: (...args: A) => R) =>
+    (...args: A): R => {
+      try {
+        return write(...args);
+      } finally {
+        noteChange(db, 'fantaro');
+      }
+    };
+
   const store: FantaroStore = {
     teamsOfMonth(month) {
       // The leaderboard is read far more often than anything changes: keep the last answer until
@@ -205,14 +217,16 @@ export function fantaroStore(db: Database.Database): FantaroStore {
     },
     teamOf,
     teamById: (id) => one(byId.get(id)),
-    insertTeam,
-    upsertTeam,
-    addChampionship: (c) => void insertChampionship.run(c.id, c.name, c.date, c.date.slice(0, 7)),
-    addResult: (r) => void insertResult.run(r.championshipID, r.playerID, r.weightCategory, r.score, r.medal, r.matchesWon),
-    removeChampionship: (id) => {
+    insertTeam: changing(insertTeam),
+    upsertTeam: changing(upsertTeam),
+    addChampionship: changing((c: Championship) => void insertChampionship.run(c.id, c.name, c.date, c.date.slice(0, 7))),
+    addResult: changing(
+      (r: ResultIn) => void insertResult.run(r.championshipID, r.playerID, r.weightCategory, r.score, r.medal, r.matchesWon),
+    ),
+    removeChampionship: changing((id: string) => {
       deleteResults.run(id);
       deleteChampionship.run(id);
-    },
+    }),
     championshipsOfMonth: (month, today) => championships.all({ month, today }),
     teamResults: (teamID, month) =>
       results.all({ month, teamID }).map((r) => ({

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { callerUid } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
+import { AnswerShelf, ReadyAnswer, sendReady } from './readyAnswers.ts';
 import { HttpError, JsonText, type FunctionDef } from './types.ts';
 
 const statusNames: Record<number, string> = {
@@ -50,6 +51,7 @@ export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext,
     if (seen.has(url)) throw new Error(`two functions at ${url}`);
     seen.add(url);
     const answerKey = def.kind === 'callable' ? 'result' : (def.answerKey ?? 'data');
+    const shelf = def.keep ? new AnswerShelf() : undefined;
 
     app.route({
       method,
@@ -61,6 +63,11 @@ export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext,
         if (def.requiresUserMatch && !matchesCaller(payload, uid)) {
           return sendFailure(reply, 401, 'A valid ID token of the user named by userID is required.');
         }
+        const kept = def.keep && { key: def.keep.key(payload, { ctx, uid }), version: def.keep.version(ctx) };
+        if (kept) {
+          const hit = shelf!.get(kept.key, kept.version);
+          if (hit) return sendReady(request, reply, hit);
+        }
         let result: unknown;
         try {
           result = await def.handler(payload, { ctx, uid });
@@ -68,6 +75,14 @@ export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext,
           if (e instanceof HttpError) return sendFailure(reply, e.statusCode, e.message);
           request.log.error(e);
           return sendFailure(reply, 500, 'Internal error.');
+        }
+        if (kept) {
+          const text =
+            result instanceof JsonText ? `{"${answerKey}":${result.text}}` : JSON.stringify({ [answerKey]: result ?? null });
+          // Stored under the version read before the handler ran: a change meanwhile rebuilds it.
+          const answer = new ReadyAnswer(text);
+          shelf!.set(kept.key, kept.version, answer);
+          return sendReady(request, reply, answer);
         }
         if (result instanceof JsonText) {
           return reply.type('application/json; charset=utf-8').send(`{"${answerKey}":${result.text}}`);

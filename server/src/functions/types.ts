@@ -32,5 +32,14 @@ export interface FunctionDef<P = any> {
   payloadSchema?: Record<string, unknown>;
   /** Payload names a userID that must be the caller's: a valid ID token of that user is required (else 401). */
   requiresUserMatch?: boolean;
+  /**
+   * Answers that follow from the key and the data alone are kept as ready bytes until the
+   * version moves. Errors are never kept.
+   */
+  keep?: {
+    key(payload: P, call: CallInfo): string;
+    /** Changes whenever data the answer is built from changes; read on every call, so cheap. */
+    version(ctx: ServerContext): string;
+  };
   handler(payload: P, call: CallInfo): unknown | Promise<unknown>;
 }

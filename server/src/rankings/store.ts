@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { noteChange } from '../store/changes.ts';
 import { photoPath } from './photos.ts';
 
 import type { RankingEntryOut, RankingRowInput } from '../domain/records.ts';
@@ -102,14 +103,26 @@ export function rankingStore(db: Database.Database): RankingStore {
   });
 
   return {
-    insertAll: (rows) => insertMany(rows),
+    insertAll: (rows) => {
+      try {
+        return insertMany(rows);
+      } finally {
+        noteChange(db, 'rankings');
+      }
+    },
     page: (type, weight, date, afterOrder, limit) => pageStmt.all(type, weight, date, afterOrder, limit).map(toEntry),
     search: (type, weight, date, text) => {
       const needle = text.toLowerCase();
       return searchStmt.all(type, weight, date, needle, needle).map(toEntry);
     },
     list: (type, weight, date) => pageStmt.all(type, weight, date, 0, -1).map(toEntry),
-    deleteList: (type, weight, date) => deleteStmt.run(type, weight, date).changes,
+    deleteList: (type, weight, date) => {
+      try {
+        return deleteStmt.run(type, weight, date).changes;
+      } finally {
+        noteChange(db, 'rankings');
+      }
+    },
     count: () => countStmt.get()!.n,
   };
 }
