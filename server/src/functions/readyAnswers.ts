@@ -67,6 +67,8 @@ export function sendReady(request: FastifyRequest, reply: FastifyReply, answer: 
   const gzip = answer.compressible && chooseEncoding(request.headers['accept-encoding'], ['gzip']) === 'gzip';
   if (answer.compressible) reply.header('Vary', 'Accept-Encoding');
   if (request.method === 'GET') {
+    // Stored by the browser, but always asked again: the ETag makes that a small 304.
+    reply.header('Cache-Control', 'no-cache');
     reply.header('ETag', gzip ? answer.gzipEtag : answer.etag);
     const ifNoneMatch = request.headers['if-none-match'];
     if (ifNoneMatch && matches(ifNoneMatch, answer)) return reply.code(304).send();
