@@ -9,6 +9,7 @@ function harness(reply: HttpResponse | Error = { status: 200, body: { data: { ok
       if (reply instanceof Error) throw reply;
       return reply;
     }),
+    check: jest.fn(async () => 200),
   } satisfies HttpPort;
   const callable = { call: jest.fn(async () => ({ from: 'callable' })) } as unknown as CallablePort & { call: jest.Mock };
   const accounts = {

@@ -89,6 +89,8 @@ export interface HttpResponse {
 export interface HttpPort {
   /** JSON request; rejects when there is no reply. */
   request(method: 'GET' | 'POST', url: string, body?: unknown, headers?: Record<string, string>): Promise<HttpResponse>;
+  /** Plain GET of an address (an image): its status, the body left unread; rejects when there is no reply. */
+  check(url: string): Promise<number>;
 }
 
 export type PermissionStatus = 'authorized' | 'provisional' | 'denied' | 'not-determined';

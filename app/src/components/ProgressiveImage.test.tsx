@@ -18,9 +18,9 @@ describe('image address', () => {
 
 describe('ProgressiveImage', () => {
   test.each([
-    ['200 shows the photo', async () => ({ status: 200, body: '' }), 'athlete-photo'],
-    ['404 keeps the default avatar', async () => ({ status: 404, body: null }), 'default-avatar'],
-    ['500 keeps the default avatar', async () => ({ status: 500, body: null }), 'default-avatar'],
+    ['200 shows the photo', async () => 200, 'athlete-photo'],
+    ['404 keeps the default avatar', async () => 404, 'default-avatar'],
+    ['500 keeps the default avatar', async () => 500, 'default-avatar'],
     [
       'no reply keeps the default avatar',
       async () => {
@@ -30,27 +30,28 @@ describe('ProgressiveImage', () => {
     ],
   ])('%s', async (_label, answer, shown) => {
     const fake = installFakeBackend();
-    fake.http.request = jest.fn(answer as () => Promise<{ status: number; body: unknown }>);
+    fake.http.check = jest.fn(answer as () => Promise<number>);
     render(<ProgressiveImage source="/photos/x.png" style={{ width: 10, height: 10 }} />);
     expect(screen.getByTestId('default-avatar')).toBeTruthy();
-    await waitFor(() => expect(fake.http.request).toHaveBeenCalledWith('GET', `${backendOrigin}/photos/x.png`));
+    await waitFor(() => expect(fake.http.check).toHaveBeenCalledWith(`${backendOrigin}/photos/x.png`));
+    expect(fake.http.request).not.toHaveBeenCalled();
     await act(async () => {});
     expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
   test('checks once per address; a late answer for an old address does not show on the new one', async () => {
     const fake = installFakeBackend();
-    let answerOld!: (r: { status: number; body: unknown }) => void;
-    fake.http.request = jest
+    let answerOld!: (status: number) => void;
+    fake.http.check = jest
       .fn()
       .mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)))
-      .mockResolvedValueOnce({ status: 404, body: null });
+      .mockResolvedValueOnce(404);
     const view = render(<ProgressiveImage source="/photos/old.png" />);
     view.rerender(<ProgressiveImage source="/photos/old.png" />);
-    expect(fake.http.request).toHaveBeenCalledTimes(1);
+    expect(fake.http.check).toHaveBeenCalledTimes(1);
     view.rerender(<ProgressiveImage source="/photos/new.png" />);
-    await act(async () => answerOld({ status: 200, body: '' }));
-    expect(fake.http.request).toHaveBeenCalledTimes(2);
+    await act(async () => answerOld(200));
+    expect(fake.http.check).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('athlete-photo')).toBeNull();
     expect(screen.getByTestId('default-avatar')).toBeTruthy();
   });
@@ -59,6 +60,44 @@ describe('ProgressiveImage', () => {
     const fake = installFakeBackend();
     render(<ProgressiveImage source="" />);
     expect(screen.getByTestId('default-avatar')).toBeTruthy();
-    expect(fake.http.request).not.toHaveBeenCalled();
+    expect(fake.http.check).not.toHaveBeenCalled();
+  });
+
+  test('many images of one address, mounted together or later, make one check; each shows its answer', async () => {
+    const fake = installFakeBackend();
+    let answer!: (status: number) => void;
+    fake.http.check = jest.fn((url: string) =>
+      url.endsWith('/a.png') ? new Promise<number>((resolve) => (answer = resolve)) : Promise.resolve(404),
+    );
+    const list = (n: number) => (
+      <>
+        {Array.from({ length: n }, (_, i) => (
+          <ProgressiveImage key={i} source={i % 2 ? '/photos/b.png' : '/photos/a.png'} />
+        ))}
+      </>
+    );
+    const view = render(list(6));
+    await act(async () => answer(200));
+    expect(screen.getAllByTestId('athlete-photo')).toHaveLength(3);
+    expect(screen.getAllByTestId('default-avatar')).toHaveLength(3);
+    view.unmount();
+    // Mounted again (a list reopened, the draw sheet switched): shown at once, nothing asked.
+    render(list(8));
+    expect(screen.getAllByTestId('athlete-photo')).toHaveLength(4);
+    await act(async () => {});
+    expect(fake.http.check).toHaveBeenCalledTimes(2);
+  });
+
+  test('no reply is not kept: a later image of the address asks again', async () => {
+    const fake = installFakeBackend();
+    fake.http.check = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(200);
+    const first = render(<ProgressiveImage source="/photos/x.png" />);
+    await act(async () => {});
+    expect(screen.getByTestId('default-avatar')).toBeTruthy();
+    first.unmount();
+    render(<ProgressiveImage source="/photos/x.png" />);
+    await act(async () => {});
+    expect(screen.getByTestId('athlete-photo')).toBeTruthy();
+    expect(fake.http.check).toHaveBeenCalledTimes(2);
   });
 });

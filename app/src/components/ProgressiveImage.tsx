@@ -1,9 +1,9 @@
-// An athlete photo: the default avatar until one GET of the address answers 200.
+// An athlete photo: the default avatar until the address's check (one per run) answers 200.
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { getBackend } from '../backend';
 import { backendOrigin } from '../theme/constants';
+import { checkPhoto, knownPhoto } from './photoChecks';
 import { useIsMounted } from './useIsMounted';
 
 export interface ProgressiveImageProps {
@@ -35,10 +35,9 @@ export default function ProgressiveImage({ source, style }: ProgressiveImageProp
   useEffect(() => {
     if (!address) return;
     let current = true;
-    getBackend()
-      .http.request('GET', address)
-      .then((response) => {
-        if (current && isMounted() && response.status === 200) setLoadedAddress(address);
+    checkPhoto(address)
+      .then((shown) => {
+        if (current && isMounted() && shown) setLoadedAddress(address);
       })
       .catch(() => {
         // No reply: the default avatar stays.
@@ -48,7 +47,9 @@ export default function ProgressiveImage({ source, style }: ProgressiveImageProp
     };
   }, [address, isMounted]);
 
-  if (address && loadedAddress === address) return <Image testID="athlete-photo" source={{ uri: address }} style={style} />;
+  // A photo checked before (by any image) shows at once.
+  const shown = address !== null && (loadedAddress === address || knownPhoto(address) === true);
+  if (shown) return <Image testID="athlete-photo" source={{ uri: address }} style={style} />;
   return <DefaultAvatar style={style as StyleProp<ViewStyle>} />;
 }
 

@@ -20,7 +20,9 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-export function createJsonRequest(fetchFn: FetchLike = (input, init) => fetch(input, init)): JsonRequest {
+const platformFetch: FetchLike = (input, init) => fetch(input, init);
+
+export function createJsonRequest(fetchFn: FetchLike = platformFetch): JsonRequest {
   return async (method, url, body, headers = {}) => {
     const allHeaders: Record<string, string> = { Accept: 'application/json', ...headers };
     const init: RequestInit = { method, headers: allHeaders };
@@ -33,8 +35,19 @@ export function createJsonRequest(fetchFn: FetchLike = (input, init) => fetch(in
   };
 }
 
-export function createHttpPort(request: JsonRequest): HttpPort {
-  return { request: (method, url, body, headers) => request(method, url, body, headers) };
+/** The status of a plain GET; the body is dropped unread (an image is not JSON). */
+export function createStatusCheck(fetchFn: FetchLike = platformFetch): (url: string) => Promise<number> {
+  return async (url) => {
+    const response = await fetchFn(url, { method: 'GET' });
+    // React Native's fetch has no body stream; there the answer is simply left alone.
+    response.body?.cancel().catch(() => {});
+    return response.status;
+  };
+}
+
+export function createHttpPort(request: JsonRequest, fetchFn: FetchLike = platformFetch): HttpPort {
+  const check = createStatusCheck(fetchFn);
+  return { request: (method, url, body, headers) => request(method, url, body, headers), check };
 }
 
 /** The `{ error: { code, message } }` member of a server answer, when there is one. */

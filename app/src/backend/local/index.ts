@@ -28,7 +28,7 @@ export function createLocalPorts(options: LocalPortsOptions = {}): Ports {
     accounts,
     documents: createLocalDocuments({ request, origin, accounts }),
     callable: createLocalCallable({ request, origin, accounts }),
-    http: createHttpPort(request),
+    http: createHttpPort(request, options.fetch),
     messaging: createLocalMessaging({ request, origin, store: secureStore, permission: requestPushPermission }),
     remoteConfig: createLocalRemoteConfig({ request, origin }),
     secureStore,

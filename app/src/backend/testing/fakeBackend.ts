@@ -145,7 +145,7 @@ export function createFakeBackend(): FakeBackend {
     accounts,
     documents,
     callable: { call: jest.fn(async () => undefined) as never },
-    http: { request: jest.fn(async () => ({ status: 200, body: {} })) },
+    http: { request: jest.fn(async () => ({ status: 200, body: {} })), check: jest.fn(async () => 200) },
     messaging,
     remoteConfig: {
       fetchAndActivate: jest.fn(async () => true),
