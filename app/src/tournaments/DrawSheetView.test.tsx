@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 
 import type { RankingEntry } from '../backend/types';
+import { palette } from '../theme/palette';
 import DrawSheetView from './DrawSheetView';
 
 const entries = (n: number): RankingEntry[] =>
@@ -48,5 +49,46 @@ describe('DrawSheetView', () => {
     const { rerender } = render(<DrawSheetView players={entries(2)} />);
     rerender(<DrawSheetView players={entries(9)} />);
     expect(screen.getAllByTestId('match-card')).toHaveLength(2);
+  });
+});
+
+describe('DrawSheetView colours', () => {
+  const scheme = useColorScheme as unknown as jest.Mock;
+  afterEach(() => scheme.mockReturnValue('light'));
+  const colorOf = (node: { props: { style?: unknown } }, key = 'color') =>
+    (StyleSheet.flatten(node.props.style as never) as Record<string, unknown>)[key];
+  const shown = () => {
+    const card = screen.getAllByTestId('match-card')[0];
+    return {
+      sheet: colorOf(screen.getByTestId('draw-sheet'), 'backgroundColor'),
+      divider: colorOf(card, 'borderBottomColor'),
+      label: colorOf(within(card).getByText('Match 1')),
+      name: colorOf(within(card).getByText('Athlete 1')),
+      country: colorOf(within(card).getByText('Land 1')),
+    };
+  };
+  const expected = (mode: 'Light' | 'Dark') => ({
+    sheet: palette[`backgroundPrimary${mode}`],
+    divider: palette[`labelSecondary${mode}`],
+    label: palette[`mainTitle${mode}`],
+    name: palette[`labelPrimary${mode}`],
+    country: palette[`labelSecondary${mode}`],
+  });
+
+  test.each([
+    ['light', 'Light'],
+    ['dark', 'Dark'],
+  ] as const)('in the %s appearance every card takes its entries', (mode, suffix) => {
+    scheme.mockReturnValue(mode);
+    render(<DrawSheetView players={entries(3)} />);
+    expect(shown()).toEqual(expected(suffix));
+  });
+
+  test('a change of appearance reaches the cards already shown', () => {
+    const view = render(<DrawSheetView players={entries(3)} />);
+    expect(shown()).toEqual(expected('Light'));
+    scheme.mockReturnValue('dark');
+    view.rerender(<DrawSheetView players={entries(3)} />);
+    expect(shown()).toEqual(expected('Dark'));
   });
 });

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RankingEntry } from '../backend/types';
-import { useColors } from '../theme';
-import MatchCard from './MatchCard';
+import { colorsFor, useColors } from '../theme';
+import MatchCard, { matchCardThemes } from './MatchCard';
 import { buildMatches } from './seeding';
 
 export interface DrawSheetViewProps {
@@ -12,18 +12,21 @@ export interface DrawSheetViewProps {
 
 /** The opening round of a class's bracket, seeded by list position. */
 export default function DrawSheetView({ players }: DrawSheetViewProps) {
-  const colors = useColors();
+  // The appearance is read here once; the cards get prepared styles for it.
+  const { dark } = useColors();
   // Built once while shown: the ranking list remounts this view to rebuild it.
   const [matches] = useState(() => buildMatches(players));
+  const theme = dark ? matchCardThemes.dark : matchCardThemes.light;
   return (
-    <ScrollView testID="draw-sheet" style={[styles.fill, { backgroundColor: colors.c('backgroundPrimary') }]}>
+    <ScrollView testID="draw-sheet" style={dark ? styles.fillDark : styles.fillLight}>
       {matches.map((m) => (
-        <MatchCard key={m.match} match={m.match} player1={m.player1} player2={m.player2} />
+        <MatchCard key={m.match} match={m.match} player1={m.player1} player2={m.player2} theme={theme} />
       ))}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fillLight: { flex: 1, backgroundColor: colorsFor(false).c('backgroundPrimary') },
+  fillDark: { flex: 1, backgroundColor: colorsFor(true).c('backgroundPrimary') },
 });

@@ -1,43 +1,61 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../theme';
+import { colorsFor } from '../theme';
 import type { Place } from './seeding';
 
 export const player1BadgeColor = '#ff4d4a';
 export const player2BadgeColor = '#3eaaee';
 
+/** Prepared styles of the cards in one appearance; the sheet picks them once for all cards. */
+export type MatchCardTheme = ReturnType<typeof themeFor>;
+
+function themeFor(dark: boolean) {
+  const colors = colorsFor(dark);
+  return StyleSheet.create({
+    card: { borderBottomColor: colors.c('labelSecondary') },
+    label: { color: colors.c('mainTitle') },
+    name: { color: colors.c('labelPrimary') },
+    country: { color: colors.c('labelSecondary') },
+  });
+}
+
+export const matchCardThemes = { light: themeFor(false), dark: themeFor(true) };
+
 export interface MatchCardProps {
   match: string;
   player1: Place;
   player2: Place;
+  theme: MatchCardTheme;
 }
 
-function PlaceLine({ place, badgeColor }: { place: Place; badgeColor: string }) {
-  const colors = useColors();
+function PlaceLine({ place, badge, theme }: { place: Place; badge: object; theme: MatchCardTheme }) {
   return (
     <View style={styles.line}>
-      <View testID="seed-badge" style={[styles.badge, { backgroundColor: badgeColor }]}>
+      <View testID="seed-badge" style={[styles.badge, badge]}>
         <Text style={styles.badgeText}>{place.rank}</Text>
       </View>
       <View style={styles.names}>
-        <Text style={[styles.name, { color: colors.c('labelPrimary') }]}>{place.fullName}</Text>
-        {place.country !== '' && <Text style={[styles.country, { color: colors.c('labelSecondary') }]}>{place.country}</Text>}
+        <Text style={[styles.name, theme.name]}>{place.fullName}</Text>
+        {place.country !== '' && <Text style={[styles.country, theme.country]}>{place.country}</Text>}
       </View>
     </View>
   );
 }
 
 /** One opening-round match: its label and the two places with their seed badges. */
-export default function MatchCard({ match, player1, player2 }: MatchCardProps) {
-  const colors = useColors();
+function MatchCard({ match, player1, player2, theme }: MatchCardProps) {
   return (
-    <View testID="match-card" style={[styles.card, { borderBottomColor: colors.c('labelSecondary') }]}>
-      <Text style={[styles.label, { color: colors.c('mainTitle') }]}>{match}</Text>
-      <PlaceLine place={player1} badgeColor={player1BadgeColor} />
-      <PlaceLine place={player2} badgeColor={player2BadgeColor} />
+    <View testID="match-card" style={[styles.card, theme.card]}>
+      <Text style={[styles.label, theme.label]}>{match}</Text>
+      <PlaceLine place={player1} badge={styles.badge1} theme={theme} />
+      <PlaceLine place={player2} badge={styles.badge2} theme={theme} />
     </View>
   );
 }
+
+// A sheet of 64 cards re-renders none of them unless its appearance changes.
+export default memo(MatchCard);
 
 const styles = StyleSheet.create({
   card: { width: '100%', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
@@ -45,6 +63,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   // One width for every seed up to 128 keeps the names in a column.
   badge: { width: 36, paddingVertical: 3, borderRadius: 6, alignItems: 'center', marginRight: 10 },
+  badge1: { backgroundColor: player1BadgeColor },
+  badge2: { backgroundColor: player2BadgeColor },
   badgeText: { color: '#ffffff', fontWeight: 'bold', fontSize: 13 },
   names: { flex: 1 },
   name: { fontSize: 16 },
