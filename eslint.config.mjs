@@ -10,6 +10,7 @@ export default tseslint.config(
       'app/dist/**',
       'app/dist-android/**',
       'app/.expo/**',
+      'app/.art/**',
       '.data/**',
       '**/*.config.js',
       'app/babel.config.js',
@@ -58,6 +59,14 @@ export default tseslint.config(
         URL: 'readonly',
         fetch: 'readonly',
       },
+    },
+  },
+  {
+    // Config plugins: CommonJS run by Expo's config loader in Node.
+    files: ['app/plugins/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', Buffer: 'readonly' },
     },
   },
   prettier,

@@ -1,47 +1,48 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 import { loadModuleSync } from '@expo/require-utils';
-import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import pkg from './package.json';
+import { renderArt } from './plugins/art';
+import withCleartextInDebugOnly from './plugins/withCleartextInDebugOnly';
+import withFirebaseAndroidConfig from './plugins/withFirebaseAndroidConfig';
+import withNativeAppearance from './plugins/withNativeAppearance';
+import withReleaseSigning from './plugins/withReleaseSigning';
 import type * as BackendSettingsModule from './src/backend/firebase/settings';
+import type * as PaletteModule from './src/theme/palette';
 
-// The config loader compiles this file alone; the app's settings module is compiled the same way.
+// The config loader compiles this file alone; the app's modules it needs are compiled the same way.
 const { parseBackendSettings } = loadModuleSync(
   join(__dirname, 'src', 'backend', 'firebase', 'settings.ts'),
 ) as typeof BackendSettingsModule;
+const { palette } = loadModuleSync(join(__dirname, 'src', 'theme', 'palette.ts')) as typeof PaletteModule;
 
-// Debug builds talk to the local server over plain http (emulator → 10.0.2.2), release builds
-// must not. The main manifest therefore says no cleartext outright, and only the debug source
-// set's manifest (merged into debug builds alone) turns it on again.
-const debugManifest = `<?xml version="1.0" encoding="utf-8"?>
-<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
-  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" />
-  <application android:usesCleartextTraffic="true" tools:replace="android:usesCleartextTraffic" tools:targetApi="28" />
-</manifest>
-`;
+/** Android's versionCode from the one version: major×10000 + minor×100 + patch, so each release installs over the last. */
+export function versionCodeOf(version: string): number {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match) throw new Error(`The app's version "${version}" is not major.minor.patch`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  if (minor > 99 || patch > 99)
+    throw new Error(`The app's version "${version}" needs minor and patch below 100 for its versionCode`);
+  return major * 10000 + minor * 100 + patch;
+}
 
-const withCleartextInDebugOnly: ConfigPlugin = (config) => {
-  config = withAndroidManifest(config, (mod) => {
-    AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$['android:usesCleartextTraffic'] = 'false';
-    return mod;
-  });
-  return withDangerousMod(config, [
-    'android',
-    (mod) => {
-      const dir = join(mod.modRequest.platformProjectRoot, 'app', 'src', 'debug');
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, 'AndroidManifest.xml'), debugManifest);
-      return mod;
-    },
-  ]);
-};
+// Asked for by the template or by libraries, used by no release build: storage (expo-file-system),
+// the overlay (the dev menu, which keeps it in debug builds), vibration, and the boot broadcast
+// that only scheduled local notifications need.
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A missing or malformed backend setting stops the build here, naming the setting.
-  parseBackendSettings(process.env);
-  return withCleartextInDebugOnly({
+  const { backend } = parseBackendSettings(process.env);
+  const art = renderArt(__dirname);
+  let expo: ExpoConfig = {
     ...config,
     name: 'Dovrik',
     slug: 'dovrik',
@@ -50,16 +51,49 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     scheme: 'dovrik',
+    icon: art.icon,
+    backgroundColor: palette.backgroundPrimaryLight,
+    // AppCompat's accent: the platform alerts' buttons.
+    primaryColor: palette.mainBlueDark,
     android: {
       package: 'com.dovrik.app',
-      versionCode: 1,
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      versionCode: versionCodeOf(pkg.version),
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions,
+      backgroundColor: palette.backgroundPrimaryLight,
+      adaptiveIcon: {
+        foregroundImage: art['adaptive-foreground'],
+        monochromeImage: art['adaptive-monochrome'],
+        backgroundColor: palette.backgroundPrimaryDark,
+      },
+      // FCM's project file; required for Android builds against Firebase (checked by a plugin).
+      googleServicesFile: backend === 'firebase' ? process.env.GOOGLE_SERVICES_JSON || undefined : undefined,
     },
     web: { bundler: 'metro', output: 'single', name: 'Dovrik' },
-    plugins: ['expo-secure-store', 'expo-font'],
+    plugins: [
+      'expo-secure-store',
+      'expo-font',
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        {
+          image: art['splash-light'],
+          backgroundColor: palette.backgroundPrimaryLight,
+          dark: { image: art['splash-dark'], backgroundColor: palette.backgroundPrimaryDark },
+          imageWidth: 200,
+          resizeMode: 'contain',
+        },
+      ],
+      ['expo-notifications', { icon: art.notification, color: palette.mainBlueDark }],
+    ],
     extra: {
       // Build settings; EXPO_PUBLIC_* values are inlined into the bundle by Metro as well.
       supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dovrik.app',
     },
-  });
+  };
+  expo = withCleartextInDebugOnly(expo);
+  expo = withNativeAppearance(expo, { darkBackground: palette.backgroundPrimaryDark });
+  expo = withReleaseSigning(expo);
+  expo = withFirebaseAndroidConfig(expo, { backend });
+  return expo;
 };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, useColorScheme } from 'react-native';
 
 import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
@@ -7,6 +7,7 @@ import AppRoot from './AppRoot';
 import { useFCMToken } from './FCMTokenContext';
 import { authProbe } from './testing/stubScreen';
 
+jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../accounts/AuthNavigator', () => require('./testing/stubScreen').stubAuthScreen('AuthNavigator'));
 jest.mock('../accounts/ProfileNavigator', () => require('./testing/stubScreen').stubScreen('ProfileNavigator'));
@@ -258,5 +259,22 @@ describe('foreground messages', () => {
     view.unmount();
     fake.messagingControl.emit({ notification: { title: 'T2', body: 'B2' } });
     expect(alertSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('native appearance', () => {
+  test('the root view behind the screens and system bars follows the appearance, also when it changes', async () => {
+    const SystemUI = jest.requireMock('expo-system-ui') as { setBackgroundColorAsync: jest.Mock };
+    const scheme = useColorScheme as unknown as jest.Mock;
+    SystemUI.setBackgroundColorAsync.mockClear();
+    scheme.mockReturnValue('dark');
+    setup();
+    const view = render(<AppRoot />);
+    await settle();
+    expect(SystemUI.setBackgroundColorAsync).toHaveBeenLastCalledWith('#0F2344');
+    scheme.mockReturnValue('light');
+    view.rerender(<AppRoot />);
+    await settle();
+    expect(SystemUI.setBackgroundColorAsync).toHaveBeenLastCalledWith('#FFFFFF');
   });
 });

@@ -1,5 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +25,13 @@ export default function AppRoot() {
   const colors = useColors();
   const [rootState, setRootState] = useState<RootState>('loading');
   const [fcmToken, setFcmToken] = useState('');
+  const rootBackground = colors.c('backgroundPrimary');
+
+  // The native root view follows an appearance change during a run too (the activity is not
+  // recreated for it), so nothing of the other appearance shows behind screens or system bars.
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(rootBackground).catch(() => {});
+  }, [rootBackground]);
 
   useEffect(() => {
     const backend = getBackend();
