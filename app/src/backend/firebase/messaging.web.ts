@@ -1,0 +1,81 @@
+// FCM in the browser through the JS SDK, where the browser has what it needs (service workers,
+// the Push API, IndexedDB: isSupported()); elsewhere the app simply gets no push.
+import * as FirebaseMessagingSdk from 'firebase/messaging';
+
+import type { MessagingPort, PermissionStatus, RemoteMessage } from '../ports';
+import { remoteMessage, type FirebaseMessagingOptions } from './messagingShared';
+
+export type { FirebaseMessagingOptions } from './messagingShared';
+
+type MessagingSdk = Pick<typeof FirebaseMessagingSdk, 'isSupported' | 'getMessaging' | 'getToken' | 'onMessage'>;
+
+/** The service worker that receives FCM's pushes; the web build serves it at the root. */
+export const messagingServiceWorker = '/firebase-messaging-sw.js';
+
+export interface WebMessagingDeps {
+  sdk?: MessagingSdk;
+  /** The browser's notification permission prompt. */
+  requestBrowserPermission?: () => Promise<NotificationPermission>;
+  registerServiceWorker?: (url: string) => Promise<ServiceWorkerRegistration>;
+}
+
+const browserPermission: Record<NotificationPermission, PermissionStatus> = {
+  granted: 'authorized',
+  denied: 'denied',
+  default: 'not-determined',
+};
+
+export function toRemoteMessage(payload: FirebaseMessagingSdk.MessagePayload): RemoteMessage {
+  return remoteMessage(payload.notification, payload.data);
+}
+
+export function createFirebaseMessaging(
+  { app, vapidKey }: FirebaseMessagingOptions,
+  {
+    sdk = FirebaseMessagingSdk,
+    requestBrowserPermission = () => Notification.requestPermission(),
+    registerServiceWorker = (url) => navigator.serviceWorker.register(url),
+  }: WebMessagingDeps = {},
+): MessagingPort {
+  let messaging: FirebaseMessagingSdk.Messaging | null | undefined;
+  let pending: Promise<FirebaseMessagingSdk.Messaging | null> | undefined;
+
+  // The SDK's messaging instance, or null where the browser cannot take push.
+  function supported(): Promise<FirebaseMessagingSdk.Messaging | null> {
+    pending ??= sdk
+      .isSupported()
+      .catch(() => false)
+      .then((ok) => (messaging = ok ? sdk.getMessaging(app) : null));
+    return pending;
+  }
+
+  return {
+    async requestPermission() {
+      // A build setting for tests of the refused case, as on the local server.
+      if (process.env.EXPO_PUBLIC_PUSH_PERMISSION === 'denied') return 'denied';
+      if (!(await supported())) return 'denied';
+      return browserPermission[await requestBrowserPermission()] ?? 'denied';
+    },
+    async getToken() {
+      const instance = await supported();
+      if (!instance) return null;
+      const serviceWorkerRegistration = await registerServiceWorker(messagingServiceWorker);
+      const token = await sdk.getToken(instance, { serviceWorkerRegistration, ...(vapidKey ? { vapidKey } : {}) });
+      return token || null;
+    },
+    onMessage(listener) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      const subscribe = (instance: FirebaseMessagingSdk.Messaging | null) => {
+        if (!instance || stopped) return;
+        stop = sdk.onMessage(instance, (payload) => listener(toRemoteMessage(payload)));
+      };
+      if (messaging !== undefined) subscribe(messaging);
+      else supported().then(subscribe);
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}

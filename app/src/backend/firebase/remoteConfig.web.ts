@@ -1,0 +1,47 @@
+// On the web the JS SDK's Remote Config, which keeps its fetched values in IndexedDB as it
+// needs to; a browser without IndexedDB gets the same REST fetch as Android.
+import * as RemoteConfigSdk from 'firebase/remote-config';
+
+import type { RemoteConfigPort } from '../ports';
+import { createRestRemoteConfig, defaultMinimumFetchIntervalMillis, type FirebaseRemoteConfigOptions } from './remoteConfigRest';
+
+export type { FirebaseRemoteConfigOptions } from './remoteConfigRest';
+
+type RemoteConfigSdkApi = Pick<typeof RemoteConfigSdk, 'isSupported' | 'getRemoteConfig' | 'fetchAndActivate' | 'getString'>;
+
+export interface FirebaseRemoteConfigDeps {
+  sdk?: RemoteConfigSdkApi;
+  /** Where the browser cannot run the SDK. */
+  rest?: (options: FirebaseRemoteConfigOptions) => RemoteConfigPort;
+}
+
+export function createFirebaseRemoteConfig(
+  options: FirebaseRemoteConfigOptions,
+  { sdk = RemoteConfigSdk, rest = createRestRemoteConfig }: FirebaseRemoteConfigDeps = {},
+): RemoteConfigPort {
+  let active: RemoteConfigPort | undefined;
+  let pending: Promise<RemoteConfigPort> | undefined;
+
+  function onSdk(): RemoteConfigPort {
+    const remoteConfig = sdk.getRemoteConfig(options.app);
+    remoteConfig.settings.minimumFetchIntervalMillis = options.minimumFetchIntervalMillis ?? defaultMinimumFetchIntervalMillis;
+    return {
+      fetchAndActivate: () => sdk.fetchAndActivate(remoteConfig),
+      // The SDK answers "" for a key it does not know.
+      getString: (key) => sdk.getString(remoteConfig, key),
+    };
+  }
+
+  function ready(): Promise<RemoteConfigPort> {
+    pending ??= sdk
+      .isSupported()
+      .catch(() => false)
+      .then((ok) => (active = ok ? onSdk() : rest(options)));
+    return pending;
+  }
+
+  return {
+    fetchAndActivate: async () => (await ready()).fetchAndActivate(),
+    getString: (key) => active?.getString(key) ?? '',
+  };
+}
