@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { registerIdentityToolkitRoutes } from './accounts/identityToolkit.ts';
 import { registerAccountRoutes } from './accounts/routes.ts';
 import type { ServerContext } from './context.ts';
 import { functionDefs } from './functions/index.ts';
@@ -71,7 +72,11 @@ function allowDevOrigin(app: FastifyInstance, origin: string): void {
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header(
+          'Access-Control-Allow-Headers',
+          // The Firebase Auth SDK's own headers come with every account call.
+          'Authorization, Content-Type, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-AppCheck, X-Firebase-Locale',
+        )
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
@@ -96,6 +101,7 @@ export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): 
 
   registerDocumentRoutes(app, ctx);
   await registerAccountRoutes(app, ctx);
+  await registerIdentityToolkitRoutes(app, ctx);
   registerFunctionRoutes(app, ctx, opts.functions ?? functionDefs);
   registerRemoteConfigRoutes(app, ctx);
   registerMessagingRoutes(app, ctx);

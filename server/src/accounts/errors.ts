@@ -11,6 +11,9 @@ export const authMessages = {
   'auth/invalid-user-token': "This user's credential isn't valid for this project. Please sign in again.",
   'auth/invalid-action-code':
     'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
+  'auth/expired-action-code': 'The action code has expired.',
+  'auth/requires-recent-login':
+    'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
 } as const;
 
 export type AuthCode = keyof typeof authMessages;

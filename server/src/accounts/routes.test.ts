@@ -90,7 +90,7 @@ describe('account routes', () => {
     assert.ok(session.refreshToken.length >= 40);
     assert.deepEqual(
       { ...session.user, uid: typeof session.user.uid },
-      { uid: 'string', email: 'New.User@example.com', displayName: null, emailVerified: false },
+      { uid: 'string', email: 'new.user@example.com', displayName: null, emailVerified: false },
     );
     const me = await call(app, 'GET', '/auth/user', undefined, { token: session.idToken });
     assert.deepEqual(me.json.user, session.user);

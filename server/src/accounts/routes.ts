@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { bearerToken } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
 import { AuthFailure } from './errors.ts';
+import { linkOrigin as origin } from './links.ts';
 import { badLinkPage, expiredLinkPage, outboxPage, passwordChangedPage, resetFormPage, verifiedPage } from './pages.ts';
 
 const email = { type: 'string', maxLength: 320 } as const;
@@ -14,17 +15,6 @@ const code = { type: 'string', maxLength: 256 } as const;
 
 function body(properties: Record<string, unknown>) {
   return { body: { type: 'object', required: Object.keys(properties), additionalProperties: false, properties } };
-}
-
-// Links in e-mails never take their address from the request's Host header, which the sender
-// controls: a reset link pointing elsewhere would hand the code to someone else.
-function origin(request: FastifyRequest, ctx: ServerContext): string {
-  if (ctx.config.publicOrigin) return ctx.config.publicOrigin;
-  const wildcard = ctx.config.host === '0.0.0.0' || ctx.config.host === '::';
-  const host = wildcard ? '127.0.0.1' : ctx.config.host.includes(':') ? `[${ctx.config.host}]` : ctx.config.host;
-  // The port the connection really reached (PORT=0 picks one at start).
-  const port = request.socket?.localPort || ctx.config.port;
-  return `http://${host}:${port}`;
 }
 
 function html(reply: FastifyReply, status: number, content: string): FastifyReply {

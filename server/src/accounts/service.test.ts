@@ -29,12 +29,12 @@ describe('accounts service', () => {
     assert.equal(f.accounts.verifyIdToken(session.idToken), 'demo-user-01');
   });
 
-  test('createUser stores the address as given and finds it in any case', async () => {
+  test('createUser keeps the address lower-cased, as the hosted service does, and finds it in any case', async () => {
     const user = f.accounts.createUser('Mixed.Case@Example.com', 'secret1', 'Ada');
     assert.match(user.uid, /^[A-Za-z0-9_-]{28}$/);
     assert.deepEqual(
       { ...user, uid: '' },
-      { uid: '', email: 'Mixed.Case@Example.com', displayName: 'Ada', emailVerified: false },
+      { uid: '', email: 'mixed.case@example.com', displayName: 'Ada', emailVerified: false },
     );
     const session = await f.accounts.signIn('mixed.case@EXAMPLE.com', 'secret1', 'c1');
     assert.equal(session.user.uid, user.uid);

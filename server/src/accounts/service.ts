@@ -8,12 +8,31 @@ import { createRateLimiter } from './rateLimit.ts';
 import { accountStore } from './store.ts';
 import type { ActionKind, UserRow } from './store.ts';
 import { checkIdToken, digest, randomText, signIdToken } from './tokens.ts';
+import type { IdTokenClaims } from './tokens.ts';
 
 export interface AccountUser {
   uid: string;
   email: string;
   displayName: string | null;
   emailVerified: boolean;
+}
+
+/** What the account protocol reports of a user (times in ms unless said). */
+export interface AccountRecord extends AccountUser {
+  createdAt: number;
+  lastLoginAt: number | null;
+  passwordUpdatedAt: number | null;
+  /** Seconds; ID tokens issued before it no longer work for account calls. */
+  validSince: number;
+}
+
+/** The caller of an account call, from its ID token. */
+export interface Caller {
+  uid: string;
+  /** Seconds; undefined for tokens issued before sign-in times were recorded. */
+  authTime: number | undefined;
+  /** Seconds: when the caller's ID token was issued. */
+  issuedAt: number;
 }
 
 export interface Session {
@@ -47,17 +66,28 @@ export interface AccountsService {
   /** A fresh ID token for the same refresh token. */
   refresh(refreshToken: string): Session;
   getUser(uid: string): AccountUser;
+  account(uid: string): AccountRecord;
+  /**
+   * The caller of an account call: unlike verifyIdToken, a token issued before the user's
+   * last password change is refused (auth/user-token-expired), as the hosted service does.
+   */
+  requireCaller(idToken: string | undefined): Caller;
+  /** Password change through the account protocol: needs a recent sign-in; ends every session and opens a new one. */
+  updatePassword(caller: Caller, password: string): Promise<Session>;
   updateProfile(uid: string, displayName: string | null): AccountUser;
   signOut(refreshToken: string): void;
-  /** `origin` is where the links in the e-mail point, like http://127.0.0.1:8787. */
-  sendVerification(uid: string, origin: string): void;
-  sendPasswordReset(email: string, origin: string): void;
+  /** `origin` is where the links in the e-mail point, like http://127.0.0.1:8787. Answers the address written to. */
+  sendVerification(uid: string, origin: string): string;
+  sendPasswordReset(email: string, origin: string): string;
   /** Sets the password and ends every other session of the user. */
   changePassword(uid: string, password: string, refreshToken: string): Promise<Session>;
-  applyVerification(code: string): void;
-  /** Throws auth/invalid-action-code unless the reset code can still be used. */
+  applyVerification(code: string): AccountUser;
+  /** Throws auth/invalid-action-code (or auth/expired-action-code) unless the reset code can still be used. */
   checkResetCode(code: string): void;
-  resetPassword(code: string, newPassword: string): Promise<void>;
+  /** Kind and address of a code that can still be used, without using it. */
+  checkActionCode(code: string): { kind: ActionKind; email: string };
+  /** Sets the password, marks the address verified (the link proved it), ends every session; answers the address. */
+  resetPassword(code: string, newPassword: string): Promise<string>;
   outbox(): OutboxMessage[];
 }
 
@@ -69,6 +99,8 @@ export interface AccountsDeps {
 }
 
 const codeLifetimeMs = 60 * 60 * 1000;
+// As the hosted service: a password change needs a sign-in this recent, not only a fresh token.
+const recentSignInSeconds = 5 * 60;
 const subjects: Record<ActionKind, string> = {
   verifyEmail: 'Verify your email for Dovrik',
   resetPassword: 'Reset your password for Dovrik',
@@ -87,16 +119,19 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
   const store = accountStore(db);
   const limiter = createRateLimiter(config.signInLimitPerMinute, 60_000);
 
+  // The hosted service's order: the address first, then the password.
   const checkNewAccount = (email: string, password: string) => {
     if (!isPlausibleEmail(email)) throw new AuthFailure('auth/invalid-email');
-    if (password.length < minPasswordLength) throw new AuthFailure('auth/weak-password');
     if (store.userByEmail.get(email.toLowerCase())) throw new AuthFailure('auth/email-already-in-use');
+    if (password.length < minPasswordLength) throw new AuthFailure('auth/weak-password');
   };
 
   const insertUser = (email: string, passwordHash: string, displayName: string | null, givenUid?: string): AccountUser => {
     const uid = givenUid ?? randomText(21);
+    // Addresses are kept lower-cased, as the hosted service keeps them.
+    const address = email.toLowerCase();
     try {
-      store.insertUser.run(uid, email, email.toLowerCase(), displayName, passwordHash, now());
+      store.insertUser.run(uid, address, address, displayName, passwordHash, now());
     } catch (err) {
       // Two sign-ups of one address at the same moment: the second loses here.
       if (isUniqueViolation(err)) throw new AuthFailure('auth/email-already-in-use');
@@ -111,22 +146,31 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     return row;
   };
 
-  const sessionFor = (row: UserRow, refreshToken: string): Session => {
+  /** `signedInAt` (ms) is when the session's password sign-in happened. */
+  const sessionFor = (row: UserRow, refreshToken: string, signedInAt: number): Session => {
     const iat = Math.floor(now() / 1000);
-    const claims = {
+    const projectId = config.firebaseProjectId;
+    const claims: IdTokenClaims = {
+      iss: `https://securetoken.google.com/${projectId}`,
+      aud: projectId,
+      auth_time: Math.floor(signedInAt / 1000),
+      user_id: row.uid,
       sub: row.uid,
-      email: row.email,
-      email_verified: row.email_verified === 1,
       iat,
       exp: iat + config.idTokenTtlSeconds,
+      email: row.email,
+      email_verified: row.email_verified === 1,
+      ...(row.display_name ? { name: row.display_name } : {}),
+      firebase: { identities: { email: [row.email] }, sign_in_provider: 'password' },
     };
     return { idToken: signIdToken(claims, jwtSecret), refreshToken, expiresIn: config.idTokenTtlSeconds, user: toUser(row) };
   };
 
   const newSession = (row: UserRow): Session => {
     const refreshToken = randomText(32);
-    store.insertRefresh.run(digest(refreshToken), row.uid, now());
-    return sessionFor(row, refreshToken);
+    const at = now();
+    store.insertRefresh.run(digest(refreshToken), row.uid, at);
+    return sessionFor(row, refreshToken, at);
   };
 
   const sendCode = (row: UserRow, kind: ActionKind, origin: string) => {
@@ -140,10 +184,10 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     })();
   };
 
-  const usableCode = (code: string, kind: ActionKind) => {
+  const usableCode = (code: string, kind?: ActionKind) => {
     const row = store.codeByHash.get(digest(code));
-    if (!row || row.kind !== kind || row.used_at !== null || row.expires_at <= now())
-      throw new AuthFailure('auth/invalid-action-code');
+    if (!row || (kind && row.kind !== kind) || row.used_at !== null) throw new AuthFailure('auth/invalid-action-code');
+    if (row.expires_at <= now()) throw new AuthFailure('auth/expired-action-code');
     return row;
   };
 
@@ -155,13 +199,29 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     return row.uid;
   };
 
-  const uidOfToken = (token: string): { uid: string } | { failure: AuthFailure } => {
+  const claimsOfToken = (token: string): { claims: IdTokenClaims; user: UserRow } | { failure: AuthFailure } => {
     const check = checkIdToken(token, jwtSecret, Math.floor(now() / 1000));
     if (!check.ok)
       return { failure: new AuthFailure(check.reason === 'expired' ? 'auth/user-token-expired' : 'auth/invalid-user-token') };
-    if (!store.userByUid.get(check.claims.sub)) return { failure: new AuthFailure('auth/user-token-expired') };
-    return { uid: check.claims.sub };
+    const user = store.userByUid.get(check.claims.sub);
+    if (!user) return { failure: new AuthFailure('auth/user-token-expired') };
+    return { claims: check.claims, user };
   };
+
+  const uidOfToken = (token: string): { uid: string } | { failure: AuthFailure } => {
+    const result = claimsOfToken(token);
+    return 'failure' in result ? result : { uid: result.user.uid };
+  };
+
+  const callerOf = (token: string | undefined): Caller => {
+    if (!token) throw new AuthFailure('auth/invalid-user-token');
+    const result = claimsOfToken(token);
+    if ('failure' in result) throw result.failure;
+    if (result.claims.iat < result.user.valid_since) throw new AuthFailure('auth/user-token-expired');
+    return { uid: result.user.uid, authTime: result.claims.auth_time, issuedAt: result.claims.iat };
+  };
+
+  const setPassword = (uid: string, hash: string) => store.setPasswordHash.run({ hash, uid, now: now() });
 
   return {
     verifyIdToken(token) {
@@ -184,6 +244,7 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     async signUp(email, password) {
       checkNewAccount(email, password);
       const user = insertUser(email, await hashPassword(password), null);
+      store.setLastLogin.run(now(), user.uid);
       return newSession(userRow(user.uid));
     },
 
@@ -194,18 +255,48 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
       const row = store.userByEmail.get(address);
       if (!row) throw new AuthFailure('auth/user-not-found');
       if (!(await verifyPassword(password, row.password_hash))) throw new AuthFailure('auth/wrong-password');
+      store.setLastLogin.run(now(), row.uid);
       return newSession(userRow(row.uid));
     },
 
     refresh(refreshToken) {
       const owner = store.refreshOwner.get(digest(refreshToken));
       const row = owner && store.userByUid.get(owner.uid);
-      if (!row) throw new AuthFailure('auth/user-token-expired');
-      return sessionFor(row, refreshToken);
+      if (!owner || !row) throw new AuthFailure('auth/user-token-expired');
+      return sessionFor(row, refreshToken, owner.created_at);
     },
 
     getUser(uid) {
       return toUser(userRow(uid));
+    },
+
+    account(uid) {
+      const row = userRow(uid);
+      return {
+        ...toUser(row),
+        createdAt: row.created_at,
+        lastLoginAt: row.last_login_at,
+        passwordUpdatedAt: row.password_updated_at,
+        validSince: row.valid_since,
+      };
+    },
+
+    requireCaller: callerOf,
+
+    async updatePassword(caller, password) {
+      const nowSeconds = Math.floor(now() / 1000);
+      if (caller.authTime === undefined || nowSeconds - caller.authTime > recentSignInSeconds)
+        throw new AuthFailure('auth/requires-recent-login');
+      if (password.length < minPasswordLength) throw new AuthFailure('auth/weak-password');
+      const hash = await hashPassword(password);
+      return store.transaction(() => {
+        const row = userRow(caller.uid);
+        // Another change may have landed while the hash was computed; it ended this session.
+        if (caller.issuedAt < row.valid_since) throw new AuthFailure('auth/user-token-expired');
+        setPassword(caller.uid, hash);
+        store.deleteRefreshOfUser.run(caller.uid);
+        return newSession(userRow(caller.uid));
+      })();
     },
 
     updateProfile(uid, displayName) {
@@ -219,7 +310,9 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     },
 
     sendVerification(uid, origin) {
-      sendCode(userRow(uid), 'verifyEmail', origin);
+      const row = userRow(uid);
+      sendCode(row, 'verifyEmail', origin);
+      return row.email;
     },
 
     sendPasswordReset(email, origin) {
@@ -227,6 +320,7 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
       const row = store.userByEmail.get(email.toLowerCase());
       if (!row) throw new AuthFailure('auth/user-not-found');
       sendCode(row, 'resetPassword', origin);
+      return row.email;
     },
 
     async changePassword(uid, password, refreshToken) {
@@ -238,30 +332,41 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
         userRow(uid);
         // The session may have been ended while the hash was computed.
         if (!store.refreshOwner.get(digest(refreshToken))) throw new AuthFailure('auth/user-token-expired');
-        store.setPasswordHash.run(hash, uid);
+        setPassword(uid, hash);
         store.deleteRefreshOfUserExcept.run(uid, digest(refreshToken));
       })();
-      return sessionFor(userRow(uid), refreshToken);
+      return sessionFor(userRow(uid), refreshToken, owner.created_at);
     },
 
     applyVerification(code) {
-      store.transaction(() => store.setVerified.run(consumeCode(code, 'verifyEmail')))();
+      return store.transaction(() => {
+        const uid = consumeCode(code, 'verifyEmail');
+        store.setVerified.run(uid);
+        return toUser(userRow(uid));
+      })();
     },
 
     checkResetCode(code) {
       usableCode(code, 'resetPassword');
     },
 
+    checkActionCode(code) {
+      const row = usableCode(code);
+      return { kind: row.kind, email: row.email };
+    },
+
     async resetPassword(code, newPassword) {
       usableCode(code, 'resetPassword');
       if (newPassword.length < minPasswordLength) throw new AuthFailure('auth/weak-password');
       const hash = await hashPassword(newPassword);
-      store.transaction(() => {
+      return store.transaction(() => {
         const uid = consumeCode(code, 'resetPassword');
-        store.setPasswordHash.run(hash, uid);
+        setPassword(uid, hash);
+        store.setVerified.run(uid);
         store.deleteRefreshOfUser.run(uid);
         // Other reset links sent earlier must not undo this one.
         store.useCodesOfUser.run(now(), uid, 'resetPassword');
+        return userRow(uid).email;
       })();
     },
 

@@ -34,6 +34,15 @@ export function createAccountTables(db: Database.Database): void {
       sent_at INTEGER NOT NULL
     );
   `);
+  // Columns added after the first release; a data folder from before gets them here.
+  addColumnIfMissing(db, 'users', 'valid_since', 'INTEGER NOT NULL DEFAULT 0');
+  addColumnIfMissing(db, 'users', 'last_login_at', 'INTEGER');
+  addColumnIfMissing(db, 'users', 'password_updated_at', 'INTEGER');
+}
+
+function addColumnIfMissing(db: Database.Database, table: string, column: string, definition: string): void {
+  const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+  if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
 }
 
 export interface UserRow {
@@ -43,12 +52,17 @@ export interface UserRow {
   email_verified: number;
   password_hash: string;
   created_at: number;
+  /** ID tokens issued before this (seconds) no longer work for account calls. */
+  valid_since: number;
+  last_login_at: number | null;
+  password_updated_at: number | null;
 }
 
 export type ActionKind = 'verifyEmail' | 'resetPassword';
 
 export interface ActionCodeRow {
   uid: string;
+  email: string;
   kind: ActionKind;
   expires_at: number;
   used_at: number | null;
@@ -72,11 +86,17 @@ export function accountStore(db: Database.Database) {
     ),
     setDisplayName: db.prepare<[string | null, string]>('UPDATE users SET display_name = ? WHERE uid = ?'),
     setVerified: db.prepare<[string]>('UPDATE users SET email_verified = 1 WHERE uid = ?'),
-    setPasswordHash: db.prepare<[string, string]>('UPDATE users SET password_hash = ? WHERE uid = ?'),
+    /** Also ends the ID tokens issued before this second, as a hosted password change does. */
+    setPasswordHash: db.prepare<{ hash: string; uid: string; now: number }>(
+      'UPDATE users SET password_hash = @hash, password_updated_at = @now, valid_since = CAST(@now / 1000 AS INTEGER) WHERE uid = @uid',
+    ),
+    setLastLogin: db.prepare<[number, string]>('UPDATE users SET last_login_at = ? WHERE uid = ?'),
     insertRefresh: db.prepare<[string, string, number]>(
       'INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)',
     ),
-    refreshOwner: db.prepare<[string], { uid: string }>('SELECT uid FROM refresh_tokens WHERE token_hash = ?'),
+    refreshOwner: db.prepare<[string], { uid: string; created_at: number }>(
+      'SELECT uid, created_at FROM refresh_tokens WHERE token_hash = ?',
+    ),
     deleteRefresh: db.prepare<[string]>('DELETE FROM refresh_tokens WHERE token_hash = ?'),
     deleteRefreshOfUser: db.prepare<[string]>('DELETE FROM refresh_tokens WHERE uid = ?'),
     deleteRefreshOfUserExcept: db.prepare<[string, string]>('DELETE FROM refresh_tokens WHERE uid = ? AND token_hash <> ?'),
@@ -84,7 +104,7 @@ export function accountStore(db: Database.Database) {
       'INSERT INTO action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)',
     ),
     codeByHash: db.prepare<[string], ActionCodeRow>(
-      'SELECT uid, kind, expires_at, used_at FROM action_codes WHERE code_hash = ?',
+      'SELECT c.uid, u.email_lower AS email, c.kind, c.expires_at, c.used_at FROM action_codes c JOIN users u ON u.uid = c.uid WHERE c.code_hash = ?',
     ),
     useCode: db.prepare<[number, string, number]>(
       'UPDATE action_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?',

@@ -6,6 +6,14 @@ export interface IdTokenClaims {
   email_verified: boolean;
   iat: number;
   exp: number;
+  // The claims a Firebase ID token carries, so the SDKs read our tokens as theirs.
+  iss?: string;
+  aud?: string;
+  user_id?: string;
+  /** Seconds: when the user last signed in with the password (not a refresh). */
+  auth_time?: number;
+  name?: string;
+  firebase?: { identities: Record<string, string[]>; sign_in_provider: string };
 }
 
 export type IdTokenCheck = { ok: true; claims: IdTokenClaims } | { ok: false; reason: 'invalid' | 'expired' };
