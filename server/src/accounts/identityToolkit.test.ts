@@ -126,7 +126,8 @@ describe('Authentication REST', () => {
     assert.match(session.refreshToken, /^[A-Za-z0-9_-]{43}$/);
     assert.match(session.localId, /^[A-Za-z0-9_-]{28}$/);
 
-    const claims = claimsOf(session.idToken);
+    const { jti, ...claims } = claimsOf(session.idToken);
+    assert.match(jti, /^[A-Za-z0-9_-]{16}$/);
     const at = Math.floor(clock.now() / 1000);
     assert.deepEqual(claims, {
       iss: 'https://securetoken.google.com/demo-dovrik',
@@ -610,6 +611,15 @@ describe('Authentication REST', () => {
       assert.equal((await lookup(stranger.idToken)).status, 200);
       assertRefusal(await signIn('change@example.com', 'old-password'), 'INVALID_PASSWORD');
       assert.equal((await signIn('change@example.com', 'new-password')).status, 200);
+    });
+
+    test('in the same second as a refresh still hands out a new ID token, so the SDK takes the new refresh token', async () => {
+      const session = await signUp('same-second@example.com');
+      const refreshed = (await refresh(app, session.refreshToken)).json.id_token as string;
+      const changed = await call(app, 'update', { idToken: refreshed, password: 'new-password', returnSecureToken: true });
+      assert.equal(changed.status, 200, changed.text);
+      assert.notEqual(changed.json.idToken, refreshed);
+      assert.notEqual(changed.json.idToken, session.idToken);
     });
 
     test('needs a recent sign-in, not only a fresh token', async () => {

@@ -162,6 +162,9 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
       email_verified: row.email_verified === 1,
       ...(row.display_name ? { name: row.display_name } : {}),
       firebase: { identities: { email: [row.email] }, sign_in_provider: 'password' },
+      // Two tokens of one second would otherwise be the same text, and the SDK keeps the refresh
+      // token of a session whose ID token did not change: after a password change, a revoked one.
+      jti: randomText(12),
     };
     return { idToken: signIdToken(claims, jwtSecret), refreshToken, expiresIn: config.idTokenTtlSeconds, user: toUser(row) };
   };

@@ -14,6 +14,8 @@ export interface IdTokenClaims {
   auth_time?: number;
   name?: string;
   firebase?: { identities: Record<string, string[]>; sign_in_provider: string };
+  /** Makes every token unique. */
+  jti?: string;
 }
 
 export type IdTokenCheck = { ok: true; claims: IdTokenClaims } | { ok: false; reason: 'invalid' | 'expired' };
