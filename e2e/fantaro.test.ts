@@ -86,7 +86,7 @@ test('a new user plays a Fantaro month', async (t) => {
     const medals = await page.locator('[data-testid^="medal-"]').count();
     assert.ok(medals > 0, 'the leading team has medals');
     // The header's back control is a link to the home on the web.
-    await page.locator('a[href$="/Fantaro/FantaroScreen"]').filter({ visible: true }).first().click();
+    await page.locator('a[href$="/fantaro"]').filter({ visible: true }).first().click();
     await visible('Your Score');
   });
 
@@ -137,7 +137,7 @@ test('a new user plays a Fantaro month', async (t) => {
     await visible('Select Player');
     await noticeOnTop('Over the picker');
     await page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true }).click();
-    await page.locator('a[href$="/Fantaro/FantaroScreen"]').filter({ visible: true }).first().click();
+    await page.locator('a[href$="/fantaro"]').filter({ visible: true }).first().click();
     await visible('Your Score');
   });
 });

@@ -61,12 +61,12 @@ describe('a current installation', () => {
   const untilListening = () => untilPageListens(stack);
   const alertLines = () => alertLinesOf(page);
 
-  test('shows the four tabs in order, titled Dovrik', async () => {
+  test('shows the four tabs in order, titled after the screen shown', async () => {
     const tabs = page.getByRole('tab');
     // Each tab's text is its icon glyph, then its title.
     const names = (await tabs.allInnerTexts()).map((t) => t.split('\n').pop()!.trim());
     assert.deepEqual(names, ['Rankings', 'Tournaments', 'Fantaro', 'Profile']);
-    assert.equal(await page.title(), 'Dovrik');
+    assert.equal(await page.title(), 'Rankings – Dovrik');
   });
 
   test('a message with a notification shows one alert with exactly its title and body', async () => {

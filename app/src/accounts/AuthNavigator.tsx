@@ -13,8 +13,9 @@ export default function AuthNavigator() {
   const header = useHeaderOptions();
   return (
     <Stack.Navigator initialRouteName="SignupScreen" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="SignupScreen" component={SignupScreen} />
-      <Stack.Screen name="SigninScreen" component={SigninScreen} />
+      {/* Hidden headers: the titles name the screens to the back control and the browser. */}
+      <Stack.Screen name="SignupScreen" component={SignupScreen} options={{ title: 'Sign up' }} />
+      <Stack.Screen name="SigninScreen" component={SigninScreen} options={{ title: 'Sign in' }} />
       <Stack.Screen name="ForgotPassword" component={ForgotPassword} options={header('Forgot Password')} />
     </Stack.Navigator>
   );

@@ -12,7 +12,8 @@ export default function ProfileNavigator() {
   const header = useHeaderOptions();
   return (
     <Stack.Navigator initialRouteName="ProfileScreen" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
+      {/* A hidden header: the title names the screen to the back control and the browser. */}
+      <Stack.Screen name="ProfileScreen" component={ProfileScreen} options={{ title: 'Profile' }} />
       <Stack.Screen name="ResetPassword" component={ResetPassword} options={header('Reset Password')} />
     </Stack.Navigator>
   );

@@ -11,12 +11,13 @@ import AlertHost from '../components/AlertHost';
 import LoadingView from '../components/LoadingView';
 import { useColors } from '../theme';
 import { FCMTokenContext, type FCMTokenContextValue } from './FCMTokenContext';
+import { documentTitle, linking } from './linking';
 import MainTabNavigator from './MainTabNavigator';
 import { messageAlert, obtainMessagingToken, runVersionGate, type RootState } from './startup';
 import UpdateRequiredScreen from './UpdateRequiredScreen';
 import { storeMessagingToken } from './userToken';
 
-const documentTitle = { formatter: () => 'Dovrik' };
+const titles = { formatter: documentTitle };
 
 /** The app's root view: the version gate, push registration, foreground notices, then the main tabs. */
 export default function AppRoot() {
@@ -70,7 +71,7 @@ export default function AppRoot() {
         {rootState === 'loading' && <LoadingView />}
         {rootState === 'update' && <UpdateRequiredScreen />}
         {rootState === 'main' && (
-          <NavigationContainer theme={colors.dark ? DarkTheme : DefaultTheme} documentTitle={documentTitle}>
+          <NavigationContainer theme={colors.dark ? DarkTheme : DefaultTheme} documentTitle={titles} linking={linking}>
             <MainTabNavigator />
           </NavigationContainer>
         )}

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getBackend, RefusalError } from '../backend';
@@ -43,6 +43,13 @@ export default function CreateTeam({ navigation }: Props) {
   useLayoutEffect(() => {
     latest.current = game;
   });
+
+  // A reload or a link opens the builder with no team being named (that lives in memory only):
+  // the team starts again from the game home.
+  const named = activeTeam.name !== undefined;
+  useEffect(() => {
+    if (!named) navigation.popTo('FantaroScreen');
+  }, [named, navigation]);
 
   const update = isUpdateMode(next, activeTeam);
   const submitLabel = update ? 'Update Team' : 'Create Team';

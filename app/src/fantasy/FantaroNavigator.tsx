@@ -71,7 +71,7 @@ function FantaroStack({ menuVisible, setMenuVisible }: { menuVisible: boolean; s
       <Stack.Screen
         name="FantaroTeam"
         component={FantaroTeam}
-        options={({ route }) => ({ title: String(route.params.team.name ?? '') })}
+        options={({ route }) => ({ title: String(route.params.team?.name ?? '') })}
       />
     </Stack.Navigator>
   );

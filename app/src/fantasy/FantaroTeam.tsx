@@ -3,9 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { getBackend } from '../backend';
-import type { PlayerRecord } from '../backend/types';
+import type { PlayerRecord, TeamRecord } from '../backend/types';
 import { showFailureAlert } from '../components/alert';
 import LoadingView from '../components/LoadingView';
+import NotFoundView from '../components/NotFoundView';
+import { useLookup } from '../components/useLookup';
 import { useIsMounted } from '../components/useIsMounted';
 import RefreshControl from '../components/RefreshControl';
 import { useColors } from '../theme';
@@ -18,8 +20,26 @@ import { joinSections, type JoinedSection } from './teamDetail';
 
 type Props = NativeStackScreenProps<FantaroStackParamList, 'FantaroTeam'>;
 
-export default function FantaroTeam({ route }: Props) {
-  const { team } = route.params;
+async function findTeam(teamID: string): Promise<TeamRecord | undefined> {
+  const teams = await getBackend().api.fetchAllActiveTeams();
+  return Array.isArray(teams) ? teams.find((t) => String(t.id) === teamID) : undefined;
+}
+
+/** The team of the route: the record a leaderboard passed, or the one a link names by its id. */
+export default function FantaroTeam({ route, navigation }: Props) {
+  const { lookup, retry } = useLookup(route.params.team, route.params.teamID, findTeam);
+  const found = lookup.state === 'found' ? lookup.value : undefined;
+  const title = route.params.team ? undefined : found?.name;
+  useEffect(() => {
+    if (title !== undefined) navigation.setOptions({ title: String(title) });
+  }, [title, navigation]);
+  if (lookup.state === 'loading') return <LoadingView />;
+  if (lookup.state === 'failed') return <NotFoundView message="The team could not be loaded." onRetry={retry} />;
+  if (lookup.state === 'missing') return <NotFoundView message="There is no such team." />;
+  return <TeamDetail team={lookup.value} />;
+}
+
+function TeamDetail({ team }: { team: TeamRecord }) {
   const colors = useColors();
   const isMounted = useIsMounted();
   const [loading, setLoading] = useState(() => !isEmptyRecord(team));

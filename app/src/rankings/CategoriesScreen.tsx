@@ -1,14 +1,30 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import LoadingView from '../components/LoadingView';
+import NotFoundView from '../components/NotFoundView';
+import { useLookup } from '../components/useLookup';
 import { useColors } from '../theme';
+import { findTournament } from '../tournaments/findTournament';
 import CategoryTile from './CategoryTile';
 import { categoryLabel, genderWord, keysOfKind } from './categories';
 import type { CategoriesScreenProps } from './navigation';
 
 export default function CategoriesScreen({ route, navigation }: CategoriesScreenProps) {
-  const { type, name, isTournament, tournament } = route.params ?? {};
+  const { type, name, isTournament, tournamentID } = route.params ?? {};
   const colors = useColors();
   const { width } = useWindowDimensions();
+  const { lookup, retry } = useLookup(
+    isTournament ? route.params?.tournament : undefined,
+    isTournament ? tournamentID : undefined,
+    findTournament,
+  );
+  const tournament = lookup.state === 'found' ? lookup.value : undefined;
+
+  if (isTournament && lookup.state === 'loading') return <LoadingView />;
+  if (isTournament && lookup.state === 'failed')
+    return <NotFoundView message="The tournament could not be loaded." onRetry={retry} />;
+  if (isTournament && lookup.state === 'missing') return <NotFoundView message="There is no such tournament." />;
+  if (!isTournament && keysOfKind(type).length === 0) return <NotFoundView message="There is no such ranking." />;
 
   const keys = isTournament ? (tournament?.weightCategories ?? []) : keysOfKind(type);
   const title = !isTournament && type === 'cadetHeight' ? 'Height Categories' : 'Weight Categories';

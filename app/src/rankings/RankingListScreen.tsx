@@ -3,10 +3,16 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RankingEntry } from '../backend/types';
+import LoadingView from '../components/LoadingView';
+import NotFoundView from '../components/NotFoundView';
 import RefreshControl, { retryHint } from '../components/RefreshControl';
+import { useLookup } from '../components/useLookup';
 import { palette, useColors } from '../theme';
 import DrawSheetView from '../tournaments/DrawSheetView';
-import type { RankingListScreenProps } from './navigation';
+import { findTournament } from '../tournaments/findTournament';
+import { categoryLabel } from './categories';
+import { rankingListProblem } from './linkChecks';
+import type { RankingListParams, RankingListScreenProps } from './navigation';
 import RankingRow from './RankingRow';
 import SegmentControl from './SegmentControl';
 import { useRankingList } from './useRankingList';
@@ -21,18 +27,61 @@ export const searchFailedText = "Couldn't search the list. Change the text to tr
 const keyOf = (item: RankingEntry) => String(item.documentID ?? item.order);
 const renderRow = ({ item }: { item: RankingEntry }) => <RankingRow item={item} />;
 
-export default function RankingListScreen({ route }: RankingListScreenProps) {
+/**
+ * The list named by the route. A link may name a tournament by its id alone, or a class, a
+ * tournament or a month that does not exist: those are settled before the list loads.
+ */
+export default function RankingListScreen({ route, navigation }: RankingListScreenProps) {
   const params = route.params;
+  const isTournament = params.isTournament === true;
+  const { lookup, retry } = useLookup(
+    isTournament ? params.tournament : undefined,
+    isTournament ? params.tournamentID : undefined,
+    findTournament,
+  );
+  if (!isTournament) {
+    const problem = rankingListProblem(params);
+    if (problem) return <NotFoundView message={problem} />;
+    return <RankingListBody params={params} setView={(view) => navigation.setParams({ view })} />;
+  }
+  if (lookup.state === 'loading') return <LoadingView />;
+  if (lookup.state === 'failed') return <NotFoundView message="The tournament could not be loaded." onRetry={retry} />;
+  if (lookup.state === 'missing') return <NotFoundView message="There is no such tournament." />;
+  const tournament = lookup.value;
+  if (!params.tournament && !(tournament.weightCategories ?? []).includes(params.category))
+    return <NotFoundView message="This tournament has no such class." />;
+  return (
+    <RankingListBody
+      params={{ ...params, tournament, weightRef: params.weightRef ?? categoryLabel(params.category) }}
+      setView={(view) => navigation.setParams({ view })}
+    />
+  );
+}
+
+interface BodyProps {
+  params: RankingListParams;
+  setView(view: 'draw' | undefined): void;
+}
+
+function RankingListBody({ params, setView }: BodyProps) {
   const isTournament = params.isTournament === true;
   const colors = useColors();
   const list = useRankingList(params);
-  const [segment, setSegment] = useState(0);
+  const openedOnDrawSheet = isTournament && params.view === 'draw';
+  const [segment, setSegment] = useState(openedOnDrawSheet ? 1 : 0);
   // A new key each time the draw sheet is chosen builds it anew from the entries shown then.
   const [drawSheetKey, setDrawSheetKey] = useState(0);
+  // A link straight to the draw sheet builds it from the entry list once that has arrived.
+  const [awaitingEntries, setAwaitingEntries] = useState(openedOnDrawSheet);
+  if (awaitingEntries && !list.refreshing) {
+    setAwaitingEntries(false);
+    setDrawSheetKey((k) => k + 1);
+  }
 
   const chooseSegment = (index: number) => {
     if (index === 1 && segment !== 1) setDrawSheetKey((k) => k + 1);
     setSegment(index);
+    setView(index === 1 ? 'draw' : undefined);
   };
 
   const notice = list.shown.isActualDrawsheet;
@@ -59,7 +108,9 @@ export default function RankingListScreen({ route }: RankingListScreenProps) {
         </View>
       )}
       {isTournament && <SegmentControl values={segments} selectedIndex={segment} onChange={chooseSegment} />}
-      {isTournament && segment === 1 ? (
+      {isTournament && segment === 1 && awaitingEntries ? (
+        <LoadingView />
+      ) : isTournament && segment === 1 ? (
         <DrawSheetView key={drawSheetKey} players={list.shown.players} />
       ) : (
         <>

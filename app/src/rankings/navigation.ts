@@ -16,6 +16,8 @@ export interface CategoriesParams {
   name?: string;
   isTournament?: boolean;
   tournament?: TournamentEntry;
+  /** A link names the tournament by its id alone; the screen then looks it up. */
+  tournamentID?: string;
 }
 
 export interface RankingListParams {
@@ -26,6 +28,10 @@ export interface RankingListParams {
   tournament?: TournamentEntry;
   weightRef?: string;
   newDate?: MonthRef;
+  /** A link names the tournament by its id alone; the screen then looks it up. */
+  tournamentID?: string;
+  /** Tournament mode: "draw" while the draw sheet segment is shown, so its address says so. */
+  view?: 'draw';
 }
 
 /** The three routes of each ranking kind's nested stack. */

@@ -1,0 +1,18 @@
+import { rankingListProblem } from './linkChecks';
+
+test.each([
+  [{ category: 'female49', tournamentCategory: 'world' as const }, null],
+  [{ category: 'female49', tournamentCategory: 'world' as const, newDate: { month: 'March', year: '2024' } }, null],
+  [{ category: 'female49', tournamentCategory: 'cadet' as const }, 'There is no such class in this ranking.'],
+  [{ category: 'female49' }, 'There is no such class in this ranking.'],
+  [
+    { category: 'female49', tournamentCategory: 'world' as const, newDate: { month: '2024-13', year: '' } },
+    'There is no such month.',
+  ],
+  [
+    { category: 'female49', tournamentCategory: 'world' as const, newDate: { month: 'March', year: '24' } },
+    'There is no such month.',
+  ],
+])('%j: %s', (params, expected) => {
+  expect(rankingListProblem(params)).toBe(expected);
+});
