@@ -1,13 +1,13 @@
 import { localDomain } from '../backends/sqlite.ts';
 import { activeTeamRecord, activeTeams, monthsNow } from '../domain/fantaro.ts';
+import { fetchAllActiveTeamsSpec } from '../domain/functions.ts';
 import { changeCount, outsideWrites } from '../store/changes.ts';
+import { localFunction } from './local.ts';
 import { JsonText, type FunctionDef } from './types.ts';
 
 /** Every team of the current tournament month as a team record, without its month. */
 export const fetchAllActiveTeams: FunctionDef<undefined> = {
-  name: 'fetchAllActiveTeams',
-  kind: 'plain',
-  method: 'GET',
+  ...localFunction(fetchAllActiveTeamsSpec),
   // Rebuilt when teams or scores change, here or through another connection; other writes
   // (device tokens, accounts) leave it alone.
   keep: {

@@ -1,12 +1,5 @@
-import { localDomain } from '../backends/sqlite.ts';
-import { teamDetail } from '../domain/fantaro.ts';
-import { teamIDPayloadSchema } from '../domain/schemas.ts';
-import type { FunctionDef } from './types.ts';
+import { fetchTeamDetailSpec } from '../domain/functions.ts';
+import { localFunction } from './local.ts';
 
 /** A team's players and its athletes' results per championship; an unknown team has neither. */
-export const fetchTeamDetail: FunctionDef<{ teamID: string }> = {
-  name: 'fetchTeamDetail',
-  kind: 'plain',
-  payloadSchema: teamIDPayloadSchema,
-  handler: ({ teamID }, { ctx }) => teamDetail(localDomain(ctx), teamID),
-};
+export const fetchTeamDetail = localFunction(fetchTeamDetailSpec);

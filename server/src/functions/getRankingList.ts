@@ -1,18 +1,15 @@
-import { localDomain } from '../backends/sqlite.ts';
-import { rankingPage } from '../domain/rankings.ts';
-import { rankingListSchema, type RankingListPayload } from '../domain/schemas.ts';
-import { changeCount } from '../store/changes.ts';
+import { getRankingListSpec } from '../domain/functions.ts';
+import { changeCount, outsideWrites } from '../store/changes.ts';
+import { localFunction } from './local.ts';
 import type { FunctionDef } from './types.ts';
+import type { RankingListPayload } from '../domain/schemas.ts';
 
 export const getRankingList: FunctionDef<RankingListPayload> = {
-  name: 'getRankingList',
-  kind: 'plain',
-  answerKey: 'result',
-  payloadSchema: rankingListSchema,
-  // Lists change only when ranking data is loaded: each page is kept as ready JSON until then.
+  ...localFunction(getRankingListSpec),
+  // Lists change only when ranking data is loaded (here, or by the import command from another
+  // process): each page is kept as ready JSON until then.
   keep: {
     key: (p) => [p.rankingType, p.weightCategory, p.date, p.pageSize, p.nextPageToken ?? ''].join('\u0000'),
-    version: (ctx) => String(changeCount(ctx.db, ['rankings'])),
+    version: (ctx) => `${changeCount(ctx.db, ['rankings'])}:${outsideWrites(ctx.db)}`,
   },
-  handler: (payload, { ctx }) => rankingPage(localDomain(ctx), payload),
 };

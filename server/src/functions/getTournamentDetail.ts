@@ -1,11 +1,4 @@
-import { localDomain } from '../backends/sqlite.ts';
-import { tournamentDetailSchema, type TournamentDetailPayload } from '../domain/schemas.ts';
-import { tournamentDetail } from '../domain/tournaments.ts';
-import type { FunctionDef } from './types.ts';
+import { getTournamentDetailSpec } from '../domain/functions.ts';
+import { localFunction } from './local.ts';
 
-export const getTournamentDetail: FunctionDef<TournamentDetailPayload> = {
-  name: 'getTournamentDetail',
-  kind: 'plain',
-  payloadSchema: tournamentDetailSchema,
-  handler: (payload, { ctx }) => tournamentDetail(localDomain(ctx), payload),
-};
+export const getTournamentDetail = localFunction(getTournamentDetailSpec);

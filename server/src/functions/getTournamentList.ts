@@ -1,11 +1,4 @@
-import { localDomain } from '../backends/sqlite.ts';
-import { tournamentListSchema } from '../domain/schemas.ts';
-import { tournamentList } from '../domain/tournaments.ts';
-import type { FunctionDef } from './types.ts';
+import { getTournamentListSpec } from '../domain/functions.ts';
+import { localFunction } from './local.ts';
 
-export const getTournamentList: FunctionDef<{ includeCadetHeight: boolean }> = {
-  name: 'getTournamentList',
-  kind: 'callable',
-  payloadSchema: tournamentListSchema,
-  handler: (payload, { ctx }) => tournamentList(localDomain(ctx), payload.includeCadetHeight),
-};
+export const getTournamentList = localFunction(getTournamentListSpec);

@@ -1,0 +1,8 @@
+import { localDomain } from '../backends/sqlite.ts';
+import type { FunctionSpec } from '../domain/functions.ts';
+import type { FunctionDef } from './types.ts';
+
+/** A function of the shared table served by this server, on its SQLite store. */
+export function localFunction<P>({ run, ...spec }: FunctionSpec<P>): FunctionDef<P> {
+  return { ...spec, handler: (payload, call) => run(localDomain(call.ctx), payload, call.uid) };
+}
