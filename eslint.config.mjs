@@ -12,6 +12,7 @@ export default tseslint.config(
       'app/.expo/**',
       'app/.art/**',
       '.data/**',
+      'functions/lib/**',
       '**/*.config.js',
       'app/babel.config.js',
       'app/jest.config.js',
@@ -46,7 +47,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    files: ['server/**', 'functions/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: {
       globals: {
         process: 'readonly',

@@ -1,0 +1,370 @@
+// The Cloud Functions offline: the real onRequest/onCall wrappers (CORS, the callable protocol)
+// over real HTTP on 127.0.0.1, Firestore on the in-process emulator, ID tokens from the Firebase
+// Auth emulator checked by the Admin SDK. In emulator mode the Admin SDK does not check token
+// signatures (the emulator signs none); audience, issuer, expiry and the uid are checked.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import functionsTest from 'firebase-functions-test';
+import type { RemoteConfigTemplate } from 'firebase-admin/remote-config';
+import type { CallableFunction } from 'firebase-functions/v2/https';
+
+import { firestoreStore } from '../../server/src/backends/firestore.ts';
+import type { DomainEnv } from '../../server/src/domain/env.ts';
+import { functionSpecs } from '../../server/src/domain/functions.ts';
+import { testDataset } from '../../server/src/domain/testData.ts';
+import { slotCategories } from '../../server/src/fantaro/slots.ts';
+import { pageTokenCodec } from '../../server/src/rankings/pageToken.ts';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../../server/src/testing/firestoreEmulator.ts';
+import { cloudFunctions } from './adapters.ts';
+import { adminVerifyIdToken } from './deps.ts';
+import { remoteSettings } from './settings.ts';
+import { startAuthEmulator, type AuthEmulator } from './testing/authEmulator.ts';
+import { serveFunction, type ServedFunction } from './testing/httpShim.ts';
+
+const projectId = 'demo-dovrik';
+const webOrigin = 'https://app.dovrik.example';
+process.env.GCLOUD_PROJECT = projectId;
+
+let firestore: FirestoreEmulator;
+let auth: AuthEmulator;
+let settings: string | null = '{"budget":100}';
+const served = new Map<string, ServedFunction>();
+let fns: ReturnType<typeof cloudFunctions>;
+const fft = functionsTest({ projectId });
+
+before(async () => {
+  firestore = await startFirestoreEmulator();
+  auth = await startAuthEmulator(projectId);
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
+  if (getApps().length === 0) initializeApp({ projectId });
+  const store = firestoreStore(getFirestore());
+  await store.load(testDataset());
+  const env: DomainEnv = {
+    store,
+    now: () => Date.parse('2026-12-22T12:00:00Z'),
+    fantaroTimeZone: 'Africa/Cairo',
+    fantaroSettings: () => settings,
+    pageTokens: pageTokenCodec('functions-test-secret'),
+  };
+  fns = cloudFunctions(functionSpecs, { env: () => env, verifyIdToken: adminVerifyIdToken }, () => ({
+    // Two origins: with one, the cors package answers that origin to every caller, which
+    // browsers then refuse for any other page; with more it names only a matching origin.
+    cors: [webOrigin, 'http://localhost:8081'],
+  }));
+  for (const [name, fn] of Object.entries(fns))
+    served.set(name, await serveFunction(fn as (req: unknown, res: unknown) => unknown));
+});
+
+after(async () => {
+  for (const s of served.values()) await s.close();
+  fft.cleanup();
+  await auth?.close();
+  await firestore?.close();
+});
+
+interface CallOptions {
+  method?: string;
+  body?: unknown;
+  token?: string;
+  origin?: string;
+  headers?: Record<string, string>;
+}
+
+async function call(name: string, { method = 'POST', body, token, origin, headers = {} }: CallOptions = {}) {
+  const res = await fetch(served.get(name)!.url, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(origin ? { origin } : {}),
+      ...headers,
+    },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, body: text ? JSON.parse(text) : undefined };
+}
+
+const rankingPayload = { rankingType: 'world', weightCategory: 'female49', date: 'Mar-25', pageSize: 20, nextPageToken: null };
+const cheap = slotCategories.map((c, i) => `c${i}.${c}`);
+const dear = slotCategories.map((c, i) => `d${i}.${c}`);
+
+describe('answers in the same envelopes as the local server', () => {
+  test('getRankingList answers under result, and its token fetches the next page', async () => {
+    const first = await call('getRankingList', { body: { data: rankingPayload } });
+    assert.equal(first.status, 200);
+    assert.deepEqual(Object.keys(first.body), ['result']);
+    assert.equal(first.body.result.players.length, 20);
+    const second = await call('getRankingList', {
+      body: { data: { ...rankingPayload, nextPageToken: first.body.result.nextPageToken } },
+    });
+    assert.deepEqual(
+      second.body.result.players.map((p: { order: number }) => p.order),
+      Array.from({ length: 20 }, (_, i) => i + 21),
+    );
+  });
+
+  test('plain calls answer under data; fetchAllActiveTeams is a GET', async () => {
+    const detail = await call('getTournamentDetail', { body: { data: { tournamentID: 'worlds', weightCategory: 'male58' } } });
+    assert.deepEqual(
+      [detail.status, detail.body.data.name, 'actualDrawSheet' in detail.body.data],
+      [200, 'Tournament worlds', false],
+    );
+    const unknownTeam = await call('fetchTeamDetail', { body: { data: { teamID: 'nope' } } });
+    assert.deepEqual(unknownTeam.body, { data: { players: [], sectionedScores: [] } });
+    const teams = await call('fetchAllActiveTeams', { method: 'GET' });
+    assert.equal(teams.status, 200);
+    assert.ok(Array.isArray(teams.body.data));
+  });
+
+  test('callables speak the callable protocol: data in, result out', async () => {
+    const list = await call('getTournamentList', { body: { data: { includeCadetHeight: true } } });
+    assert.equal(list.status, 200);
+    assert.deepEqual(
+      list.body.result.map((t: { tournamentID: string }) => t.tournamentID),
+      ['height-cup', 'open', 'worlds', 'cadets'],
+    );
+    const found = await call('searchRankingList', { body: { data: { ...rankingPayload, search: 'kim' } } });
+    assert.deepEqual(
+      [found.body.result.players.map((p: { order: number }) => p.order), found.body.result.nextPageToken],
+      [[7, 30], null],
+    );
+  });
+
+  test('callables through firebase-functions-test', async () => {
+    const wrapped = fft.wrap(fns.getTournamentList as CallableFunction<unknown, unknown>);
+    const answer = (await wrapped({ data: { includeCadetHeight: false } } as never)) as Array<{ tournamentID: string }>;
+    assert.deepEqual(
+      answer.map((t) => t.tournamentID),
+      ['open', 'worlds', 'cadets'],
+    );
+    const search = fft.wrap(fns.searchRankingList as CallableFunction<unknown, unknown>);
+    await assert.rejects(
+      Promise.resolve(search({ data: { ...rankingPayload, search: 5 } } as never)),
+      (e: { code?: string; message: string }) => {
+        assert.equal(e.code, 'invalid-argument');
+        assert.match(e.message, /data\/search must be string/);
+        return true;
+      },
+    );
+  });
+});
+
+describe('failures', () => {
+  const cases: Array<[string, string, CallOptions, number, string, RegExp]> = [
+    ['a GET of a POST function', 'getTournamentDetail', { method: 'GET' }, 404, 'NOT_FOUND', /answers GET/],
+    ['a POST of the GET function', 'fetchAllActiveTeams', { body: { data: {} } }, 404, 'NOT_FOUND', /answers POST/],
+    ['no data member', 'getTournamentDetail', { body: {} }, 400, 'INVALID_ARGUMENT', /data/],
+    [
+      'a member besides data',
+      'getTournamentDetail',
+      { body: { data: { tournamentID: 'worlds', weightCategory: 'male58' }, more: 1 } },
+      400,
+      'INVALID_ARGUMENT',
+      /additional/,
+    ],
+    [
+      'no coercion of numbers',
+      'getRankingList',
+      { body: { data: { ...rankingPayload, pageSize: '20' } } },
+      400,
+      'INVALID_ARGUMENT',
+      /pageSize/,
+    ],
+    [
+      'a body that is no JSON',
+      'fetchTeamDetail',
+      { body: 'teamID=1', headers: { 'content-type': 'text/plain' } },
+      400,
+      'INVALID_ARGUMENT',
+      /body/,
+    ],
+    [
+      'a forged page token',
+      'getRankingList',
+      { body: { data: { ...rankingPayload, nextPageToken: 'eyJ0Ijoid29ybGQifQ.AAAA' } } },
+      400,
+      'INVALID_ARGUMENT',
+      /nextPageToken/,
+    ],
+    [
+      'an unknown tournament',
+      'getTournamentDetail',
+      { body: { data: { tournamentID: 'nope', weightCategory: 'male58' } } },
+      404,
+      'NOT_FOUND',
+      /No tournament/,
+    ],
+    [
+      'a bad callable payload',
+      'getTournamentList',
+      { body: { data: { includeCadetHeight: 'yes' } } },
+      400,
+      'INVALID_ARGUMENT',
+      /boolean/,
+    ],
+  ];
+  for (const [what, name, options, status, statusName, message] of cases) {
+    test(what, async () => {
+      const res = await call(name, options);
+      assert.equal(res.status, status);
+      assert.equal(res.body.error.status, statusName);
+      assert.match(res.body.error.message, message);
+    });
+  }
+});
+
+describe('calls that name a userID', () => {
+  let ann: { uid: string; idToken: string };
+  let bob: { uid: string; idToken: string };
+  before(async () => {
+    ann = await auth.signUp(`ann-${Date.now()}@dovrik.test`);
+    bob = await auth.signUp(`bob-${Date.now()}@dovrik.test`);
+  });
+
+  const otherProject = () => {
+    // Same claims, but for another project: the audience check refuses it.
+    const [head, claims] = ann.idToken.split('.');
+    const c = JSON.parse(Buffer.from(claims, 'base64url').toString());
+    const moved = { ...c, aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other' };
+    return `${head}.${Buffer.from(JSON.stringify(moved)).toString('base64url')}.`;
+  };
+  const callers: Array<[string, () => string | undefined]> = [
+    ['no token', () => undefined],
+    ["another user's token", () => bob.idToken],
+    ['garbage', () => 'not.a.token'],
+    ['a token of another project', otherProject],
+  ];
+  for (const name of ['fetchTeamForNextTournament', 'createTeamForCurrentTournament', 'createTeamForNextTournament']) {
+    for (const [who, token] of callers) {
+      test(`${name} with ${who} is 401`, async () => {
+        const res = await call(name, { body: { data: { userID: ann.uid, name: 'Mine', playerIDs: cheap } }, token: token() });
+        assert.equal(res.status, 401);
+        assert.equal(res.body.error.status, 'UNAUTHENTICATED');
+      });
+    }
+  }
+
+  test("the user's own token: a team made once, then refused with a success status", async () => {
+    const empty = await call('fetchTeamForNextTournament', { body: { data: { userID: ann.uid } }, token: ann.idToken });
+    assert.deepEqual([empty.status, empty.body], [200, { data: {} }]);
+    const made = await call('createTeamForCurrentTournament', {
+      body: { data: { userID: ann.uid, name: 'Cheap', playerIDs: cheap } },
+      token: ann.idToken,
+    });
+    assert.equal(made.status, 200);
+    assert.deepEqual([made.body.data.name, made.body.data.userID, made.body.data.totalScore], ['Cheap', ann.uid, 56]);
+    const again = await call('createTeamForCurrentTournament', {
+      body: { data: { userID: ann.uid, name: 'Again', playerIDs: cheap } },
+      token: ann.idToken,
+    });
+    assert.deepEqual([again.status, again.body.data.error.type], [200, 'team-exists']);
+    const teams = await call('fetchAllActiveTeams', { method: 'GET' });
+    assert.ok(teams.body.data.some((t: { id: string }) => t.id === made.body.data.id));
+  });
+
+  const refusals: Array<[string, string[], string | null, string]> = [
+    ['over budget', dear, '{"budget":100}', 'over-budget'],
+    ['settings missing from Remote Config', cheap, null, 'settings-unavailable'],
+  ];
+  for (const [what, playerIDs, text, type] of refusals) {
+    test(`refused: ${what}`, async () => {
+      settings = text;
+      try {
+        const res = await call('createTeamForNextTournament', {
+          body: { data: { userID: bob.uid, name: 'B', playerIDs } },
+          token: bob.idToken,
+        });
+        assert.deepEqual([res.status, res.body.data.error.type], [200, type]);
+      } finally {
+        settings = '{"budget":100}';
+      }
+    });
+  }
+});
+
+describe('cross-origin calls', () => {
+  const cases: Array<[string, string, string | null]> = [
+    ['a preflight from the web origin', webOrigin, webOrigin],
+    ['a preflight from elsewhere', 'https://evil.example', null],
+  ];
+  for (const [what, origin, allowed] of cases) {
+    for (const name of ['getRankingList', 'getTournamentList']) {
+      test(`${name}: ${what}`, async () => {
+        const res = await call(name, {
+          method: 'OPTIONS',
+          origin,
+          headers: { 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+        });
+        assert.equal(res.status, 204);
+        assert.equal(res.headers.get('access-control-allow-origin'), allowed);
+      });
+    }
+  }
+
+  test('an answer to the web origin names it; to another origin it does not', async () => {
+    const mine = await call('getTournamentDetail', {
+      body: { data: { tournamentID: 'worlds', weightCategory: 'male58' } },
+      origin: webOrigin,
+    });
+    assert.equal(mine.headers.get('access-control-allow-origin'), webOrigin);
+    const theirs = await call('fetchAllActiveTeams', { method: 'GET', origin: 'https://evil.example' });
+    assert.equal(theirs.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('settings from Remote Config', () => {
+  const template = (text?: string): Pick<RemoteConfigTemplate, 'parameters'> => ({
+    parameters: text === undefined ? {} : { fantaro_settings: { defaultValue: { value: text } } },
+  });
+
+  test('read once a minute; a failed fetch keeps the last value', async () => {
+    let clock = 0;
+    const answers: Array<() => Promise<ReturnType<typeof template>>> = [
+      async () => template('{"budget":100}'),
+      async () => {
+        throw new Error('unavailable');
+      },
+      async () => template('{"budget":90}'),
+    ];
+    let fetches = 0;
+    const read = remoteSettings(
+      () => answers[fetches++](),
+      () => clock,
+    );
+    assert.equal(await read(), '{"budget":100}');
+    clock = 59_000;
+    assert.equal(await read(), '{"budget":100}');
+    assert.equal(fetches, 1);
+    clock = 61_000;
+    assert.equal(await read(), '{"budget":100}', 'the failed fetch keeps the last value');
+    assert.equal(await read(), '{"budget":90}');
+  });
+
+  test('no value, an in-app default or an unreadable first fetch give none', async () => {
+    assert.equal(await remoteSettings(async () => template())(), null);
+    assert.equal(
+      await remoteSettings(async () => ({ parameters: { fantaro_settings: { defaultValue: { useInAppDefault: true } } } }))(),
+      null,
+    );
+    assert.equal(await remoteSettings(async () => Promise.reject(new Error('offline')))(), null);
+  });
+});
+
+describe('the deployed module', () => {
+  test('exports the nine functions under their names, two of them callables; only getRankingList holds the secret', async () => {
+    const mod = (await import('./index.ts')) as Record<string, { __endpoint: Record<string, any> }>;
+    const kinds = Object.fromEntries(
+      Object.entries(mod).map(([name, fn]) => [name, 'callableTrigger' in fn.__endpoint ? 'callable' : 'https']),
+    );
+    assert.deepEqual(kinds, Object.fromEntries(functionSpecs.map((s) => [s.name, s.kind === 'callable' ? 'callable' : 'https'])));
+    for (const [name, fn] of Object.entries(mod)) {
+      assert.deepEqual(fn.__endpoint.region, ['us-central1'], name);
+      const secrets = (fn.__endpoint.secretEnvironmentVariables ?? []).map((s: { key: string }) => s.key);
+      assert.deepEqual(secrets, name === 'getRankingList' ? ['PAGE_TOKEN_SECRET'] : [], name);
+    }
+  });
+});

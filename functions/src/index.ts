@@ -1,0 +1,67 @@
+// Cloud Functions of Dovrik: the seven HTTPS functions and the two callables, on the project's
+// Firestore, from the same domain code and schemas as the local server.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { defineList, defineSecret, defineString } from 'firebase-functions/params';
+
+import { firestoreStore } from '../../server/src/backends/firestore.ts';
+import type { DomainEnv } from '../../server/src/domain/env.ts';
+import { functionSpecs, getRankingListSpec } from '../../server/src/domain/functions.ts';
+import { pageTokenCodec, type PageTokenCodec } from '../../server/src/rankings/pageToken.ts';
+import { cloudFunctions, type Deps } from './adapters.ts';
+import { adminVerifyIdToken } from './deps.ts';
+import { remoteSettings } from './settings.ts';
+
+if (getApps().length === 0) initializeApp();
+
+/** Web origins allowed to call the functions from a browser; none by default. */
+const webOrigins = defineList('WEB_ORIGINS', { default: [] });
+const fantaroTimeZone = defineString('FANTARO_TIME_ZONE', { default: 'Africa/Cairo' });
+/** Signs getRankingList's page tokens; kept in Secret Manager, never in the repository. */
+const pageTokenSecret = defineSecret('PAGE_TOKEN_SECRET');
+
+/** The codec is made on first use: only getRankingList is given the secret. */
+function lazyPageTokens(): PageTokenCodec {
+  let codec: PageTokenCodec | undefined;
+  const get = () => {
+    if (!codec) {
+      const secret = pageTokenSecret.value();
+      if (secret.length < 16) throw new Error('PAGE_TOKEN_SECRET is missing or shorter than 16 characters.');
+      codec = pageTokenCodec(secret);
+    }
+    return codec;
+  };
+  return { mint: (list, last) => get().mint(list, last), read: (token, list) => get().read(token, list) };
+}
+
+let env: DomainEnv | undefined;
+
+const deps: Deps = {
+  env: () =>
+    (env ??= {
+      store: firestoreStore(getFirestore()),
+      now: () => Date.now(),
+      fantaroTimeZone: fantaroTimeZone.value(),
+      fantaroSettings: remoteSettings(),
+      pageTokens: lazyPageTokens(),
+    }),
+  verifyIdToken: adminVerifyIdToken,
+};
+
+const fns = cloudFunctions(functionSpecs, deps, (spec) => ({
+  region: 'us-central1',
+  cors: webOrigins,
+  invoker: 'public',
+  ...(spec === getRankingListSpec ? { secrets: [pageTokenSecret] } : {}),
+}));
+
+// Firebase finds functions by their exported names.
+export const getRankingList = fns.getRankingList;
+export const searchRankingList = fns.searchRankingList;
+export const getTournamentList = fns.getTournamentList;
+export const getTournamentDetail = fns.getTournamentDetail;
+export const fetchAllActiveTeams = fns.fetchAllActiveTeams;
+export const fetchTeamForNextTournament = fns.fetchTeamForNextTournament;
+export const createTeamForCurrentTournament = fns.createTeamForCurrentTournament;
+export const createTeamForNextTournament = fns.createTeamForNextTournament;
+export const fetchTeamDetail = fns.fetchTeamDetail;
