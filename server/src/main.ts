@@ -159,6 +159,20 @@ export async function push(
   return result;
 }
 
+/** `import ...`: loaded on demand, so starting the server never waits for the Admin SDK. */
+export async function importData(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const [{ runImport, ImportUsageError }, { ImportError }] = await Promise.all([
+    import('./import/run.ts'),
+    import('./import/files.ts'),
+  ]);
+  try {
+    await runImport(args, env);
+  } catch (e) {
+    if (e instanceof ImportError || e instanceof ImportUsageError) throw new CliError(e.message);
+    throw e;
+  }
+}
+
 /** Ctrl-C or SIGTERM closes gracefully; a second one exits at once. */
 export function closeOnSignals(close: () => Promise<void>): void {
   let stopping = false;
@@ -187,8 +201,10 @@ export async function runCli(argv: string[]): Promise<void> {
       seed();
     } else if (command === 'push') {
       await push(rest);
+    } else if (command === 'import') {
+      await importData(rest);
     } else {
-      throw new CliError('Usage: main.ts start | seed | push --title T --body B [--data key=value ...]');
+      throw new CliError('Usage: main.ts start | seed | push --title T --body B [--data key=value ...] | import ...');
     }
   } catch (e) {
     console.error(e instanceof CliError || e instanceof ConfigError ? e.message : e);

@@ -36,7 +36,7 @@ import type {
   TeamResult,
   TournamentRecord,
 } from '../domain/records.ts';
-import { summarize, withTotals, type Dataset, type Store } from '../domain/store.ts';
+import { summarize, widened, withTotals, type Dataset, type Store } from '../domain/store.ts';
 
 /** Ids the functions build paths from come from callers: anything that could leave its segment is no id. */
 export function isSafeId(id: string): boolean {
@@ -52,9 +52,10 @@ export function listId({ t, w, d }: ListRef): string | null {
 
 const orderId = (order: number) => String(order).padStart(6, '0');
 
-// Commits stay below Firestore's limit of 500 writes each, and run one after another so a
-// document's delete and its rewrite never race.
+// Commits stay below Firestore's limit of 500 writes each. Each document is written at most once
+// per load (a delete of a document that is also set is dropped), so commits may run side by side.
 const batchLimit = 450;
+const parallelCommits = 8;
 
 type Write = { ref: DocumentReference; data?: DocumentData };
 
@@ -70,14 +71,20 @@ class Writes {
   }
   async commit() {
     const all = [...this.writes.values()];
-    for (let i = 0; i < all.length; i += batchLimit) {
-      const batch: WriteBatch = this.db.batch();
-      for (const w of all.slice(i, i + batchLimit)) {
-        if (w.data) batch.set(w.ref, w.data);
-        else batch.delete(w.ref);
+    const chunks: Write[][] = [];
+    for (let i = 0; i < all.length; i += batchLimit) chunks.push(all.slice(i, i + batchLimit));
+    let next = 0;
+    const worker = async () => {
+      while (next < chunks.length) {
+        const batch: WriteBatch = this.db.batch();
+        for (const w of chunks[next++]) {
+          if (w.data) batch.set(w.ref, w.data);
+          else batch.delete(w.ref);
+        }
+        await batch.commit();
       }
-      await batch.commit();
-    }
+    };
+    await Promise.all(Array.from({ length: Math.min(parallelCommits, chunks.length) }, worker));
   }
 }
 
@@ -331,10 +338,15 @@ export function firestoreStore(db: Firestore): Store {
       const out = new Writes(db);
       if (data.sport) out.set(sport, { minimumAndroidVersion: data.sport.minimumAndroidVersion });
       if (data.serverDates) {
-        out.set(sport.collection('serverDates').doc('v1.5.0'), {
-          minDate: Timestamp.fromMillis(data.serverDates.minDate * 1000),
-          maxDate: Timestamp.fromMillis(data.serverDates.maxDate * 1000),
-        });
+        const ref = sport.collection('serverDates').doc('v1.5.0');
+        const stored = (await ref.get()).data();
+        const { minDate, maxDate } = widened(
+          stored?.minDate instanceof Timestamp && stored.maxDate instanceof Timestamp
+            ? { minDate: stored.minDate.seconds, maxDate: stored.maxDate.seconds }
+            : null,
+          data.serverDates,
+        );
+        out.set(ref, { minDate: Timestamp.fromMillis(minDate * 1000), maxDate: Timestamp.fromMillis(maxDate * 1000) });
       }
       const byList = new Map<string, NonNullable<Dataset['rankings']>>();
       for (const r of data.rankings ?? []) {

@@ -49,7 +49,7 @@ export interface Store {
 /** Data to load: the demo seed, or an operator's files. */
 export interface Dataset {
   sport?: { minimumAndroidVersion: string };
-  /** Seconds of a moment inside the first and the last month with ranking data. */
+  /** Seconds of a moment inside the first and the last month with ranking data; widens what is stored. */
   serverDates?: { minDate: number; maxDate: number };
   /** Whole monthly lists: a list named here replaces the stored list of the same kind, class and month. */
   rankings?: RankingRowInput[];
@@ -81,6 +81,15 @@ export function summarize(data: Dataset): LoadSummary {
     results: (data.championships ?? []).reduce((n, c) => n + c.results.length, 0),
     teams: data.teams?.length ?? 0,
   };
+}
+
+/** The stored month range widened to take in the loaded one. */
+export function widened(
+  stored: { minDate: number; maxDate: number } | null,
+  loaded: { minDate: number; maxDate: number },
+): { minDate: number; maxDate: number } {
+  if (!stored) return loaded;
+  return { minDate: Math.min(stored.minDate, loaded.minDate), maxDate: Math.max(stored.maxDate, loaded.maxDate) };
 }
 
 /** Sums each team's athletes' points of its month; results are few, teams may be many. */

@@ -1,0 +1,370 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type Database from 'better-sqlite3';
+
+import { exportSqlite, sqliteStore } from '../backends/sqlite.ts';
+import type { DomainEnv } from '../domain/env.ts';
+import { rankingPage } from '../domain/rankings.ts';
+import type { Store } from '../domain/store.ts';
+import { testDataset } from '../domain/testData.ts';
+import { tournamentDetail, tournamentList } from '../domain/tournaments.ts';
+import { firestoreStore } from '../backends/firestore.ts';
+import { pageTokenCodec } from '../rankings/pageToken.ts';
+import { openDatabase } from '../store/db.ts';
+import { documentStore } from '../store/documents.ts';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../testing/firestoreEmulator.ts';
+import { parseCsv } from './csv.ts';
+import { ImportError, athleteIdOf } from './files.ts';
+import { parseImportArgs, readFiles, runImport, type ImportOptions } from './run.ts';
+
+const header = 'kind,class,month,order,name,country,score,photo';
+const goodRankings = [
+  header,
+  'world,female49,Mar-25,1,Ana Sol,Spain,412.5,https://photos.example/ana.png',
+  'world,female49,Mar-25,2,"Kim, Yu-na",Republic of Korea,"398.00",',
+  'world,female49,Mar-25,3,Lea Brun,France,,https://photos.example/lea.png',
+  'world,female49,Apr-25,1,Lea Brun,France,420,https://photos.example/lea.png',
+  'olympic,maleAbove80,Apr-25,1,"Omar ""The Wall"" Said",Egypt,300,',
+].join('\r\n');
+
+const options = (files: Partial<ImportOptions>): ImportOptions => ({
+  firebase: false,
+  seed: false,
+  rankings: [],
+  tournaments: [],
+  players: [],
+  results: [],
+  ...files,
+});
+
+/** The problems a set of files gives, as "file where: message" lines. */
+function problemsOf(files: Record<string, string>, kind: keyof ImportOptions): string[] {
+  try {
+    readFiles(options({ [kind]: Object.keys(files) }), (f) => files[f]);
+  } catch (e) {
+    if (e instanceof ImportError) return e.problems.map((p) => `${p.file} ${p.where}: ${p.message}`);
+    throw e;
+  }
+  return [];
+}
+
+describe('CSV', () => {
+  test('quotes, doubled quotes, line breaks in quotes, CRLF, a byte-order mark and blank lines', () => {
+    assert.deepEqual(parseCsv('\ufeffa,b\r\n"x, y","say ""hi"""\n\n"two\nlines",z\n'), [
+      { line: 1, fields: ['a', 'b'] },
+      { line: 2, fields: ['x, y', 'say "hi"'] },
+      { line: 4, fields: ['two\nlines', 'z'] },
+    ]);
+  });
+});
+
+describe('bad files are refused whole, each problem with its line', () => {
+  const rankingCases: Array<[string, string, string[]]> = [
+    [
+      'a missing column',
+      'kind,class,month,order,name,country,photo\nworld,female49,Mar-25,1,A,B,',
+      ['r.csv line 1: missing column score'],
+    ],
+    ['an unknown column', `${header},colour\n`, ['r.csv line 1: unknown column colour']],
+    [
+      'wrong types',
+      `${header}\nworld,female49,Mar-25,first,A,B,,\nworld,female49,Mar-25,2,A,B,lots,\nworld,female49,March 2025,3,A,B,1,`,
+      [
+        'r.csv line 2: order must be a whole number from 1, not "first"',
+        'r.csv line 3: score must be a number or empty, not "lots"',
+        'r.csv line 4: month must be a month code such as Mar-25, not "March 2025"',
+      ],
+    ],
+    [
+      'an unknown class or kind',
+      `${header}\nworld,female50,Mar-25,1,A,B,,\nworld,maleAbove80,Mar-25,2,A,B,,\nworldwide,female49,Mar-25,3,A,B,,`,
+      [
+        'r.csv line 2: unknown class "female50" for the kind world',
+        'r.csv line 3: unknown class "maleAbove80" for the kind world',
+        'r.csv line 4: kind must be one of olympic, world, junior, cadet, cadetHeight, not "worldwide"',
+      ],
+    ],
+    [
+      'a duplicate order',
+      `${header}\nworld,female49,Mar-25,1,A,B,,\nworld,female49,Apr-25,1,A,B,,\nworld,female49,Mar-25,1,C,D,,`,
+      ['r.csv line 4: order 1 of world female49 Mar-25 is already on line 2'],
+    ],
+    ['a row too short', `${header}\nworld,female49,Mar-25,1,A`, ['r.csv line 2: 5 fields where the header has 8']],
+    ['an open quote', `${header}\nworld,female49,Mar-25,1,"A,B,,`, ['r.csv line 2: a quoted field is not closed']],
+    ['an empty file', '', ['r.csv line 1: the file is empty']],
+  ];
+  for (const [what, text, expected] of rankingCases) {
+    test(`rankings: ${what}`, () => assert.deepEqual(problemsOf({ 'r.csv': text }, 'rankings'), expected));
+  }
+
+  const resultsHeader = 'championship,name,date,playerID,class,score,medal,matchesWon';
+  const resultCases: Array<[string, string, string[]]> = [
+    [
+      'wrong types and classes',
+      `${resultsHeader}\nc1,Cairo Open,2026-03-14,P1,female49,12,platinum,4\nc1,Cairo Open,14/03/2026,P2,junior42,x,,-1`,
+      [
+        'res.csv line 2: medal must be gold, silver, bronze or empty, not "platinum"',
+        'res.csv line 3: date must be a day such as 2026-03-14, not "14/03/2026"',
+        'res.csv line 3: unknown class "junior42": the game has the sixteen world classes',
+        'res.csv line 3: score must be a number, not "x"',
+        'res.csv line 3: matchesWon must be a whole number from 0, not "-1"',
+      ],
+    ],
+    [
+      'a player twice, a championship with two dates',
+      `${resultsHeader}\nc1,Cairo Open,2026-03-14,P1,female49,12,gold,4\nc1,Cairo Open,2026-03-14,P1,female49,8,,2\nc1,Cairo Open,2026-03-15,P2,female49,8,,2`,
+      [
+        'res.csv line 3: P1 already has a result in c1 on line 2',
+        'res.csv line 4: championship c1 has another name or date on line 2',
+      ],
+    ],
+  ];
+  for (const [what, text, expected] of resultCases) {
+    test(`results: ${what}`, () => assert.deepEqual(problemsOf({ 'res.csv': text }, 'results'), expected));
+  }
+
+  test('players: a missing column, a bad value, a class outside the game, a repeat', () => {
+    assert.deepEqual(problemsOf({ 'p.csv': 'playerID,class,name,country,photo\n' }, 'players'), [
+      'p.csv line 1: missing column value',
+    ]);
+    assert.deepEqual(
+      problemsOf(
+        {
+          'p.csv':
+            'playerID,class,value,name,country,photo,worldRanking\nP1,female49,free,A,B,,\nP2,female42,5,A,B,,\nP3,male58,5,A,B,,n/a\nP4,male58,5,A,B,,\nP4,male58,6,A,B,,',
+        },
+        'players',
+      ),
+      [
+        'p.csv line 2: value must be a number of millions above 0, not "free"',
+        'p.csv line 3: unknown class "female42": the game has the sixteen world classes',
+        'p.csv line 4: worldRanking must be a number or empty, not "n/a"',
+        'p.csv line 6: P4 in male58 is already on line 5',
+      ],
+    );
+  });
+
+  test('tournaments: not JSON, an unknown class, bad dates and entries', () => {
+    assert.match(problemsOf({ 't.json': '[{' }, 'tournaments')[0], /^t\.json : not JSON/);
+    const tournament = {
+      tournamentID: 'open-1',
+      name: 'Open',
+      type: 'junior',
+      totalNumberOfPlayers: 10,
+      starts: '2026-03-01',
+      ends: 'next week',
+      registrationDeadline: '2026-02-20T23:30:00Z',
+      updatedAt: '2026-02-01T00:00:00Z',
+      classes: [
+        { weightCategory: 'female57', expected: [] },
+        { weightCategory: 'female42', official: [{ name: '', country: 'Chile', score: 'lots' }], expected: [] },
+        { weightCategory: 'female44' },
+      ],
+    };
+    assert.deepEqual(problemsOf({ 't.json': JSON.stringify([tournament, { ...tournament, classes: [] }]) }, 'tournaments'), [
+      't.json [0].ends: must be a date such as 2026-03-14T09:30:00Z, not "next week"',
+      't.json [0].classes[0].weightCategory: unknown class "female57" for the kind junior',
+      't.json [0].classes[1].official[0].name: must be a non-empty text',
+      't.json [0].classes[1].official[0].score: must be a number, a number as text, or absent',
+      't.json [0].classes[2].expected: must be an array of entries',
+      't.json [1].tournamentID: "open-1" is already used at [0]',
+      't.json [1].ends: must be a date such as 2026-03-14T09:30:00Z, not "next week"',
+    ]);
+  });
+
+  test('problems of several files are all reported; an unreadable file is one of them', () => {
+    const files = { 'a.csv': `${header}\nworld,female49,Mar-25,x,A,B,,`, 'b.csv': `${header}\nworld,female50,Mar-25,1,A,B,,` };
+    assert.deepEqual(
+      problemsOf({ ...files }, 'rankings').concat(
+        (() => {
+          try {
+            readFiles(options({ rankings: ['missing.csv'] }), () => {
+              throw Object.assign(new Error('no'), { code: 'ENOENT' });
+            });
+            return [];
+          } catch (e) {
+            return (e as ImportError).problems.map((p) => p.message);
+          }
+        })(),
+      ),
+      [
+        'a.csv line 2: order must be a whole number from 1, not "x"',
+        'b.csv line 2: unknown class "female50" for the kind world',
+        'cannot be read (ENOENT)',
+      ],
+    );
+  });
+
+  const usage: Array<[string[], RegExp]> = [
+    [[], /Nothing to load/],
+    [['--rankingz', 'x'], /Unknown option/],
+    [['--minimum-android-version', '1.x'], /dotted version/],
+  ];
+  for (const [args, message] of usage) {
+    test(`usage: ${args.join(' ') || 'no arguments'}`, () => assert.throws(() => parseImportArgs(args), message));
+  }
+});
+
+describe('loading', () => {
+  let emulator: FirestoreEmulator;
+  let folder: string;
+  const dbs: Database.Database[] = [];
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'dovrik-import-'));
+    emulator = await startFirestoreEmulator();
+  });
+  after(async () => {
+    for (const db of dbs) db.close();
+    await emulator.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const sqlite = (): Store => {
+    const db = openDatabase(join(folder, `s${dbs.length}.sqlite`));
+    dbs.push(db);
+    return sqliteStore(db, documentStore(db));
+  };
+  const env = (store: Store): DomainEnv => ({
+    store,
+    now: () => 0,
+    fantaroTimeZone: 'UTC',
+    fantaroSettings: () => null,
+    pageTokens: pageTokenCodec('import-test'),
+  });
+  /** Every page of a list, as getRankingList answers them one after another. */
+  async function allPages(store: Store, rankingType: string, weightCategory: string, date: string) {
+    const pages = [];
+    let nextPageToken: string | null = null;
+    do {
+      const page = await rankingPage(env(store), { rankingType, weightCategory, date, pageSize: 2, nextPageToken });
+      pages.push(page.players);
+      nextPageToken = page.nextPageToken ?? null;
+    } while (nextPageToken);
+    return pages;
+  }
+
+  test('a good file loaded into both stores gives equal getRankingList answers', async () => {
+    const data = readFiles(options({ rankings: ['good.csv'] }), () => goodRankings);
+    const stores = [sqlite(), firestoreStore(emulator.client())];
+    for (const s of stores) await s.load(data);
+    const [local, cloud] = await Promise.all(stores.map((s) => allPages(s, 'world', 'female49', 'Mar-25')));
+    assert.deepEqual(cloud, local);
+    assert.deepEqual(local, [
+      [
+        {
+          documentID: athleteIdOf('Ana Sol', 'Spain'),
+          order: 1,
+          fullName: 'Ana Sol',
+          country: 'Spain',
+          profilePictureURL: 'https://photos.example/ana.png',
+          score: 412.5,
+        },
+        {
+          documentID: athleteIdOf('Kim, Yu-na', 'Republic of Korea'),
+          order: 2,
+          fullName: 'Kim, Yu-na',
+          country: 'Republic of Korea',
+          profilePictureURL: '',
+          score: 398,
+        },
+      ],
+      [
+        {
+          documentID: athleteIdOf('Lea Brun', 'France'),
+          order: 3,
+          fullName: 'Lea Brun',
+          country: 'France',
+          profilePictureURL: 'https://photos.example/lea.png',
+        },
+      ],
+    ]);
+    const [a, b] = await Promise.all(stores.map((s) => allPages(s, 'olympic', 'maleAbove80', 'Apr-25')));
+    assert.deepEqual(b, a);
+    assert.equal(a[0][0].fullName, 'Omar "The Wall" Said');
+  });
+
+  test('loading a list again replaces it: no entry of the old list stays', async () => {
+    const stores = [sqlite(), firestoreStore(emulator.client())];
+    const shorter = `${header}\nworld,female49,Mar-25,1,Lea Brun,France,430,`;
+    for (const s of stores) {
+      await s.load(readFiles(options({ rankings: ['good.csv'] }), () => goodRankings));
+      await s.load(readFiles(options({ rankings: ['short.csv'] }), () => shorter));
+    }
+    const answers = await Promise.all(stores.map((s) => allPages(s, 'world', 'female49', 'Mar-25')));
+    for (const pages of answers)
+      assert.deepEqual(
+        pages.flat().map((p) => [p.order, p.fullName, p.score]),
+        [[1, 'Lea Brun', 430]],
+      );
+    // Another month of the same class is untouched.
+    for (const s of stores) assert.equal((await allPages(s, 'world', 'female49', 'Apr-25')).flat().length, 1);
+  });
+
+  test('what the SQLite tables hold, read back out, loads into Firestore with the same answers', async () => {
+    const db = openDatabase(join(folder, 'export.sqlite'));
+    dbs.push(db);
+    const docs = documentStore(db);
+    await sqliteStore(db, docs).load(testDataset());
+    const cloud = firestoreStore(emulator.client());
+    await cloud.load(exportSqlite(db, docs));
+    const local = sqliteStore(db, docs);
+    assert.deepEqual(await allPages(cloud, 'world', 'female49', 'Mar-25'), await allPages(local, 'world', 'female49', 'Mar-25'));
+    assert.deepEqual(await tournamentList(env(cloud), true), await tournamentList(env(local), true));
+    assert.deepEqual(
+      await tournamentDetail(env(cloud), { tournamentID: 'worlds', weightCategory: 'female49' }),
+      await tournamentDetail(env(local), { tournamentID: 'worlds', weightCategory: 'female49' }),
+    );
+    assert.deepEqual(await cloud.players(['c3.female57', 'nope']), await local.players(['c3.female57', 'nope']));
+  });
+
+  test('the command: a bad file loads nothing, not even the good files beside it', async () => {
+    const dataDir = join(folder, 'cli-bad');
+    writeFileSync(join(folder, 'good.csv'), goodRankings);
+    writeFileSync(join(folder, 'bad.csv'), 'championship,name\n');
+    const run = runImport(['--rankings', 'good.csv', '--results', 'bad.csv'], { DATA_DIR: dataDir, INIT_CWD: folder }, () => {});
+    await assert.rejects(
+      run,
+      (e: unknown) => e instanceof ImportError && /bad\.csv line 1: missing columns date/.test(e.message),
+    );
+    assert.equal(existsSync(dataDir), false, 'no database was made');
+  });
+
+  test('the command loads the same file into the SQLite file and into Firestore (emulator host)', async () => {
+    const dataDir = join(folder, 'cli-good');
+    const logs: string[] = [];
+    const env0 = { DATA_DIR: dataDir, INIT_CWD: folder, FIREBASE_PROJECT_ID: 'demo-import' };
+    const local = await runImport(['--rankings', 'good.csv', '--minimum-android-version', '1.6.0'], env0, (l) => logs.push(l));
+    const cloud = await runImport(
+      ['--firebase', '--rankings', 'good.csv', '--minimum-android-version', '1.6.0'],
+      { ...env0, FIRESTORE_EMULATOR_HOST: emulator.host },
+      (l) => logs.push(l),
+    );
+    assert.deepEqual(cloud, local);
+    assert.equal(local.rankingEntries, 5);
+    assert.match(logs[1], /^Loaded into Firestore of demo-import: 5 ranking entries in 3 lists/);
+    const db = emulator.client('demo-import');
+    assert.equal((await db.doc('sports/taekwondo').get()).get('minimumAndroidVersion'), '1.6.0');
+    const dates = (await db.doc('sports/taekwondo/serverDates/v1.5.0').get()).data()!;
+    assert.deepEqual(
+      [dates.minDate.toDate().toISOString(), dates.maxDate.toDate().toISOString()],
+      ['2025-03-15T12:00:00.000Z', '2025-04-15T12:00:00.000Z'],
+    );
+    const sqliteDb = openDatabase(join(dataDir, 'dovrik.sqlite'));
+    dbs.push(sqliteDb);
+    assert.deepEqual(
+      await allPages(firestoreStore(db), 'world', 'female49', 'Mar-25'),
+      await allPages(sqliteStore(sqliteDb, documentStore(sqliteDb)), 'world', 'female49', 'Mar-25'),
+    );
+  });
+
+  test('loading into Firebase without credentials or an emulator host is refused', async () => {
+    await assert.rejects(
+      runImport(['--firebase', '--rankings', 'good.csv'], { DATA_DIR: join(folder, 'x'), INIT_CWD: folder }, () => {}),
+      /GOOGLE_APPLICATION_CREDENTIALS/,
+    );
+  });
+});
