@@ -1,0 +1,42 @@
+// What `firebase deploy` reads: the files firebase.json names exist and fit what the functions do.
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { budgetOf } from '../../server/src/fantaro/settings.ts';
+import { settingsOf } from './settings.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const json = (file: string) => JSON.parse(readFileSync(join(root, file), 'utf8'));
+
+test('firebase.json deploys the functions workspace on its declared runtime, the rules, indexes and Remote Config', () => {
+  const config = json('firebase.json');
+  const [functions] = config.functions;
+  const pkg = json('functions/package.json');
+  assert.equal(functions.source, 'functions');
+  assert.equal(functions.runtime, `nodejs${pkg.engines.node}`);
+  assert.ok(existsSync(join(root, 'functions', 'tsconfig.build.json')));
+  assert.match(pkg.main, /^lib\/functions\/src\/index\.js$/);
+  for (const file of [config.firestore.rules, config.firestore.indexes, config.remoteconfig.template]) {
+    assert.ok(existsSync(join(root, file)), file);
+  }
+});
+
+test('the Remote Config template gives fantaro_settings a budget of 100', () => {
+  const template = json('remoteconfig.template.json');
+  assert.equal(budgetOf(settingsOf(template)!), 100);
+  assert.deepEqual(JSON.parse(settingsOf(template)!), { budget: 100 });
+});
+
+test("the leaderboard's query (teams of a month by creation) has its composite index", () => {
+  const { indexes } = json('firestore.indexes.json');
+  assert.deepEqual(
+    indexes.map((i: { collectionGroup: string; fields: Array<{ fieldPath: string; order: string }> }) => [
+      i.collectionGroup,
+      i.fields.map((f) => `${f.fieldPath} ${f.order}`),
+    ]),
+    [['teams', ['month ASCENDING', 'createdAt ASCENDING']]],
+  );
+});
