@@ -24,6 +24,9 @@ describe('loadConfig', () => {
     [{ PUBLIC_ORIGIN: 'http://10.0.2.2:8787/' }, { publicOrigin: 'http://10.0.2.2:8787' }],
     [{}, { firebaseProjectId: 'demo-dovrik' }],
     [{ FIREBASE_PROJECT_ID: 'my-project-42' }, { firebaseProjectId: 'my-project-42' }],
+    [{}, { functionsRegion: 'us-central1' }],
+    [{ FUNCTIONS_REGION: 'europe-west1' }, { functionsRegion: 'europe-west1' }],
+    [{ FUNCTIONS_REGION: 'northamerica-northeast1' }, { functionsRegion: 'northamerica-northeast1' }],
   ];
   for (const [env, expected] of accepted) {
     test(`takes ${JSON.stringify(env)}`, () => {
@@ -47,6 +50,8 @@ describe('loadConfig', () => {
     [{ PUBLIC_ORIGIN: 'javascript:alert(1)' }, /PUBLIC_ORIGIN/],
     [{ FIREBASE_PROJECT_ID: 'Demo_Dovrik' }, /FIREBASE_PROJECT_ID .*"Demo_Dovrik"/],
     [{ FIREBASE_PROJECT_ID: 'demo/../x' }, /FIREBASE_PROJECT_ID/],
+    [{ FUNCTIONS_REGION: 'us central1' }, /FUNCTIONS_REGION .*"us central1"/],
+    [{ FUNCTIONS_REGION: '../admin' }, /FUNCTIONS_REGION/],
   ];
   for (const [env, message] of refused) {
     test(`refuses ${JSON.stringify(env)} with a message naming it`, () => {

@@ -45,6 +45,8 @@ export interface Config {
   publicOrigin: string | undefined;
   /** Firebase project id the SDKs name in their requests and ID tokens carry as audience. */
   firebaseProjectId: string;
+  /** Region in the callable functions' addresses. */
+  functionsRegion: string;
 }
 
 /** A setting that cannot be used as given; its message names the setting and the value. */
@@ -89,6 +91,15 @@ function projectId(env: Env): string {
   return id;
 }
 
+// Part of the callable functions' URL paths, so only the form of Cloud Functions regions is taken.
+function region(env: Env): string {
+  const name = env.FUNCTIONS_REGION || 'us-central1';
+  if (!/^[a-z]+(-[a-z]+)+[0-9]+$/.test(name)) {
+    throw new ConfigError(`FUNCTIONS_REGION must be a region such as us-central1, not "${name}".`);
+  }
+  return name;
+}
+
 function origin(env: Env, name: string): string | undefined {
   const text = env[name];
   if (!text) return undefined;
@@ -124,5 +135,6 @@ export function loadConfig(env: Env = process.env): Config {
     log: env.LOG === '1' || env.LOG === 'true',
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
     firebaseProjectId: projectId(env),
+    functionsRegion: region(env),
   };
 }
