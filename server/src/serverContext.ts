@@ -17,7 +17,7 @@ export function createServerContext(config: Config, opts: { now?: () => number }
     const now = opts.now ?? (() => config.fixedNow ?? Date.now());
     const jwtSecret = config.jwtSecret ?? loadOrCreateSecret(config.dataDir, 'jwt.secret');
     const accounts = createAccountsService({ db, config, now, jwtSecret });
-    return { config, db, docs: documentStore(db), now, accounts };
+    return { config, db, docs: documentStore(db, now), now, accounts };
   } catch (e) {
     db.close();
     throw e;

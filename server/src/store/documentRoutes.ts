@@ -2,36 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { callerUid } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
+import { mayAccess, type Access, parseDocPath } from './access.ts';
 import type { DocumentData } from './documents.ts';
-
-export const maxPathLength = 1500;
-const segmentPattern = /^[A-Za-z0-9_.@+-]+$/;
-
-/** Segments of a well-formed path, or a message saying what is wrong with it. */
-export function parseDocPath(path: string): { segments: string[] } | { problem: string } {
-  if (path.length === 0) return { problem: 'The path is empty.' };
-  if (path.length > maxPathLength) return { problem: `The path is longer than ${maxPathLength} characters.` };
-  const segments = path.split('/');
-  for (const segment of segments) {
-    if (segment === '') return { problem: 'The path has an empty segment.' };
-    if (segment === '.' || segment === '..') return { problem: 'The path has a "." or ".." segment.' };
-    if (!segmentPattern.test(segment))
-      return { problem: `The path segment "${segment}" has characters other than letters, digits and _ . @ + -.` };
-  }
-  return { segments };
-}
-
-export type Access = 'read' | 'write';
-
-/** Whether a caller (uid, or null when signed out) may read or write a path. */
-export function mayAccess(segments: readonly string[], uid: string | null, access: Access): boolean {
-  const [root] = segments;
-  if (root === 'users') {
-    // Only a user's own document; the collection itself is never listed.
-    return segments.length === 2 && uid !== null && segments[1] === uid;
-  }
-  return access === 'read';
-}
+import { InvalidArgument } from './values.ts';
 
 type DocRequest = FastifyRequest<{ Params: { '*': string } }>;
 
@@ -88,7 +61,12 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
   app.put('/docs/*', { schema: { body: putBody } }, async (request: DocRequest, reply) => {
     const segments = resolve(request, reply, ctx, 'write');
     if (!segments) return reply;
-    ctx.docs.set(segments.join('/'), (request.body as { data: DocumentData }).data);
+    try {
+      ctx.docs.set(segments.join('/'), (request.body as { data: DocumentData }).data);
+    } catch (e) {
+      if (e instanceof InvalidArgument) return fail(reply, 400, 'invalid-argument', e.message);
+      throw e;
+    }
     return {};
   });
 
@@ -97,8 +75,13 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
     if (!segments) return reply;
     const body = request.body as { set?: DocumentData; remove?: string[] };
     const path = segments.join('/');
-    if (!ctx.docs.update(path, body.set ?? {}, body.remove ?? []))
-      return fail(reply, 404, 'not-found', `No document at ${path}.`);
+    try {
+      if (!ctx.docs.update(path, body.set ?? {}, body.remove ?? []))
+        return fail(reply, 404, 'not-found', `No document at ${path}.`);
+    } catch (e) {
+      if (e instanceof InvalidArgument) return fail(reply, 400, 'invalid-argument', e.message);
+      throw e;
+    }
     return {};
   });
 }
