@@ -4,6 +4,7 @@ import { registerIdentityToolkitRoutes } from './accounts/identityToolkit.ts';
 import { registerAccountRoutes } from './accounts/routes.ts';
 import type { ServerContext } from './context.ts';
 import { functionDefs } from './functions/index.ts';
+import { registerCallableRoutes } from './functions/callableRoutes.ts';
 import { registerFunctionRoutes } from './functions/router.ts';
 import type { FunctionDef } from './functions/types.ts';
 import { registerMessagingRoutes } from './messaging/routes.ts';
@@ -11,6 +12,7 @@ import { registerPhotoRoutes } from './rankings/photos.ts';
 import { registerRemoteConfigRoutes } from './remoteConfig.ts';
 import { registerStaticRoutes } from './static.ts';
 import { registerDocumentRoutes } from './store/documentRoutes.ts';
+import { registerFirestoreRoutes } from './store/firestoreRoutes.ts';
 
 export interface BuildAppOptions {
   /** Request logging; the LOG setting unless given. */
@@ -63,6 +65,21 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   reply.code(status).send(errorBody(request.url, status, error.message));
 }
 
+/** Headers the Firebase SDKs (Auth, Firestore lite, Functions) send besides the simple ones. */
+export const sdkRequestHeaders = [
+  'Authorization',
+  'Content-Type',
+  'X-Client-Version',
+  'X-Firebase-Client',
+  'X-Firebase-GMPID',
+  'X-Firebase-Locale',
+  'X-Firebase-AppCheck',
+  'X-Goog-Api-Client',
+  'Firebase-Instance-ID-Token',
+  'google-cloud-resource-prefix',
+  'x-goog-request-params',
+];
+
 /** In development the web app comes from Metro on another origin; only that origin is let in. */
 function allowDevOrigin(app: FastifyInstance, origin: string): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -72,11 +89,7 @@ function allowDevOrigin(app: FastifyInstance, origin: string): void {
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, OPTIONS')
-        .header(
-          'Access-Control-Allow-Headers',
-          // The Firebase Auth SDK's own headers come with every account call.
-          'Authorization, Content-Type, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-AppCheck, X-Firebase-Locale',
-        )
+        .header('Access-Control-Allow-Headers', sdkRequestHeaders.join(', '))
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
@@ -100,9 +113,11 @@ export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): 
   if (ctx.config.devOrigin) allowDevOrigin(app, ctx.config.devOrigin);
 
   registerDocumentRoutes(app, ctx);
+  registerFirestoreRoutes(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerIdentityToolkitRoutes(app, ctx);
   registerFunctionRoutes(app, ctx, opts.functions ?? functionDefs);
+  registerCallableRoutes(app, ctx, opts.functions ?? functionDefs);
   registerRemoteConfigRoutes(app, ctx);
   registerMessagingRoutes(app, ctx);
   registerPhotoRoutes(app, ctx);

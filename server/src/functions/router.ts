@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { callerUid } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
@@ -20,7 +20,7 @@ export function statusName(statusCode: number): string {
   return statusNames[statusCode] ?? (statusCode >= 500 ? 'INTERNAL' : 'FAILED_PRECONDITION');
 }
 
-function sendFailure(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+export function sendFailure(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
   return reply.code(statusCode).send({ error: { status: statusName(statusCode), message } });
 }
 
@@ -44,6 +44,46 @@ function matchesCaller(payload: unknown, uid: string | null): boolean {
   return (payload as { userID?: unknown }).userID === uid;
 }
 
+/** Runs one function for a request whose body has passed the schema, and sends its answer. */
+export async function invoke(
+  def: FunctionDef,
+  payload: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: ServerContext,
+  answerKey: string,
+  shelf?: AnswerShelf,
+): Promise<FastifyReply> {
+  const uid = callerUid(request, ctx);
+  if (def.requiresUserMatch && !matchesCaller(payload, uid)) {
+    return sendFailure(reply, 401, 'A valid ID token of the user named by userID is required.');
+  }
+  const kept = shelf && def.keep && { key: def.keep.key(payload, { ctx, uid }), version: def.keep.version(ctx) };
+  if (kept) {
+    const hit = shelf.get(kept.key, kept.version);
+    if (hit) return sendReady(request, reply, hit);
+  }
+  let result: unknown;
+  try {
+    result = await def.handler(payload, { ctx, uid });
+  } catch (e) {
+    if (e instanceof HttpError) return sendFailure(reply, e.statusCode, e.message);
+    request.log.error(e);
+    return sendFailure(reply, 500, 'Internal error.');
+  }
+  if (kept) {
+    const text = result instanceof JsonText ? `{"${answerKey}":${result.text}}` : JSON.stringify({ [answerKey]: result ?? null });
+    // Stored under the version read before the handler ran: a change meanwhile rebuilds it.
+    const answer = new ReadyAnswer(text);
+    shelf.set(kept.key, kept.version, answer);
+    return sendReady(request, reply, answer);
+  }
+  if (result instanceof JsonText) {
+    return reply.type('application/json; charset=utf-8').send(`{"${answerKey}":${result.text}}`);
+  }
+  return reply.send({ [answerKey]: result ?? null });
+}
+
 export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext, defs: readonly FunctionDef[]): void {
   const seen = new Set<string>();
   for (const def of defs) {
@@ -57,38 +97,16 @@ export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext,
       method,
       url,
       schema: method === 'POST' ? { body: bodySchema(def) } : undefined,
-      handler: async (request, reply) => {
-        const payload = method === 'POST' ? (request.body as { data: unknown }).data : undefined;
-        const uid = callerUid(request, ctx);
-        if (def.requiresUserMatch && !matchesCaller(payload, uid)) {
-          return sendFailure(reply, 401, 'A valid ID token of the user named by userID is required.');
-        }
-        const kept = def.keep && { key: def.keep.key(payload, { ctx, uid }), version: def.keep.version(ctx) };
-        if (kept) {
-          const hit = shelf!.get(kept.key, kept.version);
-          if (hit) return sendReady(request, reply, hit);
-        }
-        let result: unknown;
-        try {
-          result = await def.handler(payload, { ctx, uid });
-        } catch (e) {
-          if (e instanceof HttpError) return sendFailure(reply, e.statusCode, e.message);
-          request.log.error(e);
-          return sendFailure(reply, 500, 'Internal error.');
-        }
-        if (kept) {
-          const text =
-            result instanceof JsonText ? `{"${answerKey}":${result.text}}` : JSON.stringify({ [answerKey]: result ?? null });
-          // Stored under the version read before the handler ran: a change meanwhile rebuilds it.
-          const answer = new ReadyAnswer(text);
-          shelf!.set(kept.key, kept.version, answer);
-          return sendReady(request, reply, answer);
-        }
-        if (result instanceof JsonText) {
-          return reply.type('application/json; charset=utf-8').send(`{"${answerKey}":${result.text}}`);
-        }
-        return reply.send({ [answerKey]: result ?? null });
-      },
+      handler: (request, reply) =>
+        invoke(
+          def,
+          method === 'POST' ? (request.body as { data: unknown }).data : undefined,
+          request,
+          reply,
+          ctx,
+          answerKey,
+          shelf,
+        ),
     });
   }
 
