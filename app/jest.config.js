@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
+  // A screen test's first render loads the whole navigator tree; on a loaded machine that alone
+  // can pass Jest's 5 s default, so a slow start is not mistaken for a hang.
+  testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   // The Firebase SDKs ship some modules as .mjs only.
   transform: { '\\.mjs$': 'babel-jest' },
