@@ -70,5 +70,10 @@ export default tseslint.config(
       globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', Buffer: 'readonly' },
     },
   },
+  {
+    // The web build's service worker.
+    files: ['app/public/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { self: 'readonly' } },
+  },
   prettier,
 );
