@@ -20,6 +20,7 @@ import { promisify } from 'node:util';
 
 import { XML } from 'expo/config-plugins';
 
+import { linkingPaths, linkingPrefixes } from '../src/app/linking';
 import { palette } from '../src/theme/palette';
 import appConfig, { versionCodeOf } from '../app.config';
 import pkg from '../package.json';
@@ -166,7 +167,7 @@ describe('the generated Android project (local backend)', () => {
     }
   });
 
-  test("the dovrik scheme opens the main activity, as do the config's own intent filters", async () => {
+  test("the dovrik scheme opens the main activity, with every path the app's links use", async () => {
     const activity = mainActivity(await readXml(dir, 'app/src/main/AndroidManifest.xml'));
     const filters = (activity['intent-filter'] ?? []) as Xml[];
     const schemeFilter = filters.find((f) => ((f.data ?? []) as Xml[]).some((d) => d.$['android:scheme'] === 'dovrik'));
@@ -174,6 +175,18 @@ describe('the generated Android project (local backend)', () => {
     assert.ok(filterHas(schemeFilter, 'action', 'android.intent.action.VIEW'));
     assert.ok(filterHas(schemeFilter, 'category', 'android.intent.category.DEFAULT'));
     assert.ok(filterHas(schemeFilter, 'category', 'android.intent.category.BROWSABLE'));
+    // Each prefix of the app's links is a scheme with a filter that restricts neither host nor path,
+    // so every link path (dovrik://rankings/world/female49, ...) reaches the app.
+    assert.ok(linkingPaths.length > 0);
+    for (const prefix of linkingPrefixes) {
+      const scheme = /^([a-z][a-z0-9+.-]*):\/\/$/.exec(prefix)?.[1];
+      assert.ok(scheme, `${prefix} is a bare scheme`);
+      const filter = filters.find((f) => ((f.data ?? []) as Xml[]).some((d) => d.$['android:scheme'] === scheme));
+      assert.ok(filter, `an intent filter for ${prefix}`);
+      for (const data of (filter.data ?? []) as Xml[]) {
+        assert.deepEqual(Object.keys(data.$), ['android:scheme'], `${prefix}: no host or path restriction`);
+      }
+    }
     // Deep-link paths, where the config declares filters of its own (https app links).
     const config = appConfig({ config: {}, projectRoot: dir, staticConfigPath: null, packageJsonPath: null } as never);
     for (const declared of config.android?.intentFilters ?? []) {
