@@ -115,6 +115,15 @@ describe('the lite SDK against the server', () => {
     assert.deepEqual(server.ctx.docs.get(`users/${alice.uid}`), { userID: alice.uid });
   });
 
+  test('a merging setDoc creates a missing document and keeps fields it does not name', async () => {
+    server.ctx.docs.commit([{ op: 'delete', path: `users/${alice.uid}` }]);
+    const ref = doc(firestoreAs(alice.idToken), 'users', alice.uid);
+    await setDoc(ref, { userID: alice.uid, map: { a: 1 } }, { merge: true });
+    await setDoc(ref, { fcmToken: 't', map: { b: 2 } }, { merge: true });
+    assert.deepEqual((await getDoc(ref)).data(), { userID: alice.uid, fcmToken: 't', map: { a: 1, b: 2 } });
+    await setDoc(ref, { userID: alice.uid });
+  });
+
   test('every value type comes back as written', async () => {
     const db = firestoreAs(alice.idToken);
     const ref = doc(db, 'users', alice.uid);
@@ -549,6 +558,24 @@ describe('raw requests', () => {
         if (message) assert.match(res.json().error.message, message);
       });
     }
+
+    test('bad document names are 400', async () => {
+      const names = [
+        'sports/.',
+        'sports/..',
+        'sports/a$b',
+        'sports//taekwondo',
+        'sports/ä',
+        'sports/a b',
+        `${'a/'.repeat(760)}a`,
+        'sports/taekwondo/',
+      ];
+      for (const path of names) {
+        const res = await post(`${base}:batchGet`, { documents: [name(path)] });
+        assert.equal(res.statusCode, 400, path);
+        assert.equal(res.json().error.status, 'INVALID_ARGUMENT');
+      }
+    });
 
     test('an empty collection answers its read time alone', async () => {
       const res = await post(`${base}/sports/taekwondo:runQuery`, { structuredQuery: { from: [{ collectionId: 'nothing' }] } });
