@@ -17,11 +17,11 @@ import { functionSpecs } from '../../server/src/domain/functions.ts';
 import { testDataset } from '../../server/src/domain/testData.ts';
 import { slotCategories } from '../../server/src/fantaro/slots.ts';
 import { pageTokenCodec } from '../../server/src/rankings/pageToken.ts';
+import { startAuthEmulator, type AuthEmulator } from '../../server/src/accounts/authEmulator.ts';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../../server/src/testing/firestoreEmulator.ts';
 import { cloudFunctions } from './adapters.ts';
 import { adminVerifyIdToken } from './deps.ts';
 import { remoteSettings } from './settings.ts';
-import { startAuthEmulator, type AuthEmulator } from './testing/authEmulator.ts';
 import { serveFunction, type ServedFunction } from './testing/httpShim.ts';
 
 const projectId = 'demo-dovrik';
@@ -38,7 +38,7 @@ const fft = functionsTest({ projectId });
 before(async () => {
   firestore = await startFirestoreEmulator();
   auth = await startAuthEmulator(projectId);
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(auth.url).host;
   if (getApps().length === 0) initializeApp({ projectId });
   const store = firestoreStore(getFirestore());
   await store.load(testDataset());
@@ -61,7 +61,7 @@ before(async () => {
 after(async () => {
   for (const s of served.values()) await s.close();
   fft.cleanup();
-  await auth?.close();
+  await auth?.stop();
   await firestore?.close();
 });
 
@@ -86,6 +86,18 @@ async function call(name: string, { method = 'POST', body, token, origin, header
   });
   const text = await res.text();
   return { status: res.status, headers: res.headers, body: text ? JSON.parse(text) : undefined };
+}
+
+/** A new account on the Auth emulator and its ID token. */
+async function signUp(email: string): Promise<{ uid: string; idToken: string }> {
+  const res = await fetch(`${auth.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'password-1', returnSecureToken: true }),
+  });
+  const body = (await res.json()) as { localId: string; idToken: string };
+  if (!res.ok) throw new Error(`signUp answered ${res.status}: ${JSON.stringify(body)}`);
+  return { uid: body.localId, idToken: body.idToken };
 }
 
 const rankingPayload = { rankingType: 'world', weightCategory: 'female49', date: 'Mar-25', pageSize: 20, nextPageToken: null };
@@ -221,8 +233,8 @@ describe('calls that name a userID', () => {
   let ann: { uid: string; idToken: string };
   let bob: { uid: string; idToken: string };
   before(async () => {
-    ann = await auth.signUp(`ann-${Date.now()}@dovrik.test`);
-    bob = await auth.signUp(`bob-${Date.now()}@dovrik.test`);
+    ann = await signUp(`ann-${Date.now()}@dovrik.test`);
+    bob = await signUp(`bob-${Date.now()}@dovrik.test`);
   });
 
   const otherProject = () => {

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context.ts';
+import type { FunctionSpec } from '../domain/functions.ts';
 
 export { HttpError, refusal, type Refusal } from '../domain/errors.ts';
 
@@ -21,17 +22,7 @@ export interface CallInfo {
  * answer `{ data }` (or `{ result }`); callables at POST /callable/<name>, body `{ data }`,
  * answer `{ result }` like the hosted callable protocol.
  */
-export interface FunctionDef<P = any> {
-  name: string;
-  kind: 'plain' | 'callable';
-  /** Plain calls only; default POST. */
-  method?: 'GET' | 'POST';
-  /** Plain calls only: member of the answer that holds the payload; default "data". */
-  answerKey?: 'data' | 'result';
-  /** JSON schema of the payload (`data`); bad payloads get a 400 and change nothing. */
-  payloadSchema?: Record<string, unknown>;
-  /** Payload names a userID that must be the caller's: a valid ID token of that user is required (else 401). */
-  requiresUserMatch?: boolean;
+export interface FunctionDef<P = any> extends Omit<FunctionSpec<P>, 'run'> {
   /**
    * Answers that follow from the key and the data alone are kept as ready bytes until the
    * version moves. Errors are never kept.
