@@ -176,6 +176,88 @@ describe('bad files are refused whole, each problem with its line', () => {
     ]);
   });
 
+  const tHeader =
+    'tournamentID,tournament,type,totalNumberOfPlayers,starts,ends,registrationDeadline,updatedAt,topPlayers,class,numberOfPlayers,list,order,name,country,score,photo,id';
+  const tFirst = 'open-1,Junior Open,junior,30,2026-03-01,2026-03-03,2026-02-20T23:30:00Z,2026-02-01T00:00:00Z,/a.png /b.png';
+  const tournamentCases: Array<[string, string[], string[]]> = [
+    [
+      'an unknown class, told by its line',
+      [`${tFirst},female42,2,expected,1,Ana,Chile,,,`, `open-1,,,,,,,,,female57,,expected,1,Bea,Peru,,,`],
+      ['t.csv line 3: unknown class "female57" for the kind junior'],
+    ],
+    [
+      'a tournament field that differs, a bad list and a repeated order',
+      [
+        `${tFirst},female42,2,expected,1,Ana,Chile,,,`,
+        `open-1,Junior Open II,,,,,,,,female42,,expected,2,Bea,Peru,,,`,
+        `open-1,,,,,,,,,female42,,draft,3,Cid,Peru,,,`,
+        `open-1,,,,,,,,,female42,,expected,1,Dan,Peru,,,`,
+      ],
+      [
+        't.csv line 3: tournament of open-1 differs from line 2',
+        't.csv line 4: list must be official, expected or empty, not "draft"',
+        't.csv line 5: order 1 of the expected list of open-1 female42 is already on line 2',
+      ],
+    ],
+    [
+      'a bad date and a bad entry',
+      [`open-1,Junior Open,junior,30,soon,2026-03-03,2026-02-20T23:30:00Z,2026-02-01T00:00:00Z,,female42,2,official,1,,Chile,,,`],
+      ['t.csv line 2: must be a date such as 2026-03-14T09:30:00Z, not "soon"', 't.csv line 2: must be a non-empty text'],
+    ],
+  ];
+  for (const [what, rows, expected] of tournamentCases) {
+    test(`tournaments as CSV: ${what}`, () =>
+      assert.deepEqual(problemsOf({ 't.csv': [tHeader, ...rows].join('\n') }, 'tournaments'), expected));
+  }
+
+  test('tournaments as CSV give what the same tournaments as JSON give', () => {
+    const csv = [
+      tHeader,
+      `${tFirst},female44,,official,2,Bea,Peru,88.5,/bea.png,`,
+      'open-1,,,,,,,,,female44,,official,1,Ana,Chile,,,ana-1',
+      'open-1,,,,,,,,,female44,,expected,1,Ana,Chile,,,ana-1',
+      'open-1,,,,,,,,,female42,3,,,,,,,',
+      'open-1,,,,,,,,,female46,,official,,,,,,',
+    ].join('\n');
+    const json = JSON.stringify([
+      {
+        tournamentID: 'open-1',
+        name: 'Junior Open',
+        type: 'junior',
+        totalNumberOfPlayers: 30,
+        starts: '2026-03-01',
+        ends: '2026-03-03',
+        registrationDeadline: '2026-02-20T23:30:00Z',
+        updatedAt: '2026-02-01T00:00:00Z',
+        topPlayers: ['/a.png', '/b.png'],
+        classes: [
+          {
+            weightCategory: 'female44',
+            official: [
+              { name: 'Ana', country: 'Chile', id: 'ana-1' },
+              { name: 'Bea', country: 'Peru', score: 88.5, photo: '/bea.png' },
+            ],
+            expected: [{ name: 'Ana', country: 'Chile', id: 'ana-1' }],
+          },
+          { weightCategory: 'female42', numberOfPlayers: 3, expected: [] },
+          { weightCategory: 'female46', official: [], expected: [] },
+        ],
+      },
+    ]);
+    const read = (name: string, text: string) => readFiles(options({ tournaments: [name] }), () => text);
+    const fromCsv = read('t.csv', csv);
+    assert.deepEqual(fromCsv, read('t.json', json));
+    const [t] = fromCsv.tournaments!;
+    assert.deepEqual(
+      t.record.classes.map((c) => [c.weightCategory, c.hasActual, c.numberOfPlayers]),
+      [
+        ['female44', true, null],
+        ['female42', false, 3],
+        ['female46', true, null],
+      ],
+    );
+  });
+
   test('problems of several files are all reported; an unreadable file is one of them', () => {
     const files = { 'a.csv': `${header}\nworld,female49,Mar-25,x,A,B,,`, 'b.csv': `${header}\nworld,female50,Mar-25,1,A,B,,` };
     assert.deepEqual(

@@ -19,6 +19,7 @@ import {
   readPlayersCsv,
   readRankingsCsv,
   readResultsCsv,
+  readTournamentsCsv,
   readTournamentsJson,
   serverDatesOf,
   type Problem,
@@ -27,7 +28,7 @@ import {
 export class ImportUsageError extends Error {}
 
 export const importUsage =
-  'Usage: import [--firebase] [--seed] [--rankings FILE.csv] [--tournaments FILE.json] [--players FILE.csv] ' +
+  'Usage: import [--firebase] [--seed] [--rankings FILE.csv] [--tournaments FILE.json|FILE.csv] [--players FILE.csv] ' +
   '[--results FILE.csv] [--minimum-android-version X.Y.Z]   (each file option may be given more than once)';
 
 export interface ImportOptions {
@@ -137,7 +138,9 @@ export function readFiles(options: ImportOptions, read: (file: string) => string
     const { rows, problems: found } = readRankingsCsv(file, text);
     return { problems: found, rankings: rows, serverDates: serverDatesOf(rows) };
   });
-  each(options.tournaments, readTournamentsJson);
+  each(options.tournaments, (file, text) =>
+    file.toLowerCase().endsWith('.csv') ? readTournamentsCsv(file, text) : readTournamentsJson(file, text),
+  );
   each(options.players, readPlayersCsv);
   each(options.results, readResultsCsv);
   if (problems.length > 0) throw new ImportError(problems);
