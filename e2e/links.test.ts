@@ -177,3 +177,23 @@ test('the account screens have their own addresses', async () => {
   await visit('/profile');
   await text('Create your free account').waitFor();
 });
+
+test('the account forms give the browser the e-mail keyboard and the autofill tokens, and keep spaces', async () => {
+  const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+  const attributes = (label: string) =>
+    field(label).evaluate((el) => ({
+      type: el.getAttribute('type'),
+      inputmode: el.getAttribute('inputmode'),
+      autocomplete: el.getAttribute('autocomplete'),
+    }));
+  await visit('/profile/signup');
+  await text('Create your free account').waitFor();
+  assert.equal((await attributes('Name')).autocomplete, 'name');
+  assert.deepEqual(await attributes('Email'), { type: 'text', inputmode: 'email', autocomplete: 'email' });
+  assert.equal((await attributes('Password')).autocomplete, 'new-password');
+  await field('Email').fill(' spaced@dovrik.com ');
+  assert.equal(await field('Email').inputValue(), ' spaced@dovrik.com ');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).filter({ visible: true }).click();
+  await text('Sign in to your account').waitFor();
+  assert.equal((await attributes('Password')).autocomplete, 'current-password');
+});

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useColors } from '../../theme';
@@ -17,13 +17,20 @@ const hints: Record<FieldKind, TextInputProps> = {
   email: {
     autoComplete: 'email',
     textContentType: 'emailAddress',
-    // On the web this hint makes an <input type="email">, whose value the browser trims, so
-    // an address typed with a space at either end would pass the form check.
+    // On the web both the keyboard type and inputMode make an <input type="email">, whose value
+    // the browser trims, so an address typed with a space at either end would pass the form
+    // check: the field sets the inputmode attribute itself (the e-mail keyboard, a plain text field).
     keyboardType: Platform.OS === 'web' ? 'default' : 'email-address',
     autoCapitalize: 'none',
     autoCorrect: false,
   },
-  password: { autoComplete: 'password', textContentType: 'password', autoCapitalize: 'none', autoCorrect: false },
+  password: {
+    // The web's token for a password being entered; Android's autofill calls it "password".
+    autoComplete: Platform.OS === 'web' ? ('current-password' as TextInputProps['autoComplete']) : 'password',
+    textContentType: 'password',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  },
   newPassword: { autoComplete: 'new-password', textContentType: 'newPassword', autoCapitalize: 'none', autoCorrect: false },
 };
 
@@ -55,6 +62,11 @@ export default function FormField({
   const colors = useColors();
   const input = useRef<TextInput>(null);
   const { style: shakeStyle, shake } = useShake();
+
+  useEffect(() => {
+    const node = input.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && kind === 'email') node?.setAttribute?.('inputmode', 'email');
+  }, [kind]);
 
   useImperativeHandle(ref, () => ({
     shakeAndFocus() {
