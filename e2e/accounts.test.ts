@@ -36,7 +36,8 @@ async function outboxLink(to: string, kind: string): Promise<string> {
 const openProfileTab = () => openTab(page, 'Profile');
 
 async function reloadApp() {
-  await page.reload();
+  // A fresh start at the app's root: a reload would now reopen the profile at its own address.
+  await page.goto(stack.url);
   await waitForTabBar(page);
   await openProfileTab();
 }
