@@ -32,13 +32,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('a browser that cannot take push', () => {
   test.each([
-    ['isSupported() answers false', false],
-    ['isSupported() fails', new Error('no IndexedDB')],
-  ] as const)('%s: no prompt, no token, no messages', async (_name, supported) => {
+    ['isSupported() answers false', false, false],
+    ['isSupported() fails', new Error('no IndexedDB'), false],
+    ['the SDK cannot be loaded', true, true],
+  ] as const)('%s: no prompt, no token, no messages', async (_name, supported, loadFails) => {
     const sdk = fakeSdk(supported);
+    const loadSdk = loadFails ? () => Promise.reject(new Error('chunk failed')) : async () => sdk;
     const requestBrowserPermission = jest.fn(async () => 'granted' as const);
     const registerServiceWorker = jest.fn(async () => registration);
-    const messaging = createFirebaseMessaging({ app }, { sdk, requestBrowserPermission, registerServiceWorker });
+    const messaging = createFirebaseMessaging({ app }, { loadSdk, requestBrowserPermission, registerServiceWorker });
     await expect(messaging.requestPermission()).resolves.toBe('denied');
     await expect(messaging.getToken()).resolves.toBeNull();
     const listener = jest.fn();
@@ -58,26 +60,31 @@ describe('a browser with push', () => {
     ['denied', 'denied'],
     ['default', 'not-determined'],
   ] as const)('the browser answer %s is %s', async (answer, status) => {
-    const messaging = createFirebaseMessaging({ app }, { sdk: fakeSdk(true), requestBrowserPermission: async () => answer });
+    const messaging = createFirebaseMessaging(
+      { app },
+      { loadSdk: async () => fakeSdk(true), requestBrowserPermission: async () => answer },
+    );
     await expect(messaging.requestPermission()).resolves.toBe(status);
   });
 
   test('the token comes through the messaging service worker, with the push key when one is set', async () => {
     const sdk = fakeSdk(true);
     const registerServiceWorker = jest.fn(async () => registration);
-    const withKey = createFirebaseMessaging({ app, vapidKey: 'BPublicKey' }, { sdk, registerServiceWorker });
+    const withKey = createFirebaseMessaging({ app, vapidKey: 'BPublicKey' }, { loadSdk: async () => sdk, registerServiceWorker });
     await expect(withKey.getToken()).resolves.toBe('web-token-1');
     expect(registerServiceWorker).toHaveBeenCalledWith(messagingServiceWorker);
     expect(sdk.getToken).toHaveBeenLastCalledWith(instance, { serviceWorkerRegistration: registration, vapidKey: 'BPublicKey' });
-    await createFirebaseMessaging({ app }, { sdk, registerServiceWorker }).getToken();
+    await createFirebaseMessaging({ app }, { loadSdk: async () => sdk, registerServiceWorker }).getToken();
     expect(sdk.getToken).toHaveBeenLastCalledWith(instance, { serviceWorkerRegistration: registration });
     sdk.getToken.mockResolvedValueOnce('');
-    await expect(createFirebaseMessaging({ app }, { sdk, registerServiceWorker }).getToken()).resolves.toBeNull();
+    await expect(
+      createFirebaseMessaging({ app }, { loadSdk: async () => sdk, registerServiceWorker }).getToken(),
+    ).resolves.toBeNull();
   });
 
   test('foreground messages keep their notification part only when they have one, until unsubscribed', async () => {
     const sdk = fakeSdk(true);
-    const messaging = createFirebaseMessaging({ app }, { sdk });
+    const messaging = createFirebaseMessaging({ app }, { loadSdk: async () => sdk });
     const received: unknown[] = [];
     const unsubscribe = messaging.onMessage((message) => received.push(message));
     await settle();
@@ -93,7 +100,7 @@ describe('a browser with push', () => {
 
   test('a listener gone before the support check ends is never subscribed', async () => {
     const sdk = fakeSdk(true);
-    const unsubscribe = createFirebaseMessaging({ app }, { sdk }).onMessage(jest.fn());
+    const unsubscribe = createFirebaseMessaging({ app }, { loadSdk: async () => sdk }).onMessage(jest.fn());
     unsubscribe();
     await settle();
     expect(sdk.onMessage).not.toHaveBeenCalled();

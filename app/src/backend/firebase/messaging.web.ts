@@ -1,6 +1,7 @@
 // FCM in the browser through the JS SDK, where the browser has what it needs (service workers,
-// the Push API, IndexedDB: isSupported()); elsewhere the app simply gets no push.
-import * as FirebaseMessagingSdk from 'firebase/messaging';
+// the Push API, IndexedDB: isSupported()); elsewhere the app simply gets no push. The SDK is
+// loaded when first needed, so a build that never asks for push does not carry it up front.
+import type * as FirebaseMessagingSdk from 'firebase/messaging';
 
 import type { MessagingPort, PermissionStatus, RemoteMessage } from '../ports';
 import { remoteMessage, type FirebaseMessagingOptions } from './messagingShared';
@@ -13,7 +14,7 @@ type MessagingSdk = Pick<typeof FirebaseMessagingSdk, 'isSupported' | 'getMessag
 export const messagingServiceWorker = '/firebase-messaging-sw.js';
 
 export interface WebMessagingDeps {
-  sdk?: MessagingSdk;
+  loadSdk?: () => Promise<MessagingSdk>;
   /** The browser's notification permission prompt. */
   requestBrowserPermission?: () => Promise<NotificationPermission>;
   registerServiceWorker?: (url: string) => Promise<ServiceWorkerRegistration>;
@@ -32,20 +33,28 @@ export function toRemoteMessage(payload: FirebaseMessagingSdk.MessagePayload): R
 export function createFirebaseMessaging(
   { app, vapidKey }: FirebaseMessagingOptions,
   {
-    sdk = FirebaseMessagingSdk,
+    loadSdk = () => import('firebase/messaging'),
     requestBrowserPermission = () => Notification.requestPermission(),
     registerServiceWorker = (url) => navigator.serviceWorker.register(url),
   }: WebMessagingDeps = {},
 ): MessagingPort {
+  let sdk: MessagingSdk | undefined;
   let messaging: FirebaseMessagingSdk.Messaging | null | undefined;
   let pending: Promise<FirebaseMessagingSdk.Messaging | null> | undefined;
 
-  // The SDK's messaging instance, or null where the browser cannot take push.
+  // The SDK's messaging instance, or null where the browser cannot take push (or the SDK
+  // cannot be loaded).
   function supported(): Promise<FirebaseMessagingSdk.Messaging | null> {
-    pending ??= sdk
-      .isSupported()
-      .catch(() => false)
-      .then((ok) => (messaging = ok ? sdk.getMessaging(app) : null));
+    pending ??= (async () => {
+      try {
+        const loaded = await loadSdk();
+        if (!(await loaded.isSupported())) return (messaging = null);
+        sdk = loaded;
+        return (messaging = loaded.getMessaging(app));
+      } catch {
+        return (messaging = null);
+      }
+    })();
     return pending;
   }
 
@@ -58,7 +67,7 @@ export function createFirebaseMessaging(
     },
     async getToken() {
       const instance = await supported();
-      if (!instance) return null;
+      if (!instance || !sdk) return null;
       const serviceWorkerRegistration = await registerServiceWorker(messagingServiceWorker);
       const token = await sdk.getToken(instance, { serviceWorkerRegistration, ...(vapidKey ? { vapidKey } : {}) });
       return token || null;
@@ -67,7 +76,7 @@ export function createFirebaseMessaging(
       let stop: (() => void) | undefined;
       let stopped = false;
       const subscribe = (instance: FirebaseMessagingSdk.Messaging | null) => {
-        if (!instance || stopped) return;
+        if (!instance || !sdk || stopped) return;
         stop = sdk.onMessage(instance, (payload) => listener(toRemoteMessage(payload)));
       };
       if (messaging !== undefined) subscribe(messaging);

@@ -33,7 +33,7 @@ function fakeRest(): RemoteConfigPort & { fetchAndActivate: jest.Mock } {
 test('where the SDK runs: fetch and activate through it, with the short fetch interval, and read its values', async () => {
   const sdk = fakeSdk(true);
   const rest = jest.fn(fakeRest);
-  const remote = createFirebaseRemoteConfig({ app, minimumFetchIntervalMillis: 120_000 }, { sdk, rest });
+  const remote = createFirebaseRemoteConfig({ app, minimumFetchIntervalMillis: 120_000 }, { loadSdk: async () => sdk, rest });
   expect(remote.getString('fantaro_settings')).toBe('');
   await expect(remote.fetchAndActivate()).resolves.toBe(true);
   expect(remote.getString('fantaro_settings')).toBe('{"budget":100}');
@@ -44,12 +44,14 @@ test('where the SDK runs: fetch and activate through it, with the short fetch in
 });
 
 test.each([
-  ['isSupported() answers false', false],
-  ['isSupported() fails', new Error('no IndexedDB')],
-] as const)('%s: the REST fetch serves instead', async (_name, supported) => {
+  ['isSupported() answers false', false, false],
+  ['isSupported() fails', new Error('no IndexedDB'), false],
+  ['the SDK cannot be loaded', true, true],
+] as const)('%s: the REST fetch serves instead', async (_name, supported, loadFails) => {
   const sdk = fakeSdk(supported);
   const restPort = fakeRest();
-  const remote = createFirebaseRemoteConfig({ app }, { sdk, rest: () => restPort });
+  const loadSdk = loadFails ? () => Promise.reject(new Error('chunk failed')) : async () => sdk;
+  const remote = createFirebaseRemoteConfig({ app }, { loadSdk, rest: () => restPort });
   await expect(remote.fetchAndActivate()).resolves.toBe(true);
   expect(remote.getString('k')).toBe('rest');
   expect(sdk.getRemoteConfig).not.toHaveBeenCalled();
@@ -58,5 +60,7 @@ test.each([
 test('a failed fetch rejects as the SDK does', async () => {
   const sdk = fakeSdk(true);
   sdk.fetchAndActivate.mockRejectedValueOnce(new Error('remoteconfig/fetch-throttle'));
-  await expect(createFirebaseRemoteConfig({ app }, { sdk }).fetchAndActivate()).rejects.toThrow('fetch-throttle');
+  await expect(createFirebaseRemoteConfig({ app }, { loadSdk: async () => sdk }).fetchAndActivate()).rejects.toThrow(
+    'fetch-throttle',
+  );
 });

@@ -1,6 +1,7 @@
 // On the web the JS SDK's Remote Config, which keeps its fetched values in IndexedDB as it
-// needs to; a browser without IndexedDB gets the same REST fetch as Android.
-import * as RemoteConfigSdk from 'firebase/remote-config';
+// needs to; a browser without IndexedDB gets the same REST fetch as Android. The SDK is loaded
+// at the first fetch.
+import type * as RemoteConfigSdk from 'firebase/remote-config';
 
 import type { RemoteConfigPort } from '../ports';
 import { createRestRemoteConfig, defaultMinimumFetchIntervalMillis, type FirebaseRemoteConfigOptions } from './remoteConfigRest';
@@ -10,19 +11,19 @@ export type { FirebaseRemoteConfigOptions } from './remoteConfigRest';
 type RemoteConfigSdkApi = Pick<typeof RemoteConfigSdk, 'isSupported' | 'getRemoteConfig' | 'fetchAndActivate' | 'getString'>;
 
 export interface FirebaseRemoteConfigDeps {
-  sdk?: RemoteConfigSdkApi;
+  loadSdk?: () => Promise<RemoteConfigSdkApi>;
   /** Where the browser cannot run the SDK. */
   rest?: (options: FirebaseRemoteConfigOptions) => RemoteConfigPort;
 }
 
 export function createFirebaseRemoteConfig(
   options: FirebaseRemoteConfigOptions,
-  { sdk = RemoteConfigSdk, rest = createRestRemoteConfig }: FirebaseRemoteConfigDeps = {},
+  { loadSdk = () => import('firebase/remote-config'), rest = createRestRemoteConfig }: FirebaseRemoteConfigDeps = {},
 ): RemoteConfigPort {
   let active: RemoteConfigPort | undefined;
   let pending: Promise<RemoteConfigPort> | undefined;
 
-  function onSdk(): RemoteConfigPort {
+  function onSdk(sdk: RemoteConfigSdkApi): RemoteConfigPort {
     const remoteConfig = sdk.getRemoteConfig(options.app);
     remoteConfig.settings.minimumFetchIntervalMillis = options.minimumFetchIntervalMillis ?? defaultMinimumFetchIntervalMillis;
     return {
@@ -33,10 +34,16 @@ export function createFirebaseRemoteConfig(
   }
 
   function ready(): Promise<RemoteConfigPort> {
-    pending ??= sdk
-      .isSupported()
-      .catch(() => false)
-      .then((ok) => (active = ok ? onSdk() : rest(options)));
+    pending ??= (async () => {
+      let sdk: RemoteConfigSdkApi | undefined;
+      try {
+        const loaded = await loadSdk();
+        if (await loaded.isSupported()) sdk = loaded;
+      } catch {
+        // Neither the SDK nor its support check: the REST fetch serves.
+      }
+      return (active = sdk ? onSdk(sdk) : rest(options));
+    })();
     return pending;
   }
 
