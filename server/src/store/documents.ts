@@ -122,7 +122,9 @@ function lookup(fields: Fields, path: readonly string[]): Value | undefined {
   let current: Value | undefined = { mapValue: { fields } };
   for (const name of path) {
     if (!isMap(current)) return undefined;
-    current = current.mapValue.fields?.[name];
+    const fields: Fields = current.mapValue.fields ?? {};
+    // Own fields only: "constructor" or "toString" must not find Object's.
+    current = Object.hasOwn(fields, name) ? fields[name] : undefined;
   }
   return current;
 }
@@ -136,7 +138,7 @@ function withFieldAt(fields: Fields, path: readonly string[], value: Value | und
     else out[name] = value;
     return out;
   }
-  const child = out[name];
+  const child = Object.hasOwn(out, name) ? out[name] : undefined;
   if (!isMap(child)) {
     if (value === undefined) return out;
     out[name] = { mapValue: { fields: withFieldAt({}, rest, value) } };

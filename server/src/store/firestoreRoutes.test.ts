@@ -449,6 +449,27 @@ describe('raw requests', () => {
     });
   });
 
+  test('masked names that Object itself has are plain field names', async () => {
+    server.ctx.docs.set(own(), { userID: alice.uid });
+    const res = await post(
+      `${base}:commit`,
+      update(
+        { constructor: { mapValue: { fields: { x: { integerValue: '1' } } } } },
+        { updateMask: { fieldPaths: ['toString', 'constructor.x', 'hasOwnProperty.y'] } },
+      ),
+    );
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(server.ctx.docs.get(own()), { userID: alice.uid, constructor: { x: 1 } });
+  });
+
+  test('a body over the size limit is 400 and writes nothing', async () => {
+    server.ctx.docs.commit([{ op: 'delete', path: own() }]);
+    const res = await post(`${base}:commit`, update({ a: { stringValue: 'x'.repeat(1_100_000) } }));
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().error.status, 'INVALID_ARGUMENT');
+    assert.equal(server.ctx.docs.read(own()), null);
+  });
+
   test('an updateTime precondition takes the current version only', async () => {
     server.ctx.docs.set(own(), { userID: alice.uid });
     const found = (await post(`${base}:batchGet`, { documents: [name(own())] })).json()[0].found;
