@@ -8,6 +8,9 @@ import type Database from 'better-sqlite3';
 
 import { exportSqlite, sqliteStore } from '../backends/sqlite.ts';
 import type { DomainEnv } from '../domain/env.ts';
+import { activeTeams } from '../domain/fantaro.ts';
+import { functionSpecs } from '../domain/functions.ts';
+import { loadConfig } from '../config.ts';
 import { rankingPage } from '../domain/rankings.ts';
 import type { Store } from '../domain/store.ts';
 import { testDataset } from '../domain/testData.ts';
@@ -19,7 +22,7 @@ import { documentStore } from '../store/documents.ts';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../testing/firestoreEmulator.ts';
 import { parseCsv } from './csv.ts';
 import { ImportError, athleteIdOf } from './files.ts';
-import { parseImportArgs, readFiles, runImport, type ImportOptions } from './run.ts';
+import { demoDataset, parseImportArgs, readFiles, runImport, type ImportOptions } from './run.ts';
 
 const header = 'kind,class,month,order,name,country,score,photo';
 const goodRankings = [
@@ -401,6 +404,59 @@ describe('loading', () => {
       await tournamentDetail(env(local), { tournamentID: 'worlds', weightCategory: 'female49' }),
     );
     assert.deepEqual(await cloud.players(['c3.female57', 'nope']), await local.players(['c3.female57', 'nope']));
+  });
+
+  test('the demo seed, read back out, gives the same answers from a fresh SQLite file and from Firestore', async () => {
+    const now = Date.parse('2026-12-22T12:00:00Z');
+    const config = { ...loadConfig({ DATA_DIR: join(folder, 'seed'), NOW: '2026-12-22T12:00:00Z' }), webDir: undefined };
+    const seeded = demoDataset(config);
+    // Firestore gets one class of rankings: the in-process emulator is slow with a quarter million documents.
+    const slice = {
+      ...seeded,
+      rankings: seeded.rankings!.filter((r) => r.rankingType === 'world' && r.weightCategory === 'female49'),
+    };
+    const [local, cloud] = [sqlite(), firestoreStore(emulator.client())];
+    await local.load(seeded);
+    await cloud.load(slice);
+    const envOf = (store: Store): DomainEnv => ({
+      ...env(store),
+      now: () => now,
+      fantaroTimeZone: 'Africa/Cairo',
+      fantaroSettings: () => '{"budget":100}',
+    });
+    const [a, b] = [envOf(local), envOf(cloud)];
+    const tournaments = seeded.tournaments!.map((t) => t.record);
+    const [firstTeam] = await activeTeams(a);
+    const calls: Array<[string, unknown, string | null]> = [
+      [
+        'getRankingList',
+        { rankingType: 'world', weightCategory: 'female49', date: 'Dec-26', pageSize: 20, nextPageToken: null },
+        null,
+      ],
+      ['searchRankingList', { rankingType: 'world', weightCategory: 'female49', date: 'Nov-25', search: 'an' }, null],
+      ['getTournamentList', { includeCadetHeight: true }, null],
+      ...tournaments.map((t): [string, unknown, null] => [
+        'getTournamentDetail',
+        { tournamentID: t.tournamentID, weightCategory: t.classes[0].weightCategory },
+        null,
+      ]),
+      ['fetchAllActiveTeams', undefined, null],
+      ['fetchTeamDetail', { teamID: firstTeam.id }, null],
+      ['fetchTeamForNextTournament', { userID: 'demo-user-01' }, 'demo-user-01'],
+    ];
+    const answers = new Map<string, unknown>();
+    for (const [name, payload, uid] of calls) {
+      const spec = functionSpecs.find((s) => s.name === name)!;
+      const [x, y] = await Promise.all([spec.run(a, payload, uid), spec.run(b, payload, uid)]);
+      assert.deepEqual(y, x, `${name} ${JSON.stringify(payload)}`);
+      answers.set(name, x);
+    }
+    assert.equal((answers.get('getRankingList') as { players: unknown[] }).players.length, 20);
+    assert.ok((answers.get('searchRankingList') as { players: unknown[] }).players.length > 0);
+    assert.ok((answers.get('fetchTeamDetail') as { sectionedScores: unknown[] }).sectionedScores.length > 0);
+    assert.ok((answers.get('fetchTeamForNextTournament') as { selectedPlayers?: unknown[] }).selectedPlayers?.length === 16);
+    assert.ok((await local.rankingList({ t: 'cadetHeight', w: 'male148cm', d: 'Dec-26' })).length > 0);
+    assert.ok(firstTeam.totalScore > 0);
   });
 
   test('the command: a bad file loads nothing, not even the good files beside it', async () => {
