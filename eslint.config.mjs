@@ -13,6 +13,7 @@ export default tseslint.config(
       'app/.art/**',
       '.data/**',
       'functions/lib/**',
+      'functions/.build-test-*/**',
       '**/*.config.js',
       'app/babel.config.js',
       'app/jest.config.js',

@@ -1,10 +1,12 @@
 // What `firebase deploy` reads: the files firebase.json names exist and fit what the functions do.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { functionSpecs } from '../../server/src/domain/functions.ts';
 import { budgetOf } from '../../server/src/fantaro/settings.ts';
 import { settingsOf } from './settings.ts';
 
@@ -39,4 +41,28 @@ test("the leaderboard's query (teams of a month by creation) has its composite i
     ]),
     [['teams', ['month ASCENDING', 'createdAt ASCENDING']]],
   );
+});
+
+test('the build runs under plain Node, as Cloud Functions load it, and exports the nine functions', () => {
+  // Inside functions/, so the compiled files find their packages as they do when deployed.
+  const out = mkdtempSync(join(root, 'functions', '.build-test-'));
+  try {
+    const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
+    execFileSync(process.execPath, [tsc, '-p', join(root, 'functions', 'tsconfig.build.json'), '--outDir', out], {
+      stdio: 'pipe',
+    });
+    const main = join(out, 'functions', 'src', 'index.js');
+    const listed = execFileSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `const m = await import(${JSON.stringify(main)}); console.log(JSON.stringify(Object.keys(m).sort()));`,
+      ],
+      { env: { PATH: process.env.PATH, GCLOUD_PROJECT: 'demo-build-test' }, encoding: 'utf8' },
+    );
+    assert.deepEqual(JSON.parse(listed), functionSpecs.map((s) => s.name).sort());
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 });
