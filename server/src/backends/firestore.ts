@@ -88,6 +88,20 @@ class Writes {
   }
 }
 
+/** fn over every item, at most `limit` at a time, answers in the items' order. */
+async function inParallel<T, R>(items: readonly T[], fn: (item: T) => Promise<R>, limit = 16): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await fn(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return out;
+}
+
 interface TeamDoc {
   id: string;
   userID: string;
@@ -354,10 +368,11 @@ export function firestoreStore(db: Firestore): Store {
         if (!id) throw new Error(`"${r.rankingType}", "${r.weightCategory}" and "${r.date}" cannot name a list.`);
         byList.set(id, [...(byList.get(id) ?? []), r]);
       }
-      for (const [id, rows] of byList) {
+      // What a load replaces is looked up side by side; a season is thousands of lists.
+      const staleEntries = await inParallel([...byList.keys()], (id) => lists.doc(id).collection('entries').select().get());
+      for (const [i, [id, rows]] of [...byList].entries()) {
         const list = lists.doc(id);
-        const stale = await list.collection('entries').get();
-        for (const d of stale.docs) out.delete(d.ref);
+        for (const d of staleEntries[i].docs) out.delete(d.ref);
         const { rankingType, weightCategory, date } = rows[0];
         out.set(list, { rankingType, weightCategory, date, size: rows.length });
         for (const r of rows) {
@@ -372,10 +387,13 @@ export function firestoreStore(db: Firestore): Store {
           out.set(list.collection('entries').doc(orderId(r.order)), doc);
         }
       }
-      for (const { record, entries } of data.tournaments ?? []) {
+      const newTournaments = data.tournaments ?? [];
+      const staleLists = await inParallel(newTournaments, (t) =>
+        tournaments.doc(t.record.tournamentID).collection('entryLists').select().get(),
+      );
+      for (const [i, { record, entries }] of newTournaments.entries()) {
         const ref = tournaments.doc(record.tournamentID);
-        const stale = await ref.collection('entryLists').get();
-        for (const d of stale.docs) out.delete(d.ref);
+        for (const d of staleLists[i].docs) out.delete(d.ref);
         out.set(ref, tournamentDoc(record));
         for (const [weightCategory, byKind] of entries) {
           for (const kind of ['actual', 'predicted'] as EntryList[]) {
@@ -385,10 +403,13 @@ export function firestoreStore(db: Firestore): Store {
         }
       }
       for (const p of data.players ?? []) out.set(players.doc(p.id), { ...p });
-      for (const { championship, results: rows } of data.championships ?? []) {
+      const newChampionships = data.championships ?? [];
+      const staleResults = await inParallel(newChampionships, (c) =>
+        results.where('championshipID', '==', c.championship.id).select().get(),
+      );
+      for (const [i, { championship, results: rows }] of newChampionships.entries()) {
         const month = championship.date.slice(0, 7);
-        const stale = await results.where('championshipID', '==', championship.id).get();
-        for (const d of stale.docs) out.delete(d.ref);
+        for (const d of staleResults[i].docs) out.delete(d.ref);
         out.set(championships.doc(championship.id), { name: championship.name, date: championship.date, month });
         for (const r of rows) out.set(results.doc(`${r.championshipID}_${r.playerID}`), { ...r, month });
       }
