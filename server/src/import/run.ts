@@ -186,6 +186,14 @@ export async function runImport(
       );
     }
     const data = options.seed ? mergeDatasets(demoDataset(config), files) : files;
+    // The Admin SDK reads these from the process; on an emulator nothing may reach out (Google's
+    // auth library would otherwise probe for a cloud metadata server).
+    if (env.FIRESTORE_EMULATOR_HOST) {
+      process.env.FIRESTORE_EMULATOR_HOST = env.FIRESTORE_EMULATOR_HOST;
+      process.env.METADATA_SERVER_DETECTION ??= 'none';
+    } else {
+      process.env.GOOGLE_APPLICATION_CREDENTIALS = env.GOOGLE_APPLICATION_CREDENTIALS;
+    }
     const app = initializeApp(
       {
         projectId: config.firebaseProjectId,

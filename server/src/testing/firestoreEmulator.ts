@@ -33,8 +33,10 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
     grpc.bindAsync('127.0.0.1:0', ServerCredentials.createInsecure(), (error, p) => (error ? reject(error) : resolve(p))),
   );
   const host = `127.0.0.1:${port}`;
-  // Emulator mode: the Admin SDK then asks for no credentials (and reaches nothing but this host).
+  // Emulator mode: the Admin SDK then asks for no credentials. Its Google auth library would still
+  // probe for a cloud metadata server when opening more channels; none is asked for.
   process.env.FIRESTORE_EMULATOR_HOST = host;
+  process.env.METADATA_SERVER_DETECTION = 'none';
   const apps: ReturnType<typeof initializeApp>[] = [];
   return {
     host,
