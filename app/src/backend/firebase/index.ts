@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth } from 'firebase/auth';
+import { initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { Linking } from 'react-native';
@@ -15,6 +15,8 @@ import { createFirebaseAccounts } from './accounts';
 import { authPersistence } from './authPersistence';
 import { createFirebaseCallable } from './callable';
 import { createFirebaseDocuments } from './documents';
+import { createFirebaseMessaging } from './messaging';
+import { createFirebaseRemoteConfig } from './remoteConfig';
 import type { BackendSettings } from './settings';
 
 export interface FirebasePortsOptions {
@@ -22,6 +24,10 @@ export interface FirebasePortsOptions {
   /** The local server's origin (local mode): the SDKs reach it through their emulator hooks. */
   localOrigin: string;
   secureStore?: SecureStorePort;
+  /** Where the accounts SDK keeps its user; the platform's encrypted store unless a test says. */
+  persistence?: Persistence;
+  /** Name of the SDKs' app; tests make several in one process. */
+  appName?: string;
 }
 
 /** Host and port of an origin, for the hooks that take them apart. */
@@ -32,39 +38,35 @@ export function hostAndPort(origin: string): { host: string; port: number } {
   return { host: match[2], port };
 }
 
-// Messaging and remote settings of a Firebase project come from their own adapters; until a
-// platform has one, it gets no push and no remote settings rather than a wrong answer.
-const noMessaging: MessagingPort = {
-  requestPermission: async () => 'denied',
-  getToken: async () => null,
-  onMessage: () => () => undefined,
-};
-const noRemoteConfig: RemoteConfigPort = {
-  fetchAndActivate: () => Promise.reject(new Error('No remote settings on this platform')),
-  getString: () => '',
-};
-
 /** Every port, with accounts, documents and callables on the Firebase SDKs. */
 export function createFirebasePorts({
   settings,
   localOrigin,
   secureStore = createDeviceSecureStore(),
+  persistence = authPersistence(),
+  appName,
 }: FirebasePortsOptions): Ports {
-  const app: FirebaseApp = initializeApp(settings.firebase);
-  const auth = initializeAuth(app, { persistence: authPersistence() });
+  // The SDKs log every refused or failed request; the app writes no log of its own failures.
+  setLogLevel('silent');
+  const app: FirebaseApp = appName ? initializeApp(settings.firebase, appName) : initializeApp(settings.firebase);
+  const auth = initializeAuth(app, { persistence });
   const db = getFirestore(app);
   const functions = getFunctions(app, settings.functionsRegion);
   const request = createJsonRequest();
-  let messaging = noMessaging;
-  let remoteConfig = noRemoteConfig;
+  let messaging: MessagingPort;
+  let remoteConfig: RemoteConfigPort;
 
   if (settings.backend === 'local') {
     const { host, port } = hostAndPort(localOrigin);
     connectAuthEmulator(auth, localOrigin, { disableWarnings: true });
     connectFirestoreEmulator(db, host, port);
     connectFunctionsEmulator(functions, host, port);
+    // The SDKs have no emulator hooks for these two; the local server has its own small protocol.
     messaging = createLocalMessaging({ request, origin: localOrigin, store: secureStore, permission: requestPushPermission });
     remoteConfig = createLocalRemoteConfig({ request, origin: localOrigin });
+  } else {
+    messaging = createFirebaseMessaging({ app, vapidKey: settings.vapidKey });
+    remoteConfig = createFirebaseRemoteConfig({ app });
   }
 
   return {

@@ -50,6 +50,7 @@ describe('parseBackendSettings', () => {
     ],
     ['a bucket on the older domain', { ...project, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'dovrik-prod.appspot.com' }, {}],
     ['a web app id', { ...project, EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789' }, {}],
+    ['a web push key', { ...project, EXPO_PUBLIC_FIREBASE_VAPID_KEY: 'B'.repeat(87) }, { vapidKey: 'B'.repeat(87) }],
   ])('%s', (_label, env, expected) => {
     expect(parseBackendSettings(env)).toMatchObject(expected);
   });
@@ -89,6 +90,7 @@ describe('parseBackendSettings', () => {
     ['a sender id with letters', { ...project, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '12345x' }, /SENDER_ID/],
     ['an app id of the wrong form', { ...project, EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:desktop:abc' }, /APP_ID/],
     ['a measurement id without its prefix', { ...project, EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: 'AB12CD34' }, /MEASUREMENT_ID/],
+    ['a web push key cut short', { ...project, EXPO_PUBLIC_FIREBASE_VAPID_KEY: 'BKx1' }, /EXPO_PUBLIC_FIREBASE_VAPID_KEY/],
     ['a region with a space', { EXPO_PUBLIC_FUNCTIONS_REGION: 'us central1' }, /EXPO_PUBLIC_FUNCTIONS_REGION/],
   ])('refuses %s with a message naming the setting', (_label, env, message) => {
     expect(() => parseBackendSettings(env)).toThrow(SettingsError);

@@ -20,6 +20,8 @@ export interface BackendSettings {
   /** In local mode only apiKey, authDomain and projectId are filled. */
   firebase: FirebaseClientOptions;
   functionsRegion: string;
+  /** Public key of the project's web push certificate (web builds with FCM); optional. */
+  vapidKey?: string;
 }
 
 export type SettingsEnv = Record<string, string | undefined>;
@@ -69,6 +71,12 @@ const clientOptions: Record<keyof FirebaseClientOptions, OptionRule> = {
   measurementId: { name: 'EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID', form: /^G-[A-Z0-9]{4,20}$/, example: 'G-ABCDEF1234' },
 };
 
+const vapidKeyRule: OptionRule = {
+  name: 'EXPO_PUBLIC_FIREBASE_VAPID_KEY',
+  form: /^[A-Za-z0-9_-]{80,100}$/,
+  example: 'the 87-character key pair of Cloud Messaging → Web Push certificates',
+};
+
 const regionRule: OptionRule = { name: 'EXPO_PUBLIC_FUNCTIONS_REGION', form: /^[a-z]+(-[a-z]+)+[0-9]+$/, example: 'us-central1' };
 
 /** Project and key of local mode; the local server checks neither. */
@@ -99,7 +107,8 @@ export function parseBackendSettings(env: SettingsEnv): BackendSettings {
     for (const key of Object.keys(clientOptions) as Array<keyof FirebaseClientOptions>) {
       firebase[key] = required(env, clientOptions[key]);
     }
-    return { backend: 'firebase', firebase, functionsRegion };
+    const vapidKey = checked(env, vapidKeyRule);
+    return { backend: 'firebase', firebase, functionsRegion, ...(vapidKey ? { vapidKey } : {}) };
   }
   // Local mode takes a project id (it must match the server's) but needs none of the others.
   const projectId = checked(env, clientOptions.projectId) ?? localProjectId;
@@ -135,6 +144,7 @@ export function buildEnv(): SettingsEnv {
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
+    EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
   };
 }
 
