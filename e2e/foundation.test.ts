@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
+import { sdkClient } from './sdkClient.ts';
 
 let browser: Browser;
 
@@ -110,18 +111,15 @@ describe('the session across a lost connection', () => {
 
   /** The user's document as the server holds it, read with a fresh sign-in of that user. */
   async function userDocument(): Promise<Record<string, unknown>> {
-    const session = (await (
-      await fetch(`${stack.url}/auth/signIn`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: user.email, password: user.password }),
-      })
-    ).json()) as { idToken: string; user: { uid: string } };
-    const answer = await fetch(`${stack.url}/docs/users/${session.user.uid}`, {
-      headers: { Authorization: `Bearer ${session.idToken}` },
-    });
-    assert.equal(answer.status, 200);
-    return ((await answer.json()) as { data: Record<string, unknown> }).data;
+    const client = sdkClient(stack.url);
+    try {
+      const uid = await client.signIn(user.email, user.password);
+      const data = await client.readDocument(`users/${uid}`);
+      assert.ok(data, 'the user document exists');
+      return data;
+    } finally {
+      await client.close();
+    }
   }
 
   async function untilDocument(check: (data: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {

@@ -87,7 +87,7 @@ test('a search shows the server matches; clearing it restores the list', async (
   const target = (await firstPage(code(now))).players[3];
   const text = target.fullName.split(' ')[1].slice(0, 4).toUpperCase();
   const matches = await call<{ players: Entry[] }>(
-    '/callable/searchRankingList',
+    '/demo-dovrik/us-central1/searchRankingList',
     { ...list, date: code(now), search: text.toLowerCase() },
     'result',
   );

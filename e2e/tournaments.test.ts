@@ -33,7 +33,7 @@ async function call<T>(path: string, data: unknown, key: 'data' | 'result'): Pro
 }
 
 async function tournamentNamed(name: string): Promise<Tournament> {
-  const list = await call<Tournament[]>('/callable/getTournamentList', { includeCadetHeight: true }, 'result');
+  const list = await call<Tournament[]>('/demo-dovrik/us-central1/getTournamentList', { includeCadetHeight: true }, 'result');
   const found = list.find((t) => t.name === name);
   assert.ok(found, `no tournament ${name}`);
   return found;
@@ -128,7 +128,7 @@ test('a class with only the expected list shows the warning notice', async () =>
 test('a card in a zone two hours ahead of UTC: the deadline of 23:30 UTC falls on the next day, the time stays UTC', async () => {
   const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   const list = await call<Array<Tournament & { registrationDeadline: { _seconds: number } }>>(
-    '/callable/getTournamentList',
+    '/demo-dovrik/us-central1/getTournamentList',
     { includeCadetHeight: true },
     'result',
   );

@@ -1,6 +1,6 @@
 // What the platform gives the app. Screens never see these directly: they go through
-// getBackend() (backend/index.ts). The local adapter speaks to server/; a hosted adapter
-// (Firebase JS SDK) must fit the same shapes.
+// getBackend() (backend/index.ts). The adapter in firebase/ fills them with the Firebase SDKs,
+// for a Firebase project and for the local server alike.
 
 export type Unsubscribe = () => void;
 

@@ -11,44 +11,50 @@ const project = {
 };
 
 describe('ensureBackend', () => {
-  const localPorts = { marker: 'local' };
-  const firebasePorts = { marker: 'firebase' };
+  const ports = { marker: 'sdk' };
   const saved = { ...process.env };
 
   beforeEach(() => {
     jest.resetModules();
-    jest.doMock('./local', () => ({ createLocalPorts: jest.fn(() => localPorts) }));
-    jest.doMock('./firebase', () => ({ createFirebasePorts: jest.fn(() => firebasePorts) }));
+    jest.doMock('./firebase', () => ({ createFirebasePorts: jest.fn(() => ports) }));
   });
   afterEach(() => {
     process.env = { ...saved };
   });
 
-  test('creates the backend once per process', () => {
+  test('creates the backend once per process; by default on the local server with the demo project', () => {
     const { ensureBackend } = require('./setup');
-    const { createLocalPorts } = require('./local');
+    const { createFirebasePorts } = require('./firebase');
     const first = ensureBackend();
     expect(ensureBackend()).toBe(first);
-    expect(createLocalPorts).toHaveBeenCalledTimes(1);
-    expect(first.marker).toBe('local');
+    expect(createFirebasePorts).toHaveBeenCalledTimes(1);
+    expect(createFirebasePorts).toHaveBeenCalledWith({
+      settings: expect.objectContaining({
+        backend: 'local',
+        functionsRegion: 'us-central1',
+        firebase: expect.objectContaining({ projectId: 'demo-dovrik' }),
+      }),
+      localOrigin: expect.stringMatching(/^http:\/\//),
+    });
+    expect(first.marker).toBe('sdk');
     expect(first.api).toBeDefined();
   });
 
   test('keeps a backend installed before it (tests install fakes)', () => {
     const { setBackend } = require('./index');
     const { ensureBackend } = require('./setup');
-    const { createLocalPorts } = require('./local');
+    const { createFirebasePorts } = require('./firebase');
     const fake = { api: {} };
     setBackend(fake);
     expect(ensureBackend()).toBe(fake);
-    expect(createLocalPorts).not.toHaveBeenCalled();
+    expect(createFirebasePorts).not.toHaveBeenCalled();
   });
 
-  test('a Firebase project gets the SDK adapter with its client options', () => {
+  test('a Firebase project gets its client options', () => {
     Object.assign(process.env, project);
     const { ensureBackend } = require('./setup');
     const { createFirebasePorts } = require('./firebase');
-    expect(ensureBackend().marker).toBe('firebase');
+    ensureBackend();
     expect(createFirebasePorts).toHaveBeenCalledWith(
       expect.objectContaining({
         settings: expect.objectContaining({

@@ -2,16 +2,13 @@ import { backendOrigin } from '../theme/constants';
 import { createFirebasePorts } from './firebase';
 import { backendSettings } from './firebase/settings';
 import { backendFromPorts, getBackend, hasBackend, setBackend, type Backend } from './index';
-import { createLocalPorts } from './local';
 
 /** Creates this process's backend once, from the build settings; later calls return it. */
 export function ensureBackend(): Backend {
   if (!hasBackend()) {
-    // The one place an adapter is chosen.
-    const settings = backendSettings();
-    const ports =
-      settings.backend === 'firebase' ? createFirebasePorts({ settings, localOrigin: backendOrigin }) : createLocalPorts();
-    setBackend(backendFromPorts(ports));
+    // The one place the adapter is set up: a Firebase project, or the local server through the
+    // SDKs' emulator hooks.
+    setBackend(backendFromPorts(createFirebasePorts({ settings: backendSettings(), localOrigin: backendOrigin })));
   }
   return getBackend();
 }
