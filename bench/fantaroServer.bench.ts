@@ -23,25 +23,33 @@ async function signUpUsers(url: string): Promise<Array<{ uid: string; idToken: s
   const out: Array<{ uid: string; idToken: string }> = [];
   for (let start = 0; start < users; start += 20) {
     const batch = Array.from({ length: Math.min(20, users - start) }, (_, k) =>
-      postJson(`${url}/auth/signUp`, {
+      // The Auth REST call the Firebase SDK makes for a sign-up.
+      postJson(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
         email: `bench-${String(start + k + 1).padStart(3, '0')}@dovrik.test`,
         password: 'bench-password',
+        returnSecureToken: true,
       }),
     );
-    for (const s of await Promise.all(batch)) out.push({ uid: s.user.uid, idToken: s.idToken });
+    for (const s of await Promise.all(batch)) out.push({ uid: s.localId, idToken: s.idToken });
   }
   return out;
 }
 
 /** The cheapest player of every class, in slot order: always within the budget. */
 async function cheapestTeam(url: string): Promise<string[]> {
-  const res = await fetch(`${url}/docs/sports/taekwondo-fantaro/players`);
-  const { documents } = (await res.json()) as {
-    documents: Array<{ data: { id: string; weightCategory: string; playerValue: number } }>;
-  };
+  // The Firestore REST query the lite SDK sends for getDocs of the collection.
+  const rows = (await postJson(`${url}/v1/projects/demo-dovrik/databases/(default)/documents/sports/taekwondo-fantaro:runQuery`, {
+    structuredQuery: { from: [{ collectionId: 'players' }] },
+  })) as Array<{ document?: { fields: Record<string, { stringValue?: string; integerValue?: string; doubleValue?: number }> } }>;
+  const documents = rows.flatMap((row) => (row.document ? [row.document.fields] : []));
+  const all = documents.map((f) => ({
+    id: f.id.stringValue!,
+    weightCategory: f.weightCategory.stringValue!,
+    playerValue: Number(f.playerValue.integerValue ?? f.playerValue.doubleValue),
+  }));
   const { slotCategories } = await import('../server/src/fantaro/slots.ts');
   return slotCategories.map((c) => {
-    const players = documents.map((d) => d.data).filter((p) => p.weightCategory === c);
+    const players = all.filter((p) => p.weightCategory === c);
     return players.sort((a, b) => a.playerValue - b.playerValue)[0].id;
   });
 }
