@@ -103,7 +103,7 @@ test('a ranking list: its address follows the taps, and Back, Forward and a relo
 });
 
 test('a draw sheet opened cold shows the seeded entries, with the tournament and its classes below', async () => {
-  const list = await call<Tournament[]>('/callable/getTournamentList', { includeCadetHeight: true }, 'result');
+  const list = await call<Tournament[]>('/demo-dovrik/us-central1/getTournamentList', { includeCadetHeight: true }, 'result');
   const tournament = list.find((t) => t.weightCategories.includes('female49'));
   assert.ok(tournament);
   const detail = await call<{
@@ -147,7 +147,7 @@ test('a team detail opened cold shows the team under its name, and Back leads to
 });
 
 test('links to what does not exist show "Not found"', async () => {
-  const list = await call<Tournament[]>('/callable/getTournamentList', { includeCadetHeight: true }, 'result');
+  const list = await call<Tournament[]>('/demo-dovrik/us-central1/getTournamentList', { includeCadetHeight: true }, 'result');
   const cases = [
     ['/tournaments/no-such-tournament', 'There is no such tournament.'],
     ['/tournaments/no-such-tournament/female49/draw', 'There is no such tournament.'],

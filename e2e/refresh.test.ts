@@ -56,7 +56,7 @@ after(async () => {
 
 test('the tournaments list and an entry list refresh with the new answer', async () => {
   const tournaments = await call<{ name: string; tournamentID: string; weightCategories: string[] }[]>(
-    '/callable/getTournamentList',
+    '/demo-dovrik/us-central1/getTournamentList',
     { includeCadetHeight: true },
     'result',
   );

@@ -14,7 +14,14 @@ describe('request failures keep the shape of their API', () => {
   const fn = { name: 'ping', kind: 'plain' as const, handler: () => 'pong' };
   const cases: Array<[string, string, string, string | undefined, number, Record<string, string>]> = [
     ['malformed JSON to a function', '/functions/ping', 'application/json', '{"data":', 400, { status: 'INVALID_ARGUMENT' }],
-    ['malformed JSON to a document', '/docs/users/u', 'application/json', '{"data":', 400, { code: 'invalid-argument' }],
+    [
+      'malformed JSON to the documents',
+      '/v1/projects/demo-dovrik/databases/(default)/documents:commit',
+      'text/plain',
+      '{"writes":',
+      400,
+      { status: 'INVALID_ARGUMENT' },
+    ],
     ['an empty JSON body', '/functions/ping', 'application/json', '', 400, { status: 'INVALID_ARGUMENT' }],
     ['a body that is not JSON', '/functions/ping', 'application/xml', '<data/>', 415, { status: 'INVALID_ARGUMENT' }],
     [
@@ -32,7 +39,7 @@ describe('request failures keep the shape of their API', () => {
       const t = await buildTestApp({}, { functions: [fn] });
       try {
         const res = await t.app.inject({
-          method: url.startsWith('/docs') ? 'PUT' : 'POST',
+          method: 'POST',
           url,
           headers: { 'content-type': type },
           payload,

@@ -11,7 +11,6 @@ import { registerMessagingRoutes } from './messaging/routes.ts';
 import { registerPhotoRoutes } from './rankings/photos.ts';
 import { registerRemoteConfigRoutes } from './remoteConfig.ts';
 import { registerStaticRoutes } from './static.ts';
-import { registerDocumentRoutes } from './store/documentRoutes.ts';
 import { registerFirestoreRoutes } from './store/firestoreRoutes.ts';
 
 export interface BuildAppOptions {
@@ -25,7 +24,7 @@ export const bodyLimitBytes = 1024 * 1024;
 
 /** Functions answer errors in the callable protocol's shape; everything else with a code. */
 function isFunctionsUrl(url: string): boolean {
-  return url.startsWith('/functions/') || url.startsWith('/callable/');
+  return url.startsWith('/functions/');
 }
 
 const functionStatusNames: Record<number, string> = {
@@ -112,7 +111,6 @@ export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): 
 
   if (ctx.config.devOrigin) allowDevOrigin(app, ctx.config.devOrigin);
 
-  registerDocumentRoutes(app, ctx);
   registerFirestoreRoutes(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerIdentityToolkitRoutes(app, ctx);

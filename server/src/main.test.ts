@@ -85,10 +85,17 @@ describe('start', () => {
   test('seeds the empty data folder and serves it on the printed address', async () => {
     assert.match(output, /Seeded the demo data in/);
     assert.equal(output.match(/Dovrik is running at/g)?.length, 1);
-    const res = await fetch(`${url}/docs/sports/taekwondo`, { signal: AbortSignal.timeout(5000) });
+    // The read the app's start makes, as the lite SDK sends it.
+    const documents = `projects/demo-dovrik/databases/(default)/documents`;
+    const res = await fetch(`${url}/v1/${documents}:batchGet`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify({ documents: [`${documents}/sports/taekwondo`] }),
+      signal: AbortSignal.timeout(5000),
+    });
     assert.equal(res.status, 200);
-    const doc = (await res.json()) as { data: { minimumAndroidVersion: string } };
-    assert.match(doc.data.minimumAndroidVersion, /^\d+\.\d+\.\d+$/);
+    const [answer] = (await res.json()) as Array<{ found: { fields: { minimumAndroidVersion: { stringValue: string } } } }>;
+    assert.match(answer.found.fields.minimumAndroidVersion.stringValue, /^\d+\.\d+\.\d+$/);
   });
 
   test('push sends through the running server with the admin key', async () => {

@@ -1,16 +1,14 @@
+// The pages that e-mailed links open, and the outbox; the account calls themselves are the
+// Authentication REST of identityToolkit.ts.
 import { parse as parseForm } from 'node:querystring';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bearerToken } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
 import { AuthFailure } from './errors.ts';
-import { linkOrigin as origin } from './links.ts';
 import { badLinkPage, expiredLinkPage, outboxPage, passwordChangedPage, resetFormPage, verifiedPage } from './pages.ts';
 
-const email = { type: 'string', maxLength: 320 } as const;
 const password = { type: 'string', maxLength: 1024 } as const;
-const token = { type: 'string', minLength: 1, maxLength: 4096 } as const;
 const code = { type: 'string', maxLength: 256 } as const;
 
 function body(properties: Record<string, unknown>) {
@@ -56,51 +54,6 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
       });
     }
     const accounts = ctx.accounts;
-    const uidOf = (request: FastifyRequest) => accounts.requireUid(bearerToken(request) ?? undefined);
-
-    scope.post('/auth/signUp', { schema: body({ email, password }) }, (request: Body<{ email: string; password: string }>) =>
-      accounts.signUp(request.body.email, request.body.password),
-    );
-
-    scope.post('/auth/signIn', { schema: body({ email, password }) }, (request: Body<{ email: string; password: string }>) =>
-      accounts.signIn(request.body.email, request.body.password, request.ip),
-    );
-
-    scope.post('/auth/token', { schema: body({ refreshToken: token }) }, async (request: Body<{ refreshToken: string }>) =>
-      accounts.refresh(request.body.refreshToken),
-    );
-
-    scope.get('/auth/user', async (request) => ({ user: accounts.getUser(uidOf(request)) }));
-
-    scope.post(
-      '/auth/profile',
-      { schema: body({ displayName: { type: ['string', 'null'], maxLength: 256 } }) },
-      async (request: Body<{ displayName: string | null }>) => ({
-        user: accounts.updateProfile(uidOf(request), request.body.displayName),
-      }),
-    );
-
-    scope.post('/auth/signOut', { schema: body({ refreshToken: token }) }, async (request: Body<{ refreshToken: string }>) => {
-      accounts.signOut(request.body.refreshToken);
-      return {};
-    });
-
-    scope.post('/auth/sendVerification', async (request) => {
-      accounts.sendVerification(uidOf(request), origin(request, ctx));
-      return {};
-    });
-
-    scope.post('/auth/sendPasswordReset', { schema: body({ email }) }, async (request: Body<{ email: string }>) => {
-      accounts.sendPasswordReset(request.body.email, origin(request, ctx));
-      return {};
-    });
-
-    scope.post(
-      '/auth/changePassword',
-      { schema: body({ password, refreshToken: token }) },
-      (request: Body<{ password: string; refreshToken: string }>) =>
-        accounts.changePassword(uidOf(request), request.body.password, request.body.refreshToken),
-    );
 
     // The links carry codes in the address; keep them out of request logs.
     scope.get(

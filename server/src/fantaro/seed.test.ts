@@ -69,11 +69,11 @@ describe('Fantaro demo data on the full seed', () => {
   test('demo users sign in with the configured password and own their user documents', async () => {
     const res = await t.app.inject({
       method: 'POST',
-      url: '/auth/signIn',
-      payload: { email: 'demo01@example.com', password: 'demo-pass-1' },
+      url: '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test',
+      payload: { email: 'demo01@example.com', password: 'demo-pass-1', returnSecureToken: true },
     });
     assert.equal(res.statusCode, 200);
-    const { user } = res.json() as { user: { uid: string } };
+    const user = { uid: (res.json() as { localId: string }).localId };
     assert.deepEqual(t.ctx.docs.get(`users/${user.uid}`), { userID: user.uid });
     const store = fantaroStore(t.ctx.db);
     assert.ok(store.teamOf(user.uid, '2026-12'));

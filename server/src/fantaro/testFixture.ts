@@ -46,11 +46,26 @@ export interface TestUser {
   refreshToken: string;
 }
 
-async function session(t: TestApp, url: string, payload: Record<string, string>): Promise<TestUser> {
-  const res = await t.app.inject({ method: 'POST', url, payload });
+// Users come from the Authentication REST calls the Firebase SDK makes.
+async function signUp(t: TestApp, email: string): Promise<TestUser> {
+  const url = '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test';
+  const res = await t.app.inject({ method: 'POST', url, payload: { email, password: 'password-1', returnSecureToken: true } });
   if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}: ${res.body}`);
-  const body = res.json() as { idToken: string; refreshToken: string; user: { uid: string } };
-  return { uid: body.user.uid, idToken: body.idToken, refreshToken: body.refreshToken };
+  const body = res.json() as { idToken: string; refreshToken: string; localId: string };
+  return { uid: body.localId, idToken: body.idToken, refreshToken: body.refreshToken };
+}
+
+async function refresh(t: TestApp, user: TestUser): Promise<TestUser> {
+  const url = '/securetoken.googleapis.com/v1/token?key=test';
+  const res = await t.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: user.refreshToken }).toString(),
+  });
+  if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}: ${res.body}`);
+  const body = res.json() as { id_token: string; refresh_token: string; user_id: string };
+  return { uid: body.user_id, idToken: body.id_token, refreshToken: body.refresh_token };
 }
 
 export async function gameFixture(start = '2026-12-22T12:00:00Z', overrides: Partial<Config> = {}): Promise<GameFixture> {
@@ -62,8 +77,8 @@ export async function gameFixture(start = '2026-12-22T12:00:00Z', overrides: Par
     setNow: (iso) => void (now = Date.parse(iso)),
     cheapTeam: slotCategories.map((c, i) => `c${i}.${c}`),
     dearTeam: slotCategories.map((c, i) => `d${i}.${c}`),
-    signUp: (email) => session(t, '/auth/signUp', { email, password: 'password-1' }),
-    refresh: (user) => session(t, '/auth/token', { refreshToken: user.refreshToken }),
+    signUp: (email) => signUp(t, email),
+    refresh: (user) => refresh(t, user),
     async call(name, data, idToken) {
       const res =
         data === undefined

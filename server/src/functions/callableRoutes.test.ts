@@ -5,6 +5,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 
 import { signUpTestUser, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { callablePrefix } from './callableRoutes.ts';
 import { HttpError, type FunctionDef } from './types.ts';
 
 const apps: FirebaseApp[] = [];
@@ -37,7 +38,7 @@ describe('the callables through firebase/functions', () => {
   });
   after(() => server.close());
 
-  // Each answers what the earlier /callable route answers for the same payload.
+  // What the SDK hands back is the function's answer as the protocol carries it.
   const calls: Array<[string, unknown]> = [
     ['getTournamentList', { includeCadetHeight: true }],
     ['getTournamentList', { includeCadetHeight: false }],
@@ -52,9 +53,9 @@ describe('the callables through firebase/functions', () => {
         data.date = `${month}-${String(new Date(server.ctx.now()).getUTCFullYear()).slice(2)}`;
       }
       const result = await httpsCallable(functions, name)(data);
-      const old = await server.app.inject({ method: 'POST', url: `/callable/${name}`, payload: { data } });
-      assert.equal(old.statusCode, 200);
-      assert.deepEqual(result.data, old.json().result);
+      const raw = await server.app.inject({ method: 'POST', url: `${callablePrefix(server.ctx)}/${name}`, payload: { data } });
+      assert.equal(raw.statusCode, 200);
+      assert.deepEqual(result.data, raw.json().result);
       if (name === 'getTournamentList') assert.ok((result.data as unknown[]).length > 0);
     });
   }

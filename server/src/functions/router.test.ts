@@ -78,7 +78,7 @@ describe('functions router', () => {
       ['plain call under data', 'POST', '/functions/echo', { data: { text: 'hi' } }, { data: { text: 'hi', uid: null } }],
       ['plain call under result', 'POST', '/functions/listed', { data: {} }, { result: [1, 2] }],
       ['GET plain call', 'GET', '/functions/everything', undefined, { data: { teams: [] } }],
-      ['callable under result', 'POST', '/callable/lookup', { data: { q: 'x' } }, { result: { found: 'x' } }],
+      ['callable under result', 'POST', '/demo-dovrik/us-central1/lookup', { data: { q: 'x' } }, { result: { found: 'x' } }],
       [
         'refusal with a success status',
         'POST',
@@ -106,7 +106,8 @@ describe('functions router', () => {
   describe('failures', () => {
     const cases: Array<[string, string, string, unknown, number, string, RegExp?]> = [
       ['unknown function', 'POST', '/functions/nope', { data: {} }, 404, 'NOT_FOUND', /nope/],
-      ['unknown callable', 'POST', '/callable/echo', { data: {} }, 404, 'NOT_FOUND'],
+      ['unknown callable', 'POST', '/demo-dovrik/us-central1/echo', { data: {} }, 404, 'NOT_FOUND'],
+      ['a callable is no plain call', 'POST', '/functions/lookup', { data: { q: 'x' } }, 404, 'NOT_FOUND'],
       ['GET of a POST function', 'GET', '/functions/echo', undefined, 404, 'NOT_FOUND'],
       ['POST of a GET function', 'POST', '/functions/everything', { data: {} }, 404, 'NOT_FOUND'],
       ['missing data', 'POST', '/functions/echo', {}, 400, 'INVALID_ARGUMENT', /data/],

@@ -34,7 +34,6 @@ export function bodySchema(def: FunctionDef): Record<string, unknown> {
 }
 
 function routeOf(def: FunctionDef): { method: 'GET' | 'POST'; url: string } {
-  if (def.kind === 'callable') return { method: 'POST', url: `/callable/${def.name}` };
   return { method: def.method ?? 'POST', url: `/functions/${def.name}` };
 }
 
@@ -84,13 +83,15 @@ export async function invoke(
   return reply.send({ [answerKey]: result ?? null });
 }
 
+/** The plain calls; the callable functions answer at their own addresses (callableRoutes.ts). */
 export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext, defs: readonly FunctionDef[]): void {
   const seen = new Set<string>();
   for (const def of defs) {
+    if (def.kind === 'callable') continue;
     const { method, url } = routeOf(def);
     if (seen.has(url)) throw new Error(`two functions at ${url}`);
     seen.add(url);
-    const answerKey = def.kind === 'callable' ? 'result' : (def.answerKey ?? 'data');
+    const answerKey = def.answerKey ?? 'data';
     const shelf = def.keep ? new AnswerShelf() : undefined;
 
     app.route({
@@ -110,11 +111,10 @@ export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext,
     });
   }
 
-  // Anything else under these prefixes is an unknown function (or a method it does not take).
+  // Anything else under the prefix is an unknown function (or a method it does not take).
   const unknown = async (request: { params: unknown; method: string }, reply: FastifyReply) => {
     const { name } = request.params as { name: string };
     return sendFailure(reply, 404, `No function ${name} answers ${request.method}.`);
   };
   app.all('/functions/:name', unknown);
-  app.all('/callable/:name', unknown);
 }

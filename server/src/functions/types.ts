@@ -19,7 +19,7 @@ export interface CallInfo {
 
 /**
  * One backend function. Plain calls live at POST (or GET) /functions/<name>, body `{ data }`,
- * answer `{ data }` (or `{ result }`); callables at POST /callable/<name>, body `{ data }`,
+ * answer `{ data }` (or `{ result }`); callables at POST /<project>/<region>/<name>, body `{ data }`,
  * answer `{ result }` like the hosted callable protocol.
  */
 export interface FunctionDef<P = any> extends Omit<FunctionSpec<P>, 'run'> {

@@ -49,7 +49,7 @@ describe('getRankingList and searchRankingList', () => {
   const page = (data: Record<string, unknown>) =>
     t.app.inject({ method: 'POST', url: '/functions/getRankingList', payload: { data: { ...list, ...data } } });
   const search = (data: Record<string, unknown>) =>
-    t.app.inject({ method: 'POST', url: '/callable/searchRankingList', payload: { data: { ...list, ...data } } });
+    t.app.inject({ method: 'POST', url: '/demo-dovrik/us-central1/searchRankingList', payload: { data: { ...list, ...data } } });
 
   for (const pageSize of [1, 7, 20, 45, 100]) {
     test(`paging by ${pageSize} returns every entry once, in order`, async () => {

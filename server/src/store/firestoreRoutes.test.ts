@@ -360,56 +360,6 @@ describe('raw requests', () => {
     assert.equal(value, 'x');
   });
 
-  describe('the old document routes refuse the same nesting', () => {
-    const plain = (levels: number): unknown => (levels === 0 ? 'x' : { n: plain(levels - 1) });
-    const cases: Array<['PUT' | 'PATCH', number, number]> = [
-      ['PUT', 20, 200],
-      ['PUT', 21, 400],
-      ['PUT', 4100, 400],
-      ['PATCH', 20, 200],
-      ['PATCH', 21, 400],
-    ];
-    for (const [method, levels, status] of cases) {
-      test(`${method} ${levels} levels: ${status}`, async () => {
-        server.ctx.docs.set(own(), { userID: alice.uid });
-        const payload = method === 'PUT' ? { data: { userID: alice.uid, a: plain(levels) } } : { set: { a: plain(levels) } };
-        const res = await server.app.inject({
-          method,
-          url: `/docs/${own()}`,
-          headers: { ...auth(alice.idToken), 'content-type': 'application/json' },
-          payload: JSON.stringify(payload),
-        });
-        assert.equal(res.statusCode, status, res.body);
-        const read = await server.app.inject({ method: 'GET', url: `/docs/${own()}`, headers: auth(alice.idToken) });
-        assert.equal(read.statusCode, 200);
-        if (status === 200) {
-          assert.deepEqual(read.json().data, { userID: alice.uid, a: plain(levels) });
-        } else {
-          assert.equal(res.json().error.code, 'invalid-argument');
-          assert.deepEqual(read.json().data, { userID: alice.uid });
-        }
-      });
-    }
-  });
-
-  test('the old routes answer JSON nested too deep for the stack with 400', async () => {
-    server.ctx.docs.set(own(), { userID: alice.uid });
-    const depth = 200_000;
-    for (const [method, member] of [
-      ['PUT', 'data'],
-      ['PATCH', 'set'],
-    ] as const) {
-      const res = await server.app.inject({
-        method,
-        url: `/docs/${own()}`,
-        headers: { ...auth(alice.idToken), 'content-type': 'application/json' },
-        payload: `{"${member}":{"a":${'['.repeat(depth)}${']'.repeat(depth)}}}`,
-      });
-      assert.equal(res.statusCode, 400, method);
-    }
-    assert.deepEqual(server.ctx.docs.get(own()), { userID: alice.uid });
-  });
-
   describe('commits are all or nothing', () => {
     test('a refused second write keeps the first from being written', async () => {
       for (const [second, status] of [

@@ -38,7 +38,7 @@ async function seeded(seed = 1): Promise<TestApp> {
 async function list(t: TestApp, includeCadetHeight = true): Promise<Entry[]> {
   const res = await t.app.inject({
     method: 'POST',
-    url: '/callable/getTournamentList',
+    url: '/demo-dovrik/us-central1/getTournamentList',
     payload: { data: { includeCadetHeight } },
   });
   assert.equal(res.statusCode, 200, res.body);
@@ -155,7 +155,7 @@ describe('getTournamentList', () => {
     ['an extra field', { includeCadetHeight: true, extra: 1 }],
   ] as const) {
     test(`refuses ${label} with a 400`, async () => {
-      const res = await t.app.inject({ method: 'POST', url: '/callable/getTournamentList', payload: { data } });
+      const res = await t.app.inject({ method: 'POST', url: '/demo-dovrik/us-central1/getTournamentList', payload: { data } });
       assert.equal(res.statusCode, 400);
     });
   }
