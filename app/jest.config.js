@@ -1,7 +1,4 @@
 const shared = {
-  // A screen test's first render loads the whole navigator tree; on a loaded machine that alone
-  // can pass Jest's 5 s default, so a slow start is not mistaken for a hang.
-  testTimeout: 30000,
   // The Firebase SDKs ship some modules as .mjs only.
   transform: { '\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [
@@ -10,6 +7,9 @@ const shared = {
 };
 
 module.exports = {
+  // A screen test's first render loads the whole navigator tree; on a loaded machine that alone
+  // can pass Jest's 5 s default, so a slow start is not mistaken for a hang.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
