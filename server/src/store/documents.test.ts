@@ -78,14 +78,20 @@ test('a data folder written before typed documents is converted once, losing not
   const rows: Array<[string, Record<string, unknown>]> = [
     ['sports/taekwondo/serverDates/v1.5.0', { minDate: { seconds: 1700000000, nanoseconds: 0 } }],
     ['users/u', { userID: 'u', fcmToken: '' }],
-    // Stored before the nesting limit: kept, not refused.
-    ['users/deep', { a: deep(30) }],
+  ];
+  // Stored before the nesting limit, and never readable since: set aside as they were.
+  const tooDeep: Array<[string, string]> = [
+    ['users/deep', JSON.stringify({ a: deep(21) })],
+    ['users/deeper', `{"a":${'['.repeat(4100)}${']'.repeat(4100)}}`],
   ];
   for (const [path, data] of rows) {
     const cut = path.lastIndexOf('/');
     old
       .prepare('INSERT INTO documents VALUES (?, ?, ?, ?)')
       .run(path, path.slice(0, cut), path.slice(cut + 1), JSON.stringify(data));
+  }
+  for (const [path, data] of tooDeep) {
+    old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?)').run(path, 'users', path.slice(6), data);
   }
   old.close();
 
@@ -96,8 +102,20 @@ test('a data folder written before typed documents is converted once, losing not
     for (const [path, data] of rows) assert.deepEqual(docs.get(path), data, path);
     assert.deepEqual(docs.read(rows[0][0])!.fields.minDate, { timestampValue: '2023-11-14T22:13:20Z' });
     assert.ok(docs.read('users/u')!.updateTime > 0);
+    for (const [path, data] of tooDeep) {
+      assert.equal(docs.get(path), null, path);
+      assert.equal(
+        db.prepare<[string], { data: string }>('SELECT data FROM documents_too_deep WHERE path = ?').get(path)?.data,
+        data,
+      );
+    }
     db.close();
   }
+  const db = new Database(file);
+  createDocumentTables(db);
+  documentStore(db).set('users/deep', { userID: 'deep' });
+  assert.deepEqual(documentStore(db).get('users/deep'), { userID: 'deep' });
+  db.close();
 });
 
 describe('timestamps', () => {

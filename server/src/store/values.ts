@@ -217,11 +217,23 @@ export function readFields(raw: unknown, path: string, level: number, referenceP
 // --- plain JSON <-> typed --------------------------------------------------------------------
 
 /**
- * Plain JSON as stored fields: whole numbers become integers, `{ seconds, nanoseconds }` a
- * timestamp. `limit` is the nesting allowed (Firestore's unless converting data stored before).
+ * Whether a plain document's fields nest maps and arrays deeper than `limit`. Iterative, so
+ * data thousands of levels deep gets an answer instead of overflowing the stack.
  */
-export function plainToFields(data: Record<string, unknown>, limit = maxNestingDepth): Fields {
-  return plainFields(data, '', 0, limit);
+export function plainTooDeep(data: Record<string, unknown>, limit = maxNestingDepth): boolean {
+  const stack: Array<[unknown, number]> = Object.values(data).map((v) => [v, 0]);
+  while (stack.length > 0) {
+    const [value, level] = stack.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (level >= limit) return true;
+    for (const child of Object.values(value)) stack.push([child, level + 1]);
+  }
+  return false;
+}
+
+/** Plain JSON as stored fields: whole numbers become integers, `{ seconds, nanoseconds }` a timestamp. */
+export function plainToFields(data: Record<string, unknown>): Fields {
+  return plainFields(data, '', 0, maxNestingDepth);
 }
 
 function plainFields(data: Record<string, unknown>, path: string, level: number, limit: number): Fields {
