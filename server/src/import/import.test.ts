@@ -20,6 +20,7 @@ import { pageTokenCodec } from '../rankings/pageToken.ts';
 import { openDatabase } from '../store/db.ts';
 import { documentStore } from '../store/documents.ts';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../testing/firestoreEmulator.ts';
+import { buildTestApp } from '../testing/testServer.ts';
 import { parseCsv } from './csv.ts';
 import { ImportError, athleteIdOf } from './files.ts';
 import { demoDataset, parseImportArgs, readFiles, runImport, type ImportOptions } from './run.ts';
@@ -497,6 +498,29 @@ describe('loading', () => {
       await allPages(firestoreStore(db), 'world', 'female49', 'Mar-25'),
       await allPages(sqliteStore(sqliteDb, documentStore(sqliteDb)), 'world', 'female49', 'Mar-25'),
     );
+  });
+
+  test('a running server answers with lists the command loaded from another process', async () => {
+    const t = await buildTestApp();
+    try {
+      const page = async () =>
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: '/functions/getRankingList',
+            payload: {
+              data: { rankingType: 'world', weightCategory: 'female49', date: 'Mar-25', pageSize: 20, nextPageToken: null },
+            },
+          })
+        )
+          .json()
+          .result.players.map((p: { fullName: string }) => p.fullName);
+      assert.deepEqual(await page(), []);
+      await runImport(['--rankings', 'good.csv'], { DATA_DIR: t.ctx.config.dataDir, INIT_CWD: folder }, () => {});
+      assert.deepEqual(await page(), ['Ana Sol', 'Kim, Yu-na', 'Lea Brun']);
+    } finally {
+      await t.close();
+    }
   });
 
   test('loading into Firebase without credentials or an emulator host is refused', async () => {
