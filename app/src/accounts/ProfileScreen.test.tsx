@@ -51,6 +51,24 @@ describe('ProfileScreen content', () => {
     expect(screen.getByText('@notVerified')).toBeTruthy();
   });
 
+  test('opened while the accounts service still restores its user (a reload at this address), it waits and shows that user', async () => {
+    const listeners: ((user: unknown) => void)[] = [];
+    jest.spyOn(fake.accounts, 'currentUser').mockReturnValue(null);
+    jest.spyOn(fake.accounts, 'onAuthStateChanged').mockImplementation((listener) => {
+      listeners.push(listener as (user: unknown) => void);
+      return () => undefined;
+    });
+    const { auth } = renderInSession(ProfileNavigator);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await advance(1000);
+    expect(auth.signout).not.toHaveBeenCalled();
+    act(() => listeners.forEach((l) => l({ ...john, emailVerified: true })));
+    expect(screen.getByText('John Dovrik')).toBeTruthy();
+    expect(screen.getByText('@verified')).toBeTruthy();
+    await advance(1000);
+    expect(auth.signout).not.toHaveBeenCalled();
+  });
+
   test('"Reach us at" opens the mail composer to the support address', () => {
     fake.accountsControl.signIn(john);
     renderInSession(ProfileNavigator);

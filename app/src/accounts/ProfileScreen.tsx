@@ -23,7 +23,7 @@ export default function ProfileScreen({ navigation }: Props) {
   const isMounted = useIsMounted();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // Read once on opening; the record is not followed while the screen stays open.
-  const [user] = useState(() => getBackend().accounts.currentUser());
+  const [user, setUser] = useState(() => getBackend().accounts.currentUser());
   const name = user?.displayName ?? '';
   const email = user?.email ?? '';
   const verified = user?.emailVerified ?? false;
@@ -48,7 +48,20 @@ export default function ProfileScreen({ navigation }: Props) {
   };
 
   useEffect(() => {
-    if (!user) finishSignOut();
+    if (user) return;
+    // Opened right after a start (a reload at this screen's address), the accounts service may
+    // still be restoring its user: the screen decides once it has settled.
+    // The service tells its settled user to a new listener at once (synchronously when it has one).
+    let settled = false;
+    const off = getBackend().accounts.onAuthStateChanged((current) => {
+      if (settled) return;
+      settled = true;
+      if (current) {
+        setUser(current);
+        setSigningOut(false);
+      } else finishSignOut();
+    });
+    return off;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
