@@ -2,6 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getBackend } from '../backend';
@@ -68,15 +69,22 @@ export default function AppRoot() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <FCMTokenContext.Provider value={fcmValue}>
         <StatusBar style={colors.dark ? 'light' : 'dark'} />
-        {rootState === 'loading' && <LoadingView />}
-        {rootState === 'update' && <UpdateRequiredScreen />}
-        {rootState === 'main' && (
-          <NavigationContainer theme={colors.dark ? DarkTheme : DefaultTheme} documentTitle={titles} linking={linking}>
-            <MainTabNavigator />
-          </NavigationContainer>
-        )}
+        {/* One landmark for assistive technology around all of the app's content (alerts aside). */}
+        <View role="main" style={styles.fill}>
+          {rootState === 'loading' && <LoadingView />}
+          {rootState === 'update' && <UpdateRequiredScreen />}
+          {rootState === 'main' && (
+            <NavigationContainer theme={colors.dark ? DarkTheme : DefaultTheme} documentTitle={titles} linking={linking}>
+              <MainTabNavigator />
+            </NavigationContainer>
+          )}
+        </View>
         <AlertHost />
       </FCMTokenContext.Provider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -43,6 +43,8 @@ export default function MainTabNavigator() {
           screenOptions={({ route }) => ({
             headerShown: false,
             tabBarActiveTintColor: colors.c('mainBlue'),
+            // The bar's own grey falls below the contrast ratio on either background.
+            tabBarInactiveTintColor: colors.c('labelSecondary'),
             tabBarStyle: { backgroundColor: colors.c('backgroundPrimary'), borderTopWidth: 0 },
             tabBarIcon: ({ color, size }) => <Ionicons name={icons[route.name]} color={color} size={size} />,
           })}

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { getBackend } from '../backend';
 import type { PlayerRecord, TeamRecord } from '../backend/types';
@@ -19,6 +19,9 @@ import { firstWord } from './PlayerSlotCard';
 import { joinSections, type JoinedSection } from './teamDetail';
 
 type Props = NativeStackScreenProps<FantaroStackParamList, 'FantaroTeam'>;
+
+// Lists whose rows take no focus must take it themselves on the web, to scroll by keyboard.
+const web = Platform.OS === 'web';
 
 async function findTeam(teamID: string): Promise<TeamRecord | undefined> {
   const teams = await getBackend().api.fetchAllActiveTeams();
@@ -87,7 +90,7 @@ function TeamDetail({ team }: { team: TeamRecord }) {
     <View style={[styles.screen, { backgroundColor: colors.c('offBackgroundPrimary') }]}>
       <View style={[styles.panel, { backgroundColor: colors.c('backgroundPrimary') }]}>
         <Text style={[styles.heading, { color: primary }]}>PLAYERS</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        <ScrollView horizontal focusable={web} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {players.map((p, i) => (
             <View key={`${p.id ?? p.playerID}-${i}`} style={styles.stripItem}>
               <PlayerPhoto url={p.profileImageURL} country={p.country} style={styles.photo} />
@@ -100,6 +103,7 @@ function TeamDetail({ team }: { team: TeamRecord }) {
       </View>
       <SectionList
         testID="team-sections"
+        focusable={web}
         sections={sections}
         keyExtractor={(s, i) => `${s.playerID}-${i}`}
         renderSectionHeader={({ section }) => <Text style={[styles.sectionName, { color: primary }]}>{section.sectionName}</Text>}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RankingEntry } from '../backend/types';
 import LoadingView from '../components/LoadingView';
@@ -133,6 +133,8 @@ function RankingListBody({ params, setView }: BodyProps) {
           )}
           <FlatList
             testID="ranking-list"
+            // Rows take no focus: on the web the list takes it, to scroll by keyboard.
+            focusable={Platform.OS === 'web'}
             data={list.shown.players}
             keyExtractor={keyOf}
             renderItem={renderRow}

@@ -11,6 +11,8 @@ import RankingListScreen from './RankingListScreen';
 import RankingsScreen from './RankingsScreen';
 
 const Stack = createNativeStackNavigator<RankingsStackParamList>();
+// An empty title would still be drawn as an empty heading.
+const noTitle = () => null;
 const KindStack = createNativeStackNavigator<RankingKindStackParamList>();
 
 /** Tints that differ between the kinds' stacks. */
@@ -34,13 +36,14 @@ function makeKindNavigator(stack: KindStackRoute) {
         <KindStack.Screen
           name="CategoriesScreen"
           component={CategoriesScreen}
-          options={{ title: '', headerTintColor: tint.outerTint }}
+          options={{ title: '', headerTitle: noTitle, headerTintColor: tint.outerTint }}
         />
         <KindStack.Screen
           name="RankingListScreen"
           component={RankingListScreen}
           options={({ route, navigation }) => ({
             title: '',
+            headerTitle: noTitle,
             headerTintColor: tint.listTint,
             headerRight: showsCalendar(stack, route.params?.name)
               ? () => <CalendarButton color={tint.calendar} onPress={() => navigation.push('Dates')} />

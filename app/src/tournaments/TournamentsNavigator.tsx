@@ -31,7 +31,8 @@ export default function TournamentsNavigator() {
           component={TournamentScreen}
           options={{ title: 'Tournaments', headerTitleAlign: 'center' }}
         />
-        <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} options={{ title: '' }} />
+        {/* An empty title would still be drawn as an empty heading. */}
+        <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} options={{ title: '', headerTitle: () => null }} />
         <Stack.Screen
           name="RankingListScreen"
           component={RankingListScreen}
@@ -40,11 +41,12 @@ export default function TournamentsNavigator() {
             headerTintColor: colors.c('mainTitle'),
             headerTitleStyle: { color: colors.c('mainTitle') },
             // A long tournament name would push the class out of a one-line title: let it take two.
-            headerTitle: ({ children }) => (
-              <Text accessibilityRole="header" numberOfLines={2} style={[styles.listTitle, { color: colors.c('mainTitle') }]}>
-                {keepClassTogether(children)}
-              </Text>
-            ),
+            headerTitle: ({ children }) =>
+              children === '' ? null : (
+                <Text accessibilityRole="header" numberOfLines={2} style={[styles.listTitle, { color: colors.c('mainTitle') }]}>
+                  {keepClassTogether(children)}
+                </Text>
+              ),
             headerShadowVisible: true,
           }}
         />
