@@ -118,7 +118,7 @@ before(async () => {
   stack = await startStack({ env: { DEMO_PASSWORD: demoPassword } });
   browser = await launchBrowser();
   const list = (await (
-    await fetch(`${stack.url}/callable/getTournamentList`, {
+    await fetch(`${stack.url}/demo-dovrik/us-central1/getTournamentList`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ data: { includeCadetHeight: true } }),
