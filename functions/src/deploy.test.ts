@@ -6,6 +6,8 @@ import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { Ajv } from 'ajv';
+
 import { functionSpecs } from '../../server/src/domain/functions.ts';
 import { budgetOf } from '../../server/src/fantaro/settings.ts';
 import { settingsOf } from './settings.ts';
@@ -24,6 +26,13 @@ test('firebase.json deploys the functions workspace on its declared runtime, the
   for (const file of [config.firestore.rules, config.firestore.indexes, config.remoteconfig.template]) {
     assert.ok(existsSync(join(root, file)), file);
   }
+});
+
+test("firebase.json is valid for firebase-tools' own schema of it", () => {
+  const schema = json('node_modules/firebase-tools/schema/firebase-config.json');
+  const validate = new Ajv({ strict: false, allErrors: true }).compile(schema);
+  assert.ok(validate(json('firebase.json')), JSON.stringify(validate.errors));
+  assert.equal(validate({ functions: [{ source: 'functions', runtime: 'nodejs99' }] }), false, 'the schema does check');
 });
 
 test('the Remote Config template gives fantaro_settings a budget of 100', () => {
