@@ -1,17 +1,16 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createAccountsService } from './accounts/service.ts';
 import type { Config } from './config.ts';
 import type { ServerContext } from './context.ts';
-import { loadOrCreateSecret } from './secrets.ts';
+import { loadOrCreateSecret, privateFolder } from './secrets.ts';
 import { openDatabase } from './store/db.ts';
 import { documentStore } from './store/documents.ts';
 
 export const databaseFileName = 'dovrik.sqlite';
 
 export function createServerContext(config: Config, opts: { now?: () => number } = {}): ServerContext {
-  mkdirSync(config.dataDir, { recursive: true });
+  privateFolder(config.dataDir, databaseFileName);
   const db = openDatabase(join(config.dataDir, databaseFileName));
   try {
     const now = opts.now ?? (() => config.fixedNow ?? Date.now());
