@@ -53,7 +53,7 @@ export interface OutboxMessage {
 }
 
 export interface AccountsService {
-  /** uid of a valid, unexpired ID token of an existing user, or null. */
+  /** uid of a valid, unexpired ID token of an existing user, issued since its last password change; or null. */
   verifyIdToken(token: string): string | null;
   /** Like verifyIdToken, but throws the failure the client should see (401). */
   requireUid(token: string | undefined): string;
@@ -67,10 +67,7 @@ export interface AccountsService {
   refresh(refreshToken: string): Session;
   getUser(uid: string): AccountUser;
   account(uid: string): AccountRecord;
-  /**
-   * The caller of an account call: unlike verifyIdToken, a token issued before the user's
-   * last password change is refused (auth/user-token-expired), as the hosted service does.
-   */
+  /** The caller of an account call, with its sign-in and issue times; refusals as requireUid. */
   requireCaller(idToken: string | undefined): Caller;
   /** Password change through the account protocol: needs a recent sign-in; ends every session and opens a new one. */
   updatePassword(caller: Caller, password: string): Promise<Session>;
@@ -208,6 +205,8 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
       return { failure: new AuthFailure(check.reason === 'expired' ? 'auth/user-token-expired' : 'auth/invalid-user-token') };
     const user = store.userByUid.get(check.claims.sub);
     if (!user) return { failure: new AuthFailure('auth/user-token-expired') };
+    // A password change or reset ends the tokens issued before it everywhere, as Firebase's revocation check does.
+    if (check.claims.iat < user.valid_since) return { failure: new AuthFailure('auth/user-token-expired') };
     return { claims: check.claims, user };
   };
 
@@ -220,7 +219,6 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     if (!token) throw new AuthFailure('auth/invalid-user-token');
     const result = claimsOfToken(token);
     if ('failure' in result) throw result.failure;
-    if (result.claims.iat < result.user.valid_since) throw new AuthFailure('auth/user-token-expired');
     return { uid: result.user.uid, authTime: result.claims.auth_time, issuedAt: result.claims.iat };
   };
 
