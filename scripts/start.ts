@@ -1,4 +1,5 @@
 // npm start: make sure the web build is current, then run the server in this process.
+import { outboxState } from '../server/src/hosts.ts';
 import { closeOnSignals, start } from '../server/src/main.ts';
 import { ensureWebBuild } from './webBuild.ts';
 
@@ -6,7 +7,7 @@ async function main(): Promise<void> {
   ensureWebBuild();
   // A local run has no real mailbox: the outbox page stands in for it unless told otherwise.
   const server = await start({ OUTBOX_PAGE: '1', ...process.env });
-  if (server.ctx.config.outboxPage) console.log(`Sent e-mails (verification, password reset): ${server.url}/outbox`);
+  if (outboxState(server.ctx.config).on) console.log(`Sent e-mails (verification, password reset): ${server.url}/outbox`);
   closeOnSignals(server.close);
 }
 

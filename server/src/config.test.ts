@@ -27,7 +27,15 @@ describe('loadConfig', () => {
     [{}, { functionsRegion: 'us-central1' }],
     [{ FUNCTIONS_REGION: 'europe-west1' }, { functionsRegion: 'europe-west1' }],
     [{ FUNCTIONS_REGION: 'northamerica-northeast1' }, { functionsRegion: 'northamerica-northeast1' }],
+    [{ EMAIL_LIMIT_PER_HOUR: '3' }, { emailLimitPerHour: 3 }],
   ];
+  for (const [text, hosts] of [
+    ['192.168.1.20', ['192.168.1.20']],
+    [' Dovrik.LAN , 192.168.1.20,', ['dovrik.lan', '192.168.1.20']],
+    ['fe80::1,[fd00::2]', ['fe80::1', 'fd00::2']],
+  ] as const) {
+    test(`ALLOWED_HOSTS=${text}`, () => assert.deepEqual(loadConfig({ ALLOWED_HOSTS: text }).allowedHosts, hosts));
+  }
   for (const [env, expected] of accepted) {
     test(`takes ${JSON.stringify(env)}`, () => {
       const config = loadConfig(env);
@@ -52,6 +60,9 @@ describe('loadConfig', () => {
     [{ FIREBASE_PROJECT_ID: 'demo/../x' }, /FIREBASE_PROJECT_ID/],
     [{ FUNCTIONS_REGION: 'us central1' }, /FUNCTIONS_REGION .*"us central1"/],
     [{ FUNCTIONS_REGION: '../admin' }, /FUNCTIONS_REGION/],
+    [{ ALLOWED_HOSTS: 'http://192.168.1.20' }, /ALLOWED_HOSTS .*"http:\/\/192.168.1.20"/],
+    [{ ALLOWED_HOSTS: 'a b' }, /ALLOWED_HOSTS/],
+    [{ STREAM_LIMIT_PER_CLIENT: '0' }, /STREAM_LIMIT_PER_CLIENT/],
   ];
   for (const [env, message] of refused) {
     test(`refuses ${JSON.stringify(env)} with a message naming it`, () => {

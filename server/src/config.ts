@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { normalizeHostName } from './hosts.ts';
+
 const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = resolve(here, '..', '..');
 
@@ -35,8 +37,18 @@ export interface Config {
   webDir: string | undefined;
   /** Password of the seeded demo users; random when unset. */
   demoPassword: string | undefined;
-  /** Sign-in attempts allowed per address and per client in a minute. */
+  /** Failed sign-ins allowed per address and per client in a minute. */
   signInLimitPerMinute: number;
+  /** Sign-ups allowed per client (and per address) in an hour. */
+  signUpLimitPerHour: number;
+  /** Verification and reset e-mails allowed per address in an hour. */
+  emailLimitPerHour: number;
+  /** Verification and reset e-mails allowed per client in an hour. */
+  emailClientLimitPerHour: number;
+  /** Event streams one client may hold open at once. */
+  streamLimitPerClient: number;
+  /** Host names answered beyond the loopback names, the emulator's alias and the listening address. */
+  allowedHosts: string[];
   /** Origin of the dev web server (Metro) allowed to call this one across origins; none when unset. */
   devOrigin: string | undefined;
   /** Request logging (LOG=1). */
@@ -115,6 +127,23 @@ function origin(env: Env, name: string): string | undefined {
   return url.origin;
 }
 
+function hostNames(env: Env, name: string): string[] {
+  const text = env[name];
+  if (!text) return [];
+  return text
+    .split(',')
+    .filter((part) => part.trim() !== '')
+    .map((part) => {
+      const host = normalizeHostName(part);
+      if (host === null) {
+        throw new ConfigError(
+          `${name} must be host names or addresses separated by commas, such as 192.168.1.20, not "${text}".`,
+        );
+      }
+      return host;
+    });
+}
+
 export function loadConfig(env: Env = process.env): Config {
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65535),
@@ -131,6 +160,11 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: env.WEB_DIR === '' ? undefined : resolve(env.WEB_DIR || resolve(repoRoot, 'app', 'dist')),
     demoPassword: env.DEMO_PASSWORD || undefined,
     signInLimitPerMinute: wholeNumber(env, 'SIGN_IN_LIMIT_PER_MINUTE', 10, 1),
+    signUpLimitPerHour: wholeNumber(env, 'SIGN_UP_LIMIT_PER_HOUR', 100, 1),
+    emailLimitPerHour: wholeNumber(env, 'EMAIL_LIMIT_PER_HOUR', 5, 1),
+    emailClientLimitPerHour: wholeNumber(env, 'EMAIL_CLIENT_LIMIT_PER_HOUR', 50, 1),
+    streamLimitPerClient: wholeNumber(env, 'STREAM_LIMIT_PER_CLIENT', 16, 1),
+    allowedHosts: hostNames(env, 'ALLOWED_HOSTS'),
     devOrigin: env.DEV_ORIGIN || undefined,
     log: env.LOG === '1' || env.LOG === 'true',
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),

@@ -5,6 +5,7 @@ import { registerAccountRoutes } from './accounts/routes.ts';
 import type { ServerContext } from './context.ts';
 import { functionDefs } from './functions/index.ts';
 import { registerCallableRoutes } from './functions/callableRoutes.ts';
+import { registerHostCheck } from './hosts.ts';
 import { registerFunctionRoutes } from './functions/router.ts';
 import type { FunctionDef } from './functions/types.ts';
 import { registerMessagingRoutes } from './messaging/routes.ts';
@@ -109,6 +110,7 @@ export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): 
     reply.code(404).send(errorBody(request.url, 404, `Nothing at ${request.method} ${request.url.split('?')[0]}.`));
   });
 
+  registerHostCheck(app, ctx.config, errorBody);
   if (ctx.config.devOrigin) allowDevOrigin(app, ctx.config.devOrigin);
 
   registerFirestoreRoutes(app, ctx);

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import type { ServerContext } from './context.ts';
+import { outboxState } from './hosts.ts';
 import { buildApp } from './http.ts';
 import { adminKeyFile } from './messaging/routes.ts';
 import { seedAll } from './seed/index.ts';
@@ -56,6 +57,8 @@ export async function start(
   const port = address && typeof address !== 'string' ? address.port : config.port;
   const url = originOf(config.host, port);
   log(`Dovrik is running at ${url}`);
+  const outbox = outboxState(config);
+  if (config.outboxPage && !outbox.on) log(outbox.reason);
   const running = app;
   let closing: Promise<void> | undefined;
   return {

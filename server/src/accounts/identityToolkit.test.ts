@@ -563,7 +563,7 @@ describe('Authentication REST', () => {
         await app.inject({
           method: 'POST',
           url: `${toolkit}sendOobCode?key=k`,
-          headers: { host: 'evil.example', 'content-type': 'application/json' },
+          headers: { host: 'localhost:9999', 'content-type': 'application/json' },
           payload: { requestType: 'PASSWORD_RESET', email: 'public-origin@example.com' },
         });
         const { link } = await latestLink('resetPassword');

@@ -175,17 +175,22 @@ interface TokenBody {
 // Our refresh tokens are 32 random bytes in base64url; anything else was never issued here.
 const refreshTokenForm = /^[A-Za-z0-9_-]{43}$/;
 
-/** Errors in Google's shape, and the token endpoint's form bodies, for one API's prefix. */
+/** Errors in Google's shape for one API's prefix. */
 async function apiScope(scope: FastifyInstance): Promise<void> {
   scope.setErrorHandler(handleError);
   scope.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(errorBody(404, 'NOT_FOUND'));
   });
-  if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, form, done) => {
-      done(null, parseForm(form as string));
-    });
-  }
+}
+
+/**
+ * The SDK sends its token refresh form-encoded, so that one call takes form bodies. Nowhere
+ * else: any web page can post a form across sites without asking first.
+ */
+function acceptForms(scope: FastifyInstance): void {
+  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, form, done) => {
+    done(null, parseForm(form as string));
+  });
 }
 
 export async function registerIdentityToolkitRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -325,6 +330,7 @@ export async function registerIdentityToolkitRoutes(app: FastifyInstance, ctx: S
   await app.register(
     async (scope) => {
       await apiScope(scope);
+      acceptForms(scope);
       scope.post(
         '/token',
         {

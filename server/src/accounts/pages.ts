@@ -43,6 +43,9 @@ export const passwordChangedPage = () =>
 export const expiredLinkPage = (action: string) =>
   messagePage(`Try ${action} again`, `Your request to ${action} has expired or the link has already been used.`);
 
+export const foreignFormPage = () =>
+  messagePage('Form not accepted', 'This form can be sent only from its own page. Open the link from your email again.');
+
 export const badLinkPage = () => messagePage('Invalid link', 'This link is not valid. Check that you copied the whole address.');
 
 export function resetFormPage(code: string, error?: string): string {

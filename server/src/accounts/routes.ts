@@ -5,8 +5,18 @@ import { parse as parseForm } from 'node:querystring';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
+import { isLoopbackAddress, outboxState } from '../hosts.ts';
 import { AuthFailure } from './errors.ts';
-import { badLinkPage, expiredLinkPage, outboxPage, passwordChangedPage, resetFormPage, verifiedPage } from './pages.ts';
+import { linkOrigin } from './links.ts';
+import {
+  badLinkPage,
+  expiredLinkPage,
+  foreignFormPage,
+  outboxPage,
+  passwordChangedPage,
+  resetFormPage,
+  verifiedPage,
+} from './pages.ts';
 
 const password = { type: 'string', maxLength: 1024 } as const;
 const code = { type: 'string', maxLength: 256 } as const;
@@ -15,13 +25,16 @@ function body(properties: Record<string, unknown>) {
   return { body: { type: 'object', required: Object.keys(properties), additionalProperties: false, properties } };
 }
 
-function html(reply: FastifyReply, status: number, content: string): FastifyReply {
-  // Pages carry single-use codes: keep them out of caches and Referer headers.
+/**
+ * Pages carry single-use codes: keep them out of caches and other sites' Referer headers. A
+ * page with a form says `same-origin`, so that its own post still names its origin.
+ */
+function html(reply: FastifyReply, status: number, content: string, referrer = 'no-referrer'): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
+    .header('referrer-policy', referrer)
     .send(content);
 }
 
@@ -45,14 +58,24 @@ function handleError(error: FastifyError | AuthFailure, request: FastifyRequest,
 
 type Body<T> = FastifyRequest<{ Body: T }>;
 
+/**
+ * Whether a form post comes from a page of this server. Browsers name the posting page's
+ * origin on every form post (the reset page's referrer policy keeps it from being "null");
+ * a request naming none at all comes from outside a browser, where no other site's page acts.
+ */
+export function isSameOriginPost(request: FastifyRequest, ownOrigin: string): boolean {
+  const given = request.headers.origin;
+  if (given === undefined) {
+    const site = request.headers['sec-fetch-site'];
+    return site === undefined || site === 'same-origin' || site === 'none';
+  }
+  const own = new Set([ownOrigin, `http://${request.headers.host}`, `https://${request.headers.host}`]);
+  return own.has(given.toLowerCase());
+}
+
 export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(async (scope) => {
     scope.setErrorHandler(handleError);
-    if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
-      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
-        done(null, parseForm(text as string));
-      });
-    }
     const accounts = ctx.accounts;
 
     // The links carry codes in the address; keep them out of request logs.
@@ -75,7 +98,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
           }
           if (mode === 'resetPassword') {
             accounts.checkResetCode(oobCode);
-            return html(reply, 200, resetFormPage(oobCode));
+            return html(reply, 200, resetFormPage(oobCode), 'same-origin');
           }
         } catch (err) {
           if (err instanceof AuthFailure) {
@@ -87,36 +110,55 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
       },
     );
 
-    scope.post(
-      '/auth/action/resetPassword',
-      {
-        logLevel: 'warn',
-        attachValidation: true,
-        schema: body({ oobCode: code, newPassword: password }),
-      },
-      async (request: Body<{ oobCode: string; newPassword: string }>, reply) => {
-        if (request.validationError) return html(reply, 400, badLinkPage());
-        const { oobCode, newPassword } = request.body;
-        try {
-          await accounts.resetPassword(oobCode, newPassword);
-          return html(reply, 200, passwordChangedPage());
-        } catch (err) {
-          if (!(err instanceof AuthFailure)) throw err;
-          if (err.code === 'auth/weak-password') return html(reply, 400, resetFormPage(oobCode, err.message));
-          return html(reply, 400, expiredLinkPage('reset your password'));
-        }
-      },
+    const resetPassword = async (request: Body<{ oobCode: string; newPassword: string }>, reply: FastifyReply) => {
+      if (!isSameOriginPost(request, linkOrigin(request, ctx))) return html(reply, 403, foreignFormPage());
+      if (request.validationError) return html(reply, 400, badLinkPage());
+      const { oobCode, newPassword } = request.body;
+      try {
+        await accounts.resetPassword(oobCode, newPassword);
+        return html(reply, 200, passwordChangedPage());
+      } catch (err) {
+        if (!(err instanceof AuthFailure)) throw err;
+        if (err.code === 'auth/weak-password') return html(reply, 400, resetFormPage(oobCode, err.message), 'same-origin');
+        return html(reply, 400, expiredLinkPage('reset your password'));
+      }
+    };
+
+    // The reset form is the one place here that takes a form body, and only from its own page.
+    await scope.register(async (form) => {
+      form.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
+        done(null, parseForm(text as string));
+      });
+      form.post(
+        '/auth/action/resetPassword',
+        { logLevel: 'warn', attachValidation: true, schema: body({ oobCode: code, newPassword: password }) },
+        resetPassword,
+      );
+    });
+
+    // The outbox holds live reset links: whoever reads one can take the account over.
+    const outbox = outboxState(ctx.config);
+    const outboxRefusal = (request: FastifyRequest, reply: FastifyReply): FastifyReply | null => {
+      if (!outbox.on) return reply.code(404).send({ error: { code: 'not-found', message: outbox.reason } });
+      if (!isLoopbackAddress(request.socket.remoteAddress)) {
+        return reply
+          .code(403)
+          .send({ error: { code: 'permission-denied', message: 'The outbox page is served only to this machine.' } });
+      }
+      return null;
+    };
+
+    scope.get(
+      '/outbox',
+      { logLevel: 'warn' },
+      async (request, reply) => outboxRefusal(request, reply) ?? html(reply, 200, outboxPage(accounts.outbox())),
     );
 
-    const outboxOff = (reply: FastifyReply) =>
-      reply.code(404).send({ error: { code: 'not-found', message: 'The outbox page is off.' } });
-
-    scope.get('/outbox', { logLevel: 'warn' }, async (_request, reply) =>
-      ctx.config.outboxPage ? html(reply, 200, outboxPage(accounts.outbox())) : outboxOff(reply),
-    );
-
-    scope.get('/outbox/messages', { logLevel: 'warn' }, async (_request, reply) =>
-      ctx.config.outboxPage ? reply.header('cache-control', 'no-store').send({ messages: accounts.outbox() }) : outboxOff(reply),
+    scope.get(
+      '/outbox/messages',
+      { logLevel: 'warn' },
+      async (request, reply) =>
+        outboxRefusal(request, reply) ?? reply.header('cache-control', 'no-store').send({ messages: accounts.outbox() }),
     );
   });
 }

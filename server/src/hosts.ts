@@ -1,0 +1,98 @@
+// Which host names this server answers to, and who counts as this machine. A page on another
+// site can point its own name at 127.0.0.1 (DNS rebinding) and read whatever the server
+// answers to that name, so only the names the server is configured for get an answer.
+import { isIP } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { Config } from './config.ts';
+
+/** The Android emulator's alias for the host machine's loopback. */
+export const emulatorHostAlias = '10.0.2.2';
+
+const wildcards = new Set(['', '0.0.0.0', '::', '0:0:0:0:0:0:0:0']);
+
+export function isWildcardAddress(host: string): boolean {
+  return wildcards.has(host.toLowerCase());
+}
+
+/** 127.0.0.0/8, ::1 and their IPv4-mapped form: only this machine can send from them. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.toLowerCase().replace(/^::ffff:/, '');
+  if (isIP(plain) === 4) return plain.startsWith('127.');
+  return plain === '::1' || plain === '0:0:0:0:0:0:0:1';
+}
+
+/** Whether listening on this address reaches this machine only. */
+export function isLoopbackListen(host: string): boolean {
+  return host.toLowerCase() === 'localhost' || isLoopbackAddress(host);
+}
+
+/**
+ * The name of a Host header without its port, lower-cased and without IPv6 brackets; null
+ * when the header is missing or not a host name.
+ */
+export function hostNameOf(header: string | undefined): string | null {
+  if (!header) return null;
+  const text = header.trim().toLowerCase();
+  const bracketed = /^\[([0-9a-f:.]+)\](?::(\d{1,5}))?$/.exec(text);
+  if (bracketed) return isIP(bracketed[1]!) === 6 ? bracketed[1]! : null;
+  const named = /^([a-z0-9](?:[a-z0-9.-]{0,251}[a-z0-9])?)\.?(?::(\d{1,5}))?$/.exec(text);
+  return named ? named[1]! : null;
+}
+
+/** A setting's host name, as hostNameOf answers it; null when it is not one. */
+export function normalizeHostName(name: string): string | null {
+  const text = name.trim();
+  if (isIP(text) === 6) return text.toLowerCase();
+  return hostNameOf(text);
+}
+
+export function allowedHostNames(config: Pick<Config, 'host' | 'publicOrigin' | 'allowedHosts'>): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '::1', emulatorHostAlias, ...config.allowedHosts]);
+  if (!isWildcardAddress(config.host)) names.add(normalizeHostName(config.host) ?? config.host.toLowerCase());
+  if (config.publicOrigin) names.add(normalizeHostName(new URL(config.publicOrigin).host) ?? '');
+  return names;
+}
+
+/** Whether the outbox, which shows live reset links, may be served at all; the reason when not. */
+export function outboxState(config: Pick<Config, 'outboxPage' | 'host'>): { on: true } | { on: false; reason: string } {
+  if (!config.outboxPage) return { on: false, reason: 'The outbox page is off.' };
+  if (!isLoopbackListen(config.host)) {
+    return {
+      on: false,
+      reason: `The outbox page is off: it shows live password-reset links, and the server listens on ${config.host}, beyond this machine. Listen on 127.0.0.1 to use it.`,
+    };
+  }
+  return { on: true };
+}
+
+/**
+ * Answers 400 to a request without a usable Host header and 421 to one naming a host this
+ * server is not configured for, before any route sees it.
+ */
+export function registerHostCheck(
+  app: FastifyInstance,
+  config: Pick<Config, 'host' | 'publicOrigin' | 'allowedHosts'>,
+  errorBody: (url: string, status: number, message: string) => unknown,
+): void {
+  const allowed = allowedHostNames(config);
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostNameOf(request.headers.host);
+    if (name === null) {
+      return reply.code(400).send(errorBody(request.url, 400, 'The request has no valid Host header.'));
+    }
+    if (!allowed.has(name)) {
+      return reply
+        .code(421)
+        .send(
+          errorBody(
+            request.url,
+            421,
+            `This server does not answer for the host name ${name}. Its operator can add it to ALLOWED_HOSTS.`,
+          ),
+        );
+    }
+  });
+}

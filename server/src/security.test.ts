@@ -1,0 +1,315 @@
+// Attacks on the running server, one table per fault: each row is an input that once got
+// through. Every request goes through the app as a client would send it.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance, InjectOptions } from 'fastify';
+
+import { createClock, type Clock } from './accounts/fixtures.ts';
+import type { Config } from './config.ts';
+import { buildTestApp, type TestApp } from './testing/testServer.ts';
+
+interface Reply {
+  status: number;
+  json: any;
+  text: string;
+  headers: Record<string, unknown>;
+}
+
+const toolkit = '/identitytoolkit.googleapis.com/v1/accounts:';
+const home = '127.0.0.1:8787';
+
+async function send(app: FastifyInstance, options: InjectOptions): Promise<Reply> {
+  const res = await app.inject({ ...options, headers: { host: home, ...options.headers } });
+  let json: unknown;
+  try {
+    json = JSON.parse(res.body);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.statusCode, json, text: res.body, headers: res.headers };
+}
+
+/** An Authentication REST call as the Firebase Auth SDK sends it. */
+function sdk(app: FastifyInstance, op: string, body: object, opts: { ip?: string; headers?: Record<string, string> } = {}) {
+  return send(app, {
+    method: 'POST',
+    url: `${toolkit}${op}?key=fake-api-key`,
+    remoteAddress: opts.ip,
+    headers: { 'content-type': 'application/json', ...opts.headers },
+    payload: JSON.stringify(body),
+  });
+}
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const formHeaders = (extra: Record<string, string> = {}) => ({ 'content-type': 'application/x-www-form-urlencoded', ...extra });
+
+async function withApp(overrides: Partial<Config>, clock: Clock, run: (app: FastifyInstance, t: TestApp) => Promise<void>) {
+  const t = await buildTestApp(overrides, { now: clock.now });
+  try {
+    await run(t.app, t);
+  } finally {
+    await t.close();
+  }
+}
+
+async function outboxOf(t: TestApp): Promise<Array<{ to: string; kind: string; link: string }>> {
+  return t.ctx.accounts.outbox();
+}
+
+describe('the outbox and the host names the server answers', () => {
+  const clock = createClock();
+  const attacks: Array<[string, Partial<Config>, InjectOptions, number]> = [
+    ['the outbox page from another machine', {}, { method: 'GET', url: '/outbox', remoteAddress: '192.168.1.50' }, 403],
+    ['its messages from another machine', {}, { method: 'GET', url: '/outbox/messages', remoteAddress: '192.168.1.50' }, 403],
+    ['its messages over the IPv6 LAN', {}, { method: 'GET', url: '/outbox/messages', remoteAddress: 'fe80::5' }, 403],
+    [
+      'its messages through a loopback-mapped proxy header',
+      {},
+      { method: 'GET', url: '/outbox/messages', remoteAddress: '10.0.0.9', headers: { 'x-forwarded-for': '127.0.0.1' } },
+      403,
+    ],
+    ['the outbox while listening on every address', { host: '0.0.0.0' }, { method: 'GET', url: '/outbox/messages' }, 404],
+    [
+      'the outbox while listening on a LAN address',
+      { host: '192.168.1.5' },
+      { method: 'GET', url: '/outbox/messages', headers: { host: '192.168.1.5:8787' } },
+      404,
+    ],
+    [
+      'the outbox by a rebound name',
+      {},
+      { method: 'GET', url: '/outbox/messages', headers: { host: 'attacker.example:8787' } },
+      421,
+    ],
+    [
+      'a function by a rebound name',
+      {},
+      { method: 'GET', url: '/functions/fetchAllActiveTeams', headers: { host: 'attacker.example' } },
+      421,
+    ],
+    [
+      'a sign-up by a rebound name',
+      {},
+      {
+        method: 'POST',
+        url: `${toolkit}signUp`,
+        headers: { host: 'rebind.attacker.example:8787', 'content-type': 'application/json' },
+        payload: { email: 'rebound@example.com', password: 'secret1' },
+      },
+      421,
+    ],
+    ['the web build by a rebound name', {}, { method: 'GET', url: '/', headers: { host: '127.0.0.1.attacker.example' } }, 421],
+    ['no usable Host header', {}, { method: 'GET', url: '/outbox/messages', headers: { host: 'a b' } }, 400],
+  ];
+  for (const [name, overrides, request, status] of attacks) {
+    test(`refuses ${name} (${status})`, async () => {
+      await withApp({ outboxPage: true, ...overrides }, clock, async (app, t) => {
+        await t.ctx.accounts.signUp('victim@example.com', 'secret1');
+        t.ctx.accounts.sendPasswordReset('victim@example.com', 'http://127.0.0.1:8787');
+        const reply = await send(app, request);
+        assert.equal(reply.status, status, reply.text);
+        assert.doesNotMatch(reply.text, /oobCode/);
+        assert.equal(t.ctx.accounts.verifyIdToken('x'), null);
+        if (request.method === 'POST') assert.equal((await outboxOf(t)).length, 1);
+      });
+    });
+  }
+
+  test('a LAN listening address says why the outbox is off', async () => {
+    await withApp({ outboxPage: true, host: '0.0.0.0' }, clock, async (app) => {
+      const reply = await send(app, { method: 'GET', url: '/outbox' });
+      assert.match(reply.json.error.message, /listens on 0\.0\.0\.0.*127\.0\.0\.1/);
+    });
+  });
+
+  const answered: Array<[string, Partial<Config>, string]> = [
+    ['localhost', {}, 'localhost:8787'],
+    ['the loopback address', {}, '127.0.0.1:8787'],
+    ['the IPv6 loopback', {}, '[::1]:8787'],
+    ["the Android emulator's alias", {}, '10.0.2.2:8787'],
+    ['a name of ALLOWED_HOSTS', { allowedHosts: ['dovrik.lan', '192.168.1.20'] }, 'Dovrik.LAN:8787'],
+    ['an address of ALLOWED_HOSTS', { allowedHosts: ['dovrik.lan', '192.168.1.20'] }, '192.168.1.20:8787'],
+    ['the listening address', { host: '192.168.1.5' }, '192.168.1.5:8787'],
+    ["PUBLIC_ORIGIN's host", { publicOrigin: 'https://dovrik.example' }, 'dovrik.example'],
+  ];
+  for (const [name, overrides, host] of answered) {
+    test(`answers ${name} (${host})`, async () => {
+      await withApp(overrides, clock, async (app) => {
+        const reply = await send(app, { method: 'GET', url: '/functions/fetchAllActiveTeams', headers: { host } });
+        assert.equal(reply.status, 200, reply.text);
+      });
+    });
+  }
+
+  test('serves the outbox to this machine while listening on loopback', async () => {
+    await withApp({ outboxPage: true }, clock, async (app, t) => {
+      await t.ctx.accounts.signUp('owner@example.com', 'secret1');
+      t.ctx.accounts.sendPasswordReset('owner@example.com', 'http://127.0.0.1:8787');
+      for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+        const reply = await send(app, { method: 'GET', url: '/outbox/messages', remoteAddress });
+        assert.equal(reply.status, 200, `${remoteAddress}: ${reply.text}`);
+        assert.equal(reply.json.messages.length, 1);
+      }
+    });
+  });
+});
+
+describe('cross-site form posts', () => {
+  const clock = createClock();
+  const evil = { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' };
+
+  const sdkForms: Array<[string, string, Record<string, string>]> = [
+    ['a sign-up', 'signUp', { email: 'csrf-signup@example.com', password: 'secret1' }],
+    ['a reset e-mail to a victim', 'sendOobCode', { requestType: 'PASSWORD_RESET', email: 'victim@example.com' }],
+    ['a sign-in', 'signInWithPassword', { email: 'victim@example.com', password: 'secret1' }],
+  ];
+  for (const [name, op, fields] of sdkForms) {
+    test(`refuses ${name} posted as a form, changing nothing`, async () => {
+      await withApp({}, clock, async (app, t) => {
+        await t.ctx.accounts.signUp('victim@example.com', 'secret1');
+        const reply = await send(app, {
+          method: 'POST',
+          url: `${toolkit}${op}`,
+          headers: formHeaders(evil),
+          payload: form(fields),
+        });
+        assert.equal(reply.status, 415, reply.text);
+        assert.equal(reply.json.error.code, 415);
+        assert.equal(reply.json.idToken, undefined);
+        assert.equal((await outboxOf(t)).length, 0);
+        const signUp = await sdk(app, 'signUp', { email: 'csrf-signup@example.com', password: 'secret1' });
+        assert.equal(signUp.status, 200, 'the form created the account');
+      });
+    });
+  }
+
+  const resetPosts: Array<[string, Record<string, string>]> = [
+    ['from another site', evil],
+    ['from an opaque origin (a sandboxed frame)', { origin: 'null' }],
+    ['from another port of this machine', { origin: 'http://127.0.0.1:9999' }],
+    ['with only Sec-Fetch-Site naming another site', { 'sec-fetch-site': 'cross-site' }],
+  ];
+  for (const [name, headers] of resetPosts) {
+    test(`refuses the reset form ${name}, leaving the password and the code`, async () => {
+      await withApp({}, clock, async (app, t) => {
+        await t.ctx.accounts.signUp('victim@example.com', 'secret1');
+        t.ctx.accounts.sendPasswordReset('victim@example.com', 'http://127.0.0.1:8787');
+        const code = new URL((await outboxOf(t))[0]!.link).searchParams.get('oobCode')!;
+        const reply = await send(app, {
+          method: 'POST',
+          url: '/auth/action/resetPassword',
+          headers: formHeaders(headers),
+          payload: form({ oobCode: code, newPassword: 'attacker-password' }),
+        });
+        assert.equal(reply.status, 403, reply.text);
+        await assert.rejects(t.ctx.accounts.signIn('victim@example.com', 'attacker-password', '127.0.0.1'));
+        assert.doesNotThrow(() => t.ctx.accounts.checkResetCode(code));
+      });
+    });
+  }
+
+  test("takes the reset form from its own page, and the SDK's form-encoded token refresh", async () => {
+    await withApp({}, clock, async (app, t) => {
+      const session = await t.ctx.accounts.signUp('owner@example.com', 'secret1');
+      t.ctx.accounts.sendPasswordReset('owner@example.com', 'http://127.0.0.1:8787');
+      const code = new URL((await outboxOf(t))[0]!.link).searchParams.get('oobCode')!;
+      const page = await send(app, { method: 'GET', url: `/auth/action?mode=resetPassword&oobCode=${code}` });
+      // A no-referrer page would post with Origin: null.
+      assert.equal(page.headers['referrer-policy'], 'same-origin');
+      const reply = await send(app, {
+        method: 'POST',
+        url: '/auth/action/resetPassword',
+        headers: formHeaders({ origin: `http://${home}`, 'sec-fetch-site': 'same-origin' }),
+        payload: form({ oobCode: code, newPassword: 'new-secret' }),
+      });
+      assert.equal(reply.status, 200, reply.text);
+      clock.advance(1000);
+      const fresh = await t.ctx.accounts.signIn('owner@example.com', 'new-secret', '127.0.0.1');
+      const refreshed = await send(app, {
+        method: 'POST',
+        url: '/securetoken.googleapis.com/v1/token?key=k',
+        headers: formHeaders(),
+        payload: form({ grant_type: 'refresh_token', refresh_token: fresh.refreshToken }),
+      });
+      assert.equal(refreshed.status, 200, refreshed.text);
+      assert.notEqual(session.refreshToken, fresh.refreshToken);
+    });
+  });
+});
+
+describe('ID tokens issued before a password change or reset', () => {
+  const clock = createClock();
+  let t: TestApp;
+  let app: FastifyInstance;
+  before(async () => {
+    t = await buildTestApp({ outboxPage: true }, { now: clock.now });
+    app = t.app;
+  });
+  after(() => t.close());
+
+  /** An account, its ID token, then a password change by `how`; answers the old and the new token. */
+  async function staleToken(email: string, how: 'update' | 'reset'): Promise<{ uid: string; old: string; fresh: string }> {
+    const signedUp = (await sdk(app, 'signUp', { email, password: 'secret1', returnSecureToken: true })).json;
+    clock.advance(1000);
+    if (how === 'update') {
+      const changed = await sdk(app, 'update', { idToken: signedUp.idToken, password: 'secret2', returnSecureToken: true });
+      assert.equal(changed.status, 200, changed.text);
+      return { uid: signedUp.localId, old: signedUp.idToken, fresh: changed.json.idToken };
+    }
+    t.ctx.accounts.sendPasswordReset(email, 'http://127.0.0.1:8787');
+    const code = new URL((await t.ctx.accounts.outbox())[0]!.link).searchParams.get('oobCode')!;
+    const reset = await sdk(app, 'resetPassword', { oobCode: code, newPassword: 'secret2' });
+    assert.equal(reset.status, 200, reset.text);
+    const signedIn = await sdk(app, 'signInWithPassword', { email, password: 'secret2', returnSecureToken: true });
+    return { uid: signedUp.localId, old: signedUp.idToken, fresh: signedIn.json.idToken };
+  }
+
+  const uses: Array<[string, (uid: string, token: string) => InjectOptions]> = [
+    [
+      'a function naming the user',
+      (uid, token) => ({
+        method: 'POST',
+        url: '/functions/fetchTeamForNextTournament',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: { data: { userID: uid } },
+      }),
+    ],
+    [
+      "a read of the user's document",
+      (uid, token) => ({ method: 'GET', url: `/docs/users/${uid}`, headers: { authorization: `Bearer ${token}` } }),
+    ],
+    [
+      "a write of the user's document",
+      (uid, token) => ({
+        method: 'PUT',
+        url: `/docs/users/${uid}`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: { data: { userID: uid, fcmToken: 'stolen' } },
+      }),
+    ],
+    [
+      'an account lookup',
+      (_uid, token) => ({
+        method: 'POST',
+        url: `${toolkit}lookup`,
+        headers: { 'content-type': 'application/json' },
+        payload: { idToken: token },
+      }),
+    ],
+  ];
+  let n = 0;
+  for (const how of ['update', 'reset'] as const) {
+    for (const [name, request] of uses) {
+      test(`after a password ${how}, the old token is refused for ${name}; the new one works`, async () => {
+        const { uid, old, fresh } = await staleToken(`stale-${++n}@example.com`, how);
+        t.ctx.docs.set(`users/${uid}`, { userID: uid });
+        const refused = await send(app, request(uid, old));
+        assert.ok([400, 401, 403].includes(refused.status), `${refused.status}: ${refused.text}`);
+        assert.deepEqual(t.ctx.docs.get(`users/${uid}`), { userID: uid });
+        const accepted = await send(app, request(uid, fresh));
+        assert.equal(accepted.status, 200, accepted.text);
+      });
+    }
+  }
+});
