@@ -7,7 +7,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { createClock, type Clock } from './accounts/fixtures.ts';
 import type { Config } from './config.ts';
-import { buildTestApp, type TestApp } from './testing/testServer.ts';
+import { buildTestApp, startTestServer, type TestApp, type TestServer } from './testing/testServer.ts';
 
 interface Reply {
   status: number;
@@ -312,4 +312,171 @@ describe('ID tokens issued before a password change or reset', () => {
       });
     }
   }
+});
+
+describe('abuse limits', () => {
+  const hour = 60 * 60 * 1000;
+  const tooMany = /^TOO_MANY_ATTEMPTS_TRY_LATER : /;
+
+  /** The SDK's refusal past a limit, with a wait that the window really needs. */
+  function assertLimited(reply: Reply, maxWaitSeconds: number) {
+    assert.equal(reply.status, 400, reply.text);
+    assert.match(reply.json.error.message, tooMany);
+    assert.doesNotMatch(reply.json.error.message, /reset/i, 'a reset does not lift the limit of a client');
+    const wait = Number(reply.headers['retry-after']);
+    assert.ok(wait >= 1 && wait <= maxWaitSeconds, `Retry-After ${String(reply.headers['retry-after'])}`);
+  }
+
+  const signUp = (app: FastifyInstance, email: string, ip: string) =>
+    sdk(app, 'signUp', { email, password: 'secret1', returnSecureToken: true }, { ip });
+  const resetMail = (app: FastifyInstance, email: string, ip: string) =>
+    sdk(app, 'sendOobCode', { requestType: 'PASSWORD_RESET', email }, { ip });
+  const signIn = (app: FastifyInstance, email: string, password: string, ip: string) =>
+    sdk(app, 'signInWithPassword', { email, password, returnSecureToken: true }, { ip });
+
+  const scenarios: Array<[string, Partial<Config>, (app: FastifyInstance, t: TestApp, clock: Clock) => Promise<void>]> = [
+    [
+      'sign-ups per client, until the hour has passed',
+      { signUpLimitPerHour: 3 },
+      async (app, t, clock) => {
+        for (let i = 0; i < 3; i++) assert.equal((await signUp(app, `bulk${i}@example.com`, '10.9.0.1')).status, 200);
+        assertLimited(await signUp(app, 'bulk3@example.com', '10.9.0.1'), 3600);
+        assert.equal((t.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 3);
+        assert.equal((await signUp(app, 'neighbour@example.com', '10.9.0.2')).status, 200);
+        clock.advance(hour);
+        assert.equal((await signUp(app, 'bulk3@example.com', '10.9.0.1')).status, 200);
+      },
+    ],
+    [
+      'reset e-mails to one address, from any number of clients',
+      { emailLimitPerHour: 3 },
+      async (app, t, clock) => {
+        await t.ctx.accounts.signUp('bombed@example.com', 'secret1');
+        for (let i = 0; i < 3; i++) assert.equal((await resetMail(app, 'bombed@example.com', `10.9.1.${i}`)).status, 200);
+        assertLimited(await resetMail(app, 'BOMBED@example.com', '10.9.1.9'), 3600);
+        assert.equal(t.ctx.accounts.outbox().length, 3);
+        clock.advance(hour);
+        assert.equal((await resetMail(app, 'bombed@example.com', '10.9.1.9')).status, 200);
+      },
+    ],
+    [
+      'verification e-mails to one address, from any number of clients',
+      { emailLimitPerHour: 2 },
+      async (app, t) => {
+        const { idToken } = await t.ctx.accounts.signUp('verify-bombed@example.com', 'secret1');
+        const verify = (ip: string) => sdk(app, 'sendOobCode', { requestType: 'VERIFY_EMAIL', idToken }, { ip });
+        for (const ip of ['10.9.2.1', '10.9.2.2']) assert.equal((await verify(ip)).status, 200);
+        assertLimited(await verify('10.9.2.3'), 3600);
+        // Verification and reset e-mails fill one mailbox: the reset is refused too.
+        assertLimited(await resetMail(app, 'verify-bombed@example.com', '10.9.2.4'), 3600);
+        assert.equal(t.ctx.accounts.outbox().length, 2);
+      },
+    ],
+    [
+      'e-mails from one client, across addresses',
+      { emailClientLimitPerHour: 3 },
+      async (app, t) => {
+        for (let i = 0; i < 4; i++) await t.ctx.accounts.signUp(`spread${i}@example.com`, 'secret1');
+        for (let i = 0; i < 3; i++) assert.equal((await resetMail(app, `spread${i}@example.com`, '10.9.3.1')).status, 200);
+        assertLimited(await resetMail(app, 'spread3@example.com', '10.9.3.1'), 3600);
+        assert.equal((await resetMail(app, 'spread3@example.com', '10.9.3.2')).status, 200);
+      },
+    ],
+    [
+      'good sign-ins never count: a shared client (the emulator) keeps signing everyone in',
+      { signInLimitPerMinute: 3 },
+      async (app, t) => {
+        for (let i = 0; i < 3; i++) await t.ctx.accounts.signUp(`shared${i}@example.com`, 'secret1');
+        for (let round = 0; round < 4; round++) {
+          for (let i = 0; i < 3; i++) {
+            const reply = await signIn(app, `shared${i}@example.com`, 'secret1', '127.0.0.1');
+            assert.equal(reply.status, 200, `round ${round}, user ${i}: ${reply.text}`);
+          }
+        }
+      },
+    ],
+    [
+      'failed sign-ins of an address; its completed reset lets the owner in at once',
+      { signInLimitPerMinute: 3, outboxPage: true },
+      async (app, t) => {
+        await t.ctx.accounts.signUp('guessed@example.com', 'secret1');
+        for (let i = 0; i < 3; i++) {
+          assert.match(
+            (await signIn(app, 'guessed@example.com', `guess${i}`, `10.9.4.${i}`)).json.error.message,
+            /INVALID_PASSWORD/,
+          );
+        }
+        assertLimited(await signIn(app, 'guessed@example.com', 'secret1', '10.9.4.9'), 60);
+        t.ctx.accounts.sendPasswordReset('guessed@example.com', 'http://127.0.0.1:8787');
+        const code = new URL(t.ctx.accounts.outbox()[0]!.link).searchParams.get('oobCode')!;
+        assert.equal((await sdk(app, 'resetPassword', { oobCode: code, newPassword: 'secret2' })).status, 200);
+        assert.equal((await signIn(app, 'guessed@example.com', 'secret2', '10.9.4.9')).status, 200);
+      },
+    ],
+    [
+      'failed sign-ins of a client, even all at once',
+      { signInLimitPerMinute: 3 },
+      async (app, t) => {
+        await t.ctx.accounts.signUp('target@example.com', 'secret1');
+        for (let i = 0; i < 12; i++) await t.ctx.accounts.signUp(`burst${i}@example.com`, 'secret1');
+        // Checked while the password hashes are still being compared, not after.
+        const burst = await Promise.all(
+          Array.from({ length: 12 }, (_, i) => signIn(app, `burst${i}@example.com`, 'wrong', '10.9.5.1')),
+        );
+        assert.equal(burst.filter((r) => /INVALID_PASSWORD/.test(r.json.error.message)).length, 3);
+        assertLimited(await signIn(app, 'target@example.com', 'secret1', '10.9.5.1'), 60);
+        assert.equal((await signIn(app, 'target@example.com', 'secret1', '10.9.5.2')).status, 200);
+      },
+    ],
+  ];
+  for (const [name, overrides, run] of scenarios) {
+    test(`limits ${name}`, async () => {
+      const clock = createClock();
+      await withApp(overrides, clock, (app, t) => run(app, t, clock));
+    });
+  }
+});
+
+describe('event streams per client', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ streamLimitPerClient: 3 });
+  });
+  after(() => s.close());
+
+  const open = async (token: string) => {
+    const controller = new AbortController();
+    const res = await fetch(`${s.url}/messaging/stream?token=${token}`, { signal: controller.signal });
+    return { res, close: () => controller.abort() };
+  };
+
+  test('a client past its open streams gets 429 with Retry-After, and room again once one closes', async () => {
+    const register = await fetch(`${s.url}/messaging/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const { token } = (await register.json()) as { token: string };
+    const streams = [];
+    for (let i = 0; i < 3; i++) {
+      const stream = await open(token);
+      assert.equal(stream.res.status, 200);
+      streams.push(stream);
+    }
+    const over = await open(token);
+    assert.equal(over.res.status, 429);
+    assert.ok(Number(over.res.headers.get('retry-after')) >= 1);
+    assert.equal(((await over.res.json()) as { error: { code: string } }).error.code, 'resource-exhausted');
+
+    streams.shift()!.close();
+    // The server learns of the close from its socket; a bounded wait for it.
+    let again: Awaited<ReturnType<typeof open>> | undefined;
+    for (let attempt = 0; attempt < 50 && again?.res.status !== 200; attempt++) {
+      await new Promise((r) => setTimeout(r, 20));
+      again = await open(token);
+      if (again.res.status !== 200) await again.res.body?.cancel();
+    }
+    assert.equal(again?.res.status, 200);
+    for (const stream of [...streams, again!]) stream.close();
+  });
 });

@@ -16,7 +16,9 @@ const byCode = new Map<string, string>([
   ['auth/user-disabled', 'The user account has been disabled by an administrator.'],
   [
     'auth/too-many-requests',
-    'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
+    // Not the hosted wording ("... restore it by resetting your password"): a reset lifts the
+    // limit of an address, never that of a device or network shared by others.
+    'Too many attempts. Please try again later.',
   ],
   ['auth/user-token-expired', "The user's credential is no longer valid. The user must sign in again."],
   ['auth/invalid-user-token', "This user's credential isn't valid for this project. Please sign in again."],

@@ -18,7 +18,7 @@ describe('signinErrorText', () => {
     [
       'another code in the service wording',
       new AuthError('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'),
-      'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
+      'Too many attempts. Please try again later.',
     ],
     ['a code named like an object member', new AuthError('constructor', 'Odd code.'), 'Odd code.'],
     ['plain error', new Error('Network request failed'), 'Network request failed'],

@@ -5,8 +5,8 @@ export const authMessages = {
   'auth/weak-password': 'Password should be at least 6 characters',
   'auth/user-not-found': 'There is no user record corresponding to this identifier. The user may have been deleted.',
   'auth/wrong-password': 'The password is invalid or the user does not have a password.',
-  'auth/too-many-requests':
-    'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
+  // Says nothing of a reset: the limit of a client holds whatever its addresses do.
+  'auth/too-many-requests': 'Too many attempts. Please try again later.',
   'auth/user-token-expired': "The user's credential is no longer valid. The user must sign in again.",
   'auth/invalid-user-token': "This user's credential isn't valid for this project. Please sign in again.",
   'auth/invalid-action-code':
@@ -23,11 +23,14 @@ const unauthorized: ReadonlySet<AuthCode> = new Set(['auth/user-token-expired', 
 export class AuthFailure extends Error {
   readonly code: AuthCode;
   readonly statusCode: number;
-  constructor(code: AuthCode) {
+  /** Seconds until a limited caller may try again (auth/too-many-requests). */
+  readonly retryAfterSeconds: number | undefined;
+  constructor(code: AuthCode, retryAfterSeconds?: number) {
     super(authMessages[code]);
     this.name = 'AuthFailure';
     this.code = code;
     this.statusCode = unauthorized.has(code) ? 401 : 400;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 

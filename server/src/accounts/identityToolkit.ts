@@ -20,8 +20,7 @@ const serverTexts: Record<AuthCode, string> = {
   'auth/weak-password': `WEAK_PASSWORD : Password should be at least ${minPasswordLength} characters`,
   'auth/user-not-found': 'EMAIL_NOT_FOUND',
   'auth/wrong-password': 'INVALID_PASSWORD',
-  'auth/too-many-requests':
-    'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
+  'auth/too-many-requests': 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many attempts. Please try again later.',
   'auth/user-token-expired': 'TOKEN_EXPIRED',
   'auth/invalid-user-token': 'INVALID_ID_TOKEN',
   'auth/invalid-action-code': 'INVALID_OOB_CODE',
@@ -48,6 +47,7 @@ function errorBody(status: number, text: string) {
 
 function handleError(error: FastifyError | AuthFailure | ApiRefusal, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof AuthFailure) {
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     reply.code(400).send(errorBody(400, serverTexts[error.code]));
     return;
   }
@@ -209,7 +209,7 @@ export async function registerIdentityToolkitRoutes(app: FastifyInstance, ctx: S
           if (address === undefined && secret === undefined) refuse('ADMIN_ONLY_OPERATION');
           if (!address) refuse('MISSING_EMAIL');
           if (!secret) refuse('MISSING_PASSWORD');
-          let session = await accounts.signUp(address, secret);
+          let session = await accounts.signUp(address, secret, request.ip);
           if (displayName) {
             accounts.updateProfile(session.user.uid, displayName);
             session = accounts.refresh(session.refreshToken);
@@ -294,10 +294,10 @@ export async function registerIdentityToolkitRoutes(app: FastifyInstance, ctx: S
               return refuse('MISSING_REQ_TYPE');
             case 'VERIFY_EMAIL':
               if (!idToken) return refuse('MISSING_ID_TOKEN');
-              return sent(accounts.sendVerification(accounts.requireCaller(idToken).uid, origin));
+              return sent(accounts.sendVerification(accounts.requireCaller(idToken).uid, origin, request.ip));
             case 'PASSWORD_RESET':
               if (!address) return refuse('MISSING_EMAIL');
-              return sent(accounts.sendPasswordReset(address, origin));
+              return sent(accounts.sendPasswordReset(address, origin, request.ip));
             default:
               return refuse(`INVALID_REQ_TYPE : ${requestType} is not offered.`);
           }

@@ -1,6 +1,12 @@
 export interface RateLimiter {
   /** Records an attempt for every key and answers true, or answers false (recording nothing) when any key is at its limit. */
   attempt(keys: string[], now: number): boolean;
+  /** Takes back an attempt recorded at `at` (one that turned out not to count, such as a good sign-in). */
+  forget(keys: string[], at: number): void;
+  /** Forgets every attempt of a key. */
+  clear(key: string): void;
+  /** Milliseconds until every key is below its limit again; 0 when none is at it. */
+  retryAfterMs(keys: string[], now: number): number;
 }
 
 /**
@@ -38,6 +44,31 @@ export function createRateLimiter(limit: number, windowMs: number, maxKeys = 10_
         hits.set(key, [...current[i]!, now]);
       });
       return true;
+    },
+
+    forget(keys, at) {
+      for (const key of keys) {
+        const times = hits.get(key);
+        const index = times?.lastIndexOf(at) ?? -1;
+        if (index >= 0) times!.splice(index, 1);
+        if (times?.length === 0) hits.delete(key);
+      }
+    },
+
+    clear(key) {
+      hits.delete(key);
+    },
+
+    retryAfterMs(keys, now) {
+      let wait = 0;
+      for (const key of keys) {
+        const times = recent(key, now);
+        if (limit > 0 && times.length < limit) continue;
+        // The attempt whose leaving the window brings the key below its limit.
+        const leaving = limit > 0 ? times[times.length - limit]! : now;
+        wait = Math.max(wait, leaving + windowMs - now);
+      }
+      return wait;
     },
   };
 }

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { Config } from '../config.ts';
 import { AuthFailure, isPlausibleEmail, minPasswordLength } from './errors.ts';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.ts';
-import { createRateLimiter } from './rateLimit.ts';
+import { createRateLimiter, type RateLimiter } from './rateLimit.ts';
 import { accountStore } from './store.ts';
 import type { ActionKind, UserRow } from './store.ts';
 import { checkIdToken, digest, randomText, signIdToken } from './tokens.ts';
@@ -60,8 +60,12 @@ export interface AccountsService {
   /** Creates an account directly (seeding demo users). */
   /** `uid` lets seeded demo users keep the same id from one seed to the next. */
   createUser(email: string, password: string, displayName?: string, options?: { uid?: string }): AccountUser;
-  signUp(email: string, password: string): Promise<Session>;
-  /** `client` identifies the caller (its address) for the attempt limit. */
+  /**
+   * `client` identifies the caller (its network address) for the abuse limits; calls from
+   * inside the server (seeding, tests) give none and are not limited.
+   */
+  signUp(email: string, password: string, client?: string): Promise<Session>;
+  /** Only failed sign-ins count against the address's and the client's limit. */
   signIn(email: string, password: string, client: string): Promise<Session>;
   /** A fresh ID token for the same refresh token. */
   refresh(refreshToken: string): Session;
@@ -74,8 +78,8 @@ export interface AccountsService {
   updateProfile(uid: string, displayName: string | null): AccountUser;
   signOut(refreshToken: string): void;
   /** `origin` is where the links in the e-mail point, like http://127.0.0.1:8787. Answers the address written to. */
-  sendVerification(uid: string, origin: string): string;
-  sendPasswordReset(email: string, origin: string): string;
+  sendVerification(uid: string, origin: string, client?: string): string;
+  sendPasswordReset(email: string, origin: string, client?: string): string;
   /** Sets the password and ends every other session of the user. */
   changePassword(uid: string, password: string, refreshToken: string): Promise<Session>;
   applyVerification(code: string): AccountUser;
@@ -83,7 +87,10 @@ export interface AccountsService {
   checkResetCode(code: string): void;
   /** Kind and address of a code that can still be used, without using it. */
   checkActionCode(code: string): { kind: ActionKind; email: string };
-  /** Sets the password, marks the address verified (the link proved it), ends every session; answers the address. */
+  /**
+   * Sets the password, marks the address verified (the link proved it), ends every session and
+   * clears the address's failed sign-ins; answers the address.
+   */
   resetPassword(code: string, newPassword: string): Promise<string>;
   outbox(): OutboxMessage[];
 }
@@ -95,7 +102,8 @@ export interface AccountsDeps {
   jwtSecret: string;
 }
 
-const codeLifetimeMs = 60 * 60 * 1000;
+const hourMs = 60 * 60 * 1000;
+const codeLifetimeMs = hourMs;
 // As the hosted service: a password change needs a sign-in this recent, not only a fresh token.
 const recentSignInSeconds = 5 * 60;
 const subjects: Record<ActionKind, string> = {
@@ -114,7 +122,32 @@ function isUniqueViolation(err: unknown): boolean {
 export function createAccountsService({ db, config, now, jwtSecret }: AccountsDeps): AccountsService {
   if (!jwtSecret) throw new Error('the ID-token signing secret is empty');
   const store = accountStore(db);
-  const limiter = createRateLimiter(config.signInLimitPerMinute, 60_000);
+  const failedSignIns = createRateLimiter(config.signInLimitPerMinute, 60_000);
+  const signUps = createRateLimiter(config.signUpLimitPerHour, hourMs);
+  const mailsToAddress = createRateLimiter(config.emailLimitPerHour, hourMs);
+  const mailsOfClient = createRateLimiter(config.emailClientLimitPerHour, hourMs);
+
+  /** Records one attempt in each limiter, or none of them and throws when any is at its limit. */
+  const limit = (checks: Array<[RateLimiter, string[]]>, at: number) => {
+    const passed: Array<[RateLimiter, string[]]> = [];
+    for (const [limiter, keys] of checks) {
+      if (!limiter.attempt(keys, at)) {
+        for (const [done, doneKeys] of passed) done.forget(doneKeys, at);
+        throw new AuthFailure('auth/too-many-requests', Math.max(1, Math.ceil(limiter.retryAfterMs(keys, at) / 1000)));
+      }
+      passed.push([limiter, keys]);
+    }
+  };
+  const limitMails = (address: string, client: string | undefined) => {
+    if (client === undefined) return;
+    limit(
+      [
+        [mailsToAddress, [`address:${address}`]],
+        [mailsOfClient, [`client:${client}`]],
+      ],
+      now(),
+    );
+  };
 
   // The hosted service's order: the address first, then the password.
   const checkNewAccount = (email: string, password: string) => {
@@ -242,7 +275,8 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
       return insertUser(email, hashPasswordSync(password), displayName ?? null, options?.uid);
     },
 
-    async signUp(email, password) {
+    async signUp(email, password, client) {
+      if (client !== undefined) limit([[signUps, [`client:${client}`, `address:${email.toLowerCase()}`]]], now());
       checkNewAccount(email, password);
       const user = insertUser(email, await hashPassword(password), null);
       store.setLastLogin.run(now(), user.uid);
@@ -252,10 +286,14 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     async signIn(email, password, client) {
       if (!isPlausibleEmail(email)) throw new AuthFailure('auth/invalid-email');
       const address = email.toLowerCase();
-      if (!limiter.attempt([`address:${address}`, `client:${client}`], now())) throw new AuthFailure('auth/too-many-requests');
+      const keys = [`address:${address}`, `client:${client}`];
+      // Counted as it starts, so that many at once cannot all pass; taken back when it succeeds.
+      const at = now();
+      limit([[failedSignIns, keys]], at);
       const row = store.userByEmail.get(address);
       if (!row) throw new AuthFailure('auth/user-not-found');
       if (!(await verifyPassword(password, row.password_hash))) throw new AuthFailure('auth/wrong-password');
+      failedSignIns.forget(keys, at);
       store.setLastLogin.run(now(), row.uid);
       return newSession(userRow(row.uid));
     },
@@ -310,14 +348,16 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
       store.deleteRefresh.run(digest(refreshToken));
     },
 
-    sendVerification(uid, origin) {
+    sendVerification(uid, origin, client) {
       const row = userRow(uid);
+      limitMails(row.email.toLowerCase(), client);
       sendCode(row, 'verifyEmail', origin);
       return row.email;
     },
 
-    sendPasswordReset(email, origin) {
+    sendPasswordReset(email, origin, client) {
       if (!isPlausibleEmail(email)) throw new AuthFailure('auth/invalid-email');
+      limitMails(email.toLowerCase(), client);
       const row = store.userByEmail.get(email.toLowerCase());
       if (!row) throw new AuthFailure('auth/user-not-found');
       sendCode(row, 'resetPassword', origin);
@@ -360,7 +400,7 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
       usableCode(code, 'resetPassword');
       if (newPassword.length < minPasswordLength) throw new AuthFailure('auth/weak-password');
       const hash = await hashPassword(newPassword);
-      return store.transaction(() => {
+      const address = store.transaction(() => {
         const uid = consumeCode(code, 'resetPassword');
         setPassword(uid, hash);
         store.setVerified.run(uid);
@@ -369,6 +409,9 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
         store.useCodesOfUser.run(now(), uid, 'resetPassword');
         return userRow(uid).email;
       })();
+      // The owner proved itself; the failures of whoever tried the old password no longer count.
+      failedSignIns.clear(`address:${address.toLowerCase()}`);
+      return address;
     },
 
     outbox() {

@@ -9,6 +9,8 @@ import { createStreamHub, type Message } from './hub.ts';
 
 export const adminKeyFile = 'admin.key';
 export const pingIntervalMs = 15_000;
+/** What a client over its stream limit is told to wait: streams end when their tabs or devices go. */
+export const streamRetryAfterSeconds = 30;
 
 function sameSecret(given: string, expected: string): boolean {
   // Digests have equal lengths, so the comparison takes the same time whatever was sent.
@@ -17,7 +19,7 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-function fail(reply: FastifyReply, statusCode: 400 | 403 | 404, code: string, message: string): FastifyReply {
+function fail(reply: FastifyReply, statusCode: 400 | 403 | 404 | 429, code: string, message: string): FastifyReply {
   return reply.code(statusCode).send({ error: { code, message } });
 }
 
@@ -50,6 +52,8 @@ const sendBody = {
 export function registerMessagingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const devices = deviceStore(ctx.db);
   const hub = createStreamHub();
+  // Each open stream holds a socket and a file descriptor for as long as the client likes.
+  const openByClient = new Map<string, number>();
   const adminKey = loadOrCreateSecret(ctx.config.dataDir, adminKeyFile);
 
   // Open streams would otherwise keep the server from closing.
@@ -65,6 +69,18 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: ServerContext
     if (!isWellFormedToken(token) || !devices.exists(token)) {
       return fail(reply, 404, 'not-found', 'Unknown device token; register it first.');
     }
+    const client = request.ip;
+    const open = openByClient.get(client) ?? 0;
+    if (open >= ctx.config.streamLimitPerClient) {
+      reply.header('retry-after', String(streamRetryAfterSeconds));
+      return fail(
+        reply,
+        429,
+        'resource-exhausted',
+        'Too many open message streams from this address. Close some and try again later.',
+      );
+    }
+    openByClient.set(client, open + 1);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -77,9 +93,15 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: ServerContext
     const remove = hub.add(token, res);
     const ping = setInterval(() => res.write(': ping\n\n'), pingIntervalMs);
     ping.unref();
+    let closed = false;
     const cleanup = () => {
+      if (closed) return;
+      closed = true;
       clearInterval(ping);
       remove();
+      const left = (openByClient.get(client) ?? 1) - 1;
+      if (left > 0) openByClient.set(client, left);
+      else openByClient.delete(client);
     };
     request.raw.on('close', cleanup);
     res.on('close', cleanup);
