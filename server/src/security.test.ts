@@ -17,6 +17,8 @@ interface Reply {
 }
 
 const toolkit = '/identitytoolkit.googleapis.com/v1/accounts:';
+const documentsRoot = 'projects/demo-dovrik/databases/(default)/documents';
+const documentsUrl = `/v1/${documentsRoot}`;
 const home = '127.0.0.1:8787';
 
 async function send(app: FastifyInstance, options: InjectOptions): Promise<Reply> {
@@ -277,15 +279,29 @@ describe('ID tokens issued before a password change or reset', () => {
     ],
     [
       "a read of the user's document",
-      (uid, token) => ({ method: 'GET', url: `/docs/users/${uid}`, headers: { authorization: `Bearer ${token}` } }),
+      (uid, token) => ({
+        method: 'POST',
+        url: `${documentsUrl}:batchGet`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: { documents: [`${documentsRoot}/users/${uid}`] },
+      }),
     ],
     [
       "a write of the user's document",
       (uid, token) => ({
-        method: 'PUT',
-        url: `/docs/users/${uid}`,
+        method: 'POST',
+        url: `${documentsUrl}:commit`,
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        payload: { data: { userID: uid, fcmToken: 'stolen' } },
+        payload: {
+          writes: [
+            {
+              update: {
+                name: `${documentsRoot}/users/${uid}`,
+                fields: { userID: { stringValue: uid }, fcmToken: { stringValue: 'stolen' } },
+              },
+            },
+          ],
+        },
       }),
     ],
     [
