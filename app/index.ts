@@ -1,5 +1,11 @@
 import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
 
-import AppRoot from './src/app/AppRoot';
+import { startVersionGate } from './src/app/startup';
+import { ensureBackend } from './src/backend/setup';
 
-registerRootComponent(AppRoot);
+// The version read decides the first screen: it starts before the screens' modules are
+// evaluated, and the root takes its answer when it first shows.
+startVersionGate(ensureBackend());
+
+registerRootComponent(require('./src/app/AppRoot').default as ComponentType);

@@ -5,6 +5,7 @@ import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
 import AppRoot from './AppRoot';
 import { useFCMToken } from './FCMTokenContext';
+import { startVersionGate } from './startup';
 import { authProbe } from './testing/stubScreen';
 
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
@@ -84,6 +85,21 @@ describe('version gate', () => {
     const fake = setup();
     const first = render(<AppRoot />);
     await screen.findByText('Tournaments');
+    first.unmount();
+    render(<AppRoot />);
+    expect(await screen.findByText('Tournaments')).toBeTruthy();
+    expect(fake.documents.getDocument).toHaveBeenCalledTimes(2);
+  });
+
+  test('the read started before the root is the one the first root shows; a later root reads again', async () => {
+    const fake = setup({ minimum: '9.0.0' });
+    startVersionGate(fake);
+    expect(fake.documents.getDocument).toHaveBeenCalledTimes(1);
+    // Published after the early read: the first root still shows that read's answer.
+    fake.documentsStore.set('sports/taekwondo', { minimumAndroidVersion: '1.0.0' });
+    const first = render(<AppRoot />);
+    expect(await screen.findByText('Update Required!')).toBeTruthy();
+    expect(fake.documents.getDocument).toHaveBeenCalledTimes(1);
     first.unmount();
     render(<AppRoot />);
     expect(await screen.findByText('Tournaments')).toBeTruthy();

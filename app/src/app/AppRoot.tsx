@@ -14,7 +14,7 @@ import { useColors } from '../theme';
 import { FCMTokenContext, type FCMTokenContextValue } from './FCMTokenContext';
 import { documentTitle, linking } from './linking';
 import MainTabNavigator from './MainTabNavigator';
-import { messageAlert, obtainMessagingToken, runVersionGate, type RootState } from './startup';
+import { messageAlert, obtainMessagingToken, versionGate, type RootState } from './startup';
 import UpdateRequiredScreen from './UpdateRequiredScreen';
 import { storeMessagingToken } from './userToken';
 
@@ -41,7 +41,7 @@ export default function AppRoot() {
     obtainMessagingToken(backend).then((token) => {
       if (active && token) setFcmToken(token);
     });
-    runVersionGate(backend).then((state) => {
+    versionGate(backend).then((state) => {
       // An unreadable version document leaves the root loading for the rest of the run.
       if (active && state) setRootState((current) => (current === 'loading' ? state : current));
     });

@@ -1,15 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createContext, useContext, type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 
-import AuthNavigator from '../accounts/AuthNavigator';
-import ProfileNavigator from '../accounts/ProfileNavigator';
-import LoadingView from '../components/LoadingView';
-import FantaroNavigator from '../fantasy/FantaroNavigator';
 import RankingsNavigator from '../rankings/RankingsNavigator';
 import { useColors } from '../theme';
-import TournamentsNavigator from '../tournaments/TournamentsNavigator';
 import { AuthContext } from './AuthContext';
+import { ProfileState } from './profileState';
 import type { MainTabParamList } from './navigationTypes';
 import { useSession } from './useSession';
 
@@ -23,14 +19,11 @@ const icons: Record<keyof MainTabParamList, IconName> = {
   Profile: 'person',
 };
 
-const ProfileState = createContext({ sessionToken: '', restored: false });
-
-// A different navigator component per state, so switching replaces the whole stack.
-function ProfileTab() {
-  const { sessionToken, restored } = useContext(ProfileState);
-  if (!restored) return <LoadingView />;
-  return sessionToken ? <ProfileNavigator /> : <AuthNavigator />;
-}
+// The other tabs' modules are evaluated when a tab is first opened, not at start, so the tab
+// bar shows sooner. Metro keeps every module in the one bundle; require only runs it.
+const tournamentsTab = () => require('../tournaments/TournamentsNavigator').default;
+const fantaroTab = () => require('../fantasy/FantaroNavigator').default;
+const profileTab = () => require('./ProfileTab').default;
 
 /** The four main tabs, and the Profile tab's session. Rendered inside a NavigationContainer. */
 export default function MainTabNavigator() {
@@ -50,9 +43,9 @@ export default function MainTabNavigator() {
           })}
         >
           <Tab.Screen name="Rankings" component={RankingsNavigator} />
-          <Tab.Screen name="Tournaments" component={TournamentsNavigator} />
-          <Tab.Screen name="Fantaro" component={FantaroNavigator} />
-          <Tab.Screen name="Profile" component={ProfileTab} />
+          <Tab.Screen name="Tournaments" getComponent={tournamentsTab} />
+          <Tab.Screen name="Fantaro" getComponent={fantaroTab} />
+          <Tab.Screen name="Profile" getComponent={profileTab} />
         </Tab.Navigator>
       </ProfileState.Provider>
     </AuthContext.Provider>

@@ -16,6 +16,21 @@ export async function runVersionGate(backend: Backend): Promise<RootState | null
   }
 }
 
+const earlyGates = new WeakMap<Backend, Promise<RootState | null>>();
+
+/** Starts the gate's read before the root exists: the entry file calls this first of all. */
+export function startVersionGate(backend: Backend): void {
+  if (!earlyGates.has(backend)) earlyGates.set(backend, runVersionGate(backend));
+}
+
+/** The read started early, for the root that shows first; any later root reads again. */
+export function versionGate(backend: Backend): Promise<RootState | null> {
+  const early = earlyGates.get(backend);
+  if (!early) return runVersionGate(backend);
+  earlyGates.delete(backend);
+  return early;
+}
+
 /** Permission, then the token; "" when refused, none is returned, or anything fails. */
 export async function obtainMessagingToken(backend: Backend): Promise<string> {
   try {
