@@ -11,6 +11,9 @@ export const appDir = join(repoRoot, 'app');
 export const distDir = join(appDir, 'dist');
 const envRecord = join(distDir, '.build-env.json');
 
+/** Metro drops the exports nobody imports (the SDKs' unused parts): a smaller bundle. */
+export const bundlerFlags = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
 
 /** Test files do not go into the bundle; editing them needs no rebuild. */
@@ -88,7 +91,7 @@ export function ensureWebBuild(opts: { force?: boolean; env?: NodeJS.ProcessEnv 
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
     stdio: 'inherit',
-    env,
+    env: { ...env, ...bundlerFlags },
   });
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}).`);
