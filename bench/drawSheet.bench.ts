@@ -1,7 +1,9 @@
 // The 128-place draw sheet in Chromium against a seeded server: from the tap on "Draw sheet"
 // to the 64th match card in the page, beside the tap on "Rankings" to the first entry row of
 // the same 136 entries (the list renders its rows in batches, so its first row is the mark).
-// Each figure is the median of 5 runs after one warm-up; times are taken inside the page.
+// Each figure is the median of 5 runs after one warm-up; times are taken inside the page, and
+// the ratio is also given for the worst and the best run. Also the photo requests that opening
+// the list and switching to the draw sheet and back once make, beside the distinct photos.
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack } from '../e2e/harness.ts';
@@ -48,6 +50,13 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const page = await openApp(browser, stack.url);
+    const photoRequests: Array<{ url: string; type: string }> = [];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    // Every request the page makes for a photo, answered from the browser's cache or not.
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (new URL(e.request.url).pathname.startsWith('/photos/')) photoRequests.push({ url: e.request.url, type: e.type ?? '' });
+    });
     await page.getByText('Tournaments', { exact: true }).last().click();
     await page.getByText('World Taekwondo Championships', { exact: true }).filter({ visible: true }).first().click();
     await page.getByText('M -68 kg', { exact: true }).filter({ visible: true }).first().click();
@@ -58,7 +67,16 @@ async function main() {
     for (let i = 0; i <= runs; i++) {
       const s = await timeTap(page, 'Draw sheet', '[data-testid="match-card"]', 64);
       const l = await timeTap(page, 'Rankings', '[data-testid="ranking-row"]', 1);
-      if (i === 0) continue;
+      if (i === 0) {
+        // Late checks of the rows shown again settle before counting.
+        await page.waitForTimeout(1500);
+        const ofType = (type: string) => photoRequests.filter((r) => r.type === type).length;
+        console.log(`photos.requests: ${photoRequests.length} requests`);
+        console.log(`photos.requests.checks: ${ofType('Fetch') + ofType('XHR')} requests`);
+        console.log(`photos.requests.images: ${ofType('Image')} requests`);
+        console.log(`photos.distinct: ${new Set(photoRequests.map((r) => r.url)).size} photos`);
+        continue;
+      }
       sheet.push(s);
       list.push(l);
     }
@@ -67,6 +85,9 @@ async function main() {
     console.log(`drawSheet128.tapToLastMatchCard: ${sheetMs.toFixed(1)} ms`);
     console.log(`drawSheet128.baseline.rankingsTapToFirstRow: ${listMs.toFixed(1)} ms`);
     console.log(`drawSheet128.ratioToBaseline: ${(sheetMs / listMs).toFixed(2)} x`);
+    const ratios = sheet.map((t, i) => t / list[i]);
+    console.log(`drawSheet128.ratioToBaseline.worstRun: ${Math.max(...ratios).toFixed(2)} x`);
+    console.log(`drawSheet128.ratioToBaseline.bestRun: ${Math.min(...ratios).toFixed(2)} x`);
   } finally {
     await browser.close();
     await stack.stop();

@@ -1,6 +1,7 @@
 // Throughput and p99 latency of the game's busiest calls on a league of 1,000 teams, beside
 // GET /remote-config (a route that does no work) of the same server, measured the same way.
 // The server runs in a child process on 127.0.0.1 so the load generator does not share its thread.
+import { request as httpRequest } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 import { measure, type AutocannonRequest, type AutocannonResult } from './lib/load.ts';
@@ -17,6 +18,20 @@ async function postJson(url: string, body: unknown, headers: Record<string, stri
   });
   if (!res.ok) throw new Error(`${url} answered ${res.status}: ${await res.text()}`);
   return res.json();
+}
+
+/** One GET as it crosses the wire: status, headers, and the body's bytes as sent. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; etag: string; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, etag: String(res.headers.etag ?? ''), bytes }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 async function signUpUsers(url: string): Promise<Array<{ uid: string; idToken: string }>> {
@@ -85,14 +100,25 @@ async function main(): Promise<void> {
       },
     };
 
-    const baseline = await measure(url, [{ method: 'GET', path: '/remote-config' }]);
-    const figures: Array<[string, AutocannonResult]> = [
-      ['fetchAllActiveTeams', await measure(url, [{ method: 'GET', path: '/functions/fetchAllActiveTeams' }])],
-      ['createTeamForNextTournament', await measure(url, [write])],
-    ];
-
     const fmt = (value: number) => (value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toPrecision(3));
     const line = (name: string, value: number, unit: string) => console.log(`fantaroServer.${name}: ${fmt(value)} ${unit}`);
+
+    const activeUrl = `${url}/functions/fetchAllActiveTeams`;
+    const plain = await rawGet(activeUrl, {});
+    const zipped = await rawGet(activeUrl, { 'accept-encoding': 'gzip' });
+    const again = await rawGet(activeUrl, { 'if-none-match': plain.etag });
+    line('fetchAllActiveTeams.wire.plain', plain.bytes / 1000, 'kB');
+    line('fetchAllActiveTeams.wire.gzip', zipped.bytes / 1000, 'kB');
+    line('fetchAllActiveTeams.ifNoneMatch.status', again.status, '(304 expected)');
+    line('fetchAllActiveTeams.ifNoneMatch.wire', again.bytes / 1000, 'kB');
+
+    const active = { method: 'GET', path: '/functions/fetchAllActiveTeams' };
+    const baseline = await measure(url, [{ method: 'GET', path: '/remote-config' }]);
+    const figures: Array<[string, AutocannonResult]> = [
+      ['fetchAllActiveTeams', await measure(url, [active])],
+      ['fetchAllActiveTeams.gzip', await measure(url, [{ ...active, headers: { 'accept-encoding': 'gzip' } }])],
+      ['createTeamForNextTournament', await measure(url, [write])],
+    ];
     line('remoteConfig.throughput', baseline.requests.average, 'req/s');
     line('remoteConfig.p99', baseline.latency.p99, 'ms');
     for (const [name, r] of figures) {

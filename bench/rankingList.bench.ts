@@ -1,14 +1,27 @@
 // Throughput and latency of getRankingList on the seeded data, for the first page of a list
-// and for the last page of the longest list, beside GET /remote-config (a route that does no
-// work) of the same server, measured the same way. The server runs in a child process on
+// and for the last page of the longest list, beside two routes of the same server that do no
+// work: GET /remote-config, and a POST function with getRankingList's schema that answers an
+// empty page (the same body parsing and checking). The server runs in a child process on
 // 127.0.0.1 so the load generator does not share its thread.
 import { fileURLToPath } from 'node:url';
 
+import { functionDefs } from '../server/src/functions/index.ts';
+import { getRankingList } from '../server/src/functions/getRankingList.ts';
+import type { FunctionDef } from '../server/src/functions/types.ts';
 import type { TestServer } from '../server/src/testing/testServer.ts';
 import { measure, type AutocannonRequest, type AutocannonResult } from './lib/load.ts';
 import { serveSeeded, startSeededServer } from './lib/server.ts';
 
 const pageSize = 20;
+
+/** The trivial POST route: getRankingList's schema and answer key, an empty page. */
+const trivialPost: FunctionDef = {
+  name: 'benchTrivialPost',
+  kind: 'plain',
+  answerKey: 'result',
+  payloadSchema: getRankingList.payloadSchema,
+  handler: () => ({ players: [] }),
+};
 
 interface ListRef {
   rankingType: string;
@@ -51,11 +64,14 @@ async function lastPageToken(url: string, list: ListRef): Promise<string | null>
   throw new Error('the list did not end');
 }
 
-function report(name: string, r: AutocannonResult, baseline?: AutocannonResult): void {
+function report(name: string, r: AutocannonResult, baselines: Array<[string, AutocannonResult]> = []): void {
   console.log(`${name}.requests: ${r.requests.average.toFixed(0)} requests/s`);
   console.log(`${name}.p50: ${r.latency.p50} ms`);
   console.log(`${name}.p99: ${r.latency.p99} ms`);
-  if (baseline) console.log(`${name}.ratio: ${(r.requests.average / baseline.requests.average).toFixed(2)} of baseline`);
+  for (const [base, b] of baselines) {
+    console.log(`${name}.ratioTo.${base}: ${(r.requests.average / b.requests.average).toFixed(2)} x`);
+    console.log(`${name}.p99RatioTo.${base}: ${(r.latency.p99 / Math.max(b.latency.p99, 1)).toFixed(2)} x`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -72,16 +88,22 @@ async function main(): Promise<void> {
     const lastToken = await lastPageToken(url, longest);
     console.log(`rankingList.longest: ${longest.n} entries`);
 
-    const baseline = await measure(url, [{ method: 'GET', path: '/remote-config' }]);
-    report('rankingList.baseline', baseline);
-    report('rankingList.firstPage', await measure(url, [post(pageBody(current, null))]), baseline);
-    report('rankingList.lastPage', await measure(url, [post(pageBody(longest, lastToken))]), baseline);
+    const trivialGet = await measure(url, [{ method: 'GET', path: '/remote-config' }]);
+    const trivial = await measure(url, [{ ...post(pageBody(current, null)), path: `/functions/${trivialPost.name}` }]);
+    report('rankingList.trivialGet', trivialGet);
+    report('rankingList.trivialPost', trivial);
+    const baselines: Array<[string, AutocannonResult]> = [
+      ['trivialPost', trivial],
+      ['trivialGet', trivialGet],
+    ];
+    report('rankingList.firstPage', await measure(url, [post(pageBody(current, null))]), baselines);
+    report('rankingList.lastPage', await measure(url, [post(pageBody(longest, lastToken))]), baselines);
   } finally {
     server.stop();
   }
 }
 
-if (process.argv.includes('--serve')) void serveSeeded(longestList);
+if (process.argv.includes('--serve')) void serveSeeded(longestList, { functions: [...functionDefs, trivialPost] });
 else
   main().catch((e) => {
     console.error(e);

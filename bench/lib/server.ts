@@ -3,12 +3,15 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-import type { TestServer } from '../../server/src/testing/testServer.ts';
+import type { TestServer, TestServerOptions } from '../../server/src/testing/testServer.ts';
 
 /** In the child: starts a freshly seeded server and prints its address, with what `describe` adds. */
-export async function serveSeeded(describe: (server: TestServer) => object = () => ({})): Promise<void> {
+export async function serveSeeded(
+  describe: (server: TestServer) => object = () => ({}),
+  options: TestServerOptions = {},
+): Promise<void> {
   const { startTestServer } = await import('../../server/src/testing/testServer.ts');
-  const server = await startTestServer({}, { seed: true });
+  const server = await startTestServer({}, { ...options, seed: true });
   console.log(JSON.stringify({ url: server.url, ...describe(server) }));
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGTERM', stop);
