@@ -75,6 +75,25 @@ describe('start-up restore', () => {
     expect(fake.accounts.signOut).not.toHaveBeenCalled();
   });
 
+  test('the profile waits for the accounts service to restore its user', async () => {
+    fake.secureStoreValues.set(tokenName, 'stored-id-token');
+    fake.accountsControl.signIn({ uid: 'u1', emailVerified: true });
+    // A service still renewing the kept session tells its listeners only once that is done.
+    const told = deferred();
+    const listen = fake.accounts.onAuthStateChanged;
+    fake.accounts.onAuthStateChanged = (listener) => {
+      let off = () => {};
+      void told.promise.then(() => (off = listen(listener)));
+      return () => off();
+    };
+    renderTabs();
+    await openProfile();
+    expect(screen.queryByText('ProfileNavigator')).toBeNull();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await act(async () => told.resolve());
+    expect(screen.getByText('ProfileNavigator')).toBeTruthy();
+  });
+
   test('a messaging token that arrives after the restore is applied then', async () => {
     fake.secureStoreValues.set(tokenName, 'stored-id-token');
     fake.accountsControl.signIn({ uid: 'u1' });

@@ -5,6 +5,7 @@ import { useIsMounted } from '../components/useIsMounted';
 import { tokenName } from '../theme/constants';
 import type { AuthContextValue } from './AuthContext';
 import { useFCMToken } from './FCMTokenContext';
+import { settledUser } from './startup';
 import { removeMessagingToken } from './userToken';
 
 export interface Session {
@@ -60,6 +61,10 @@ export function useSession(): Session {
       if (stored) {
         setSessionToken(stored);
         applyNoting(tokenOwed, latest.current.fcmToken, latest.current.applyToken);
+        // The profile reads the user once as it opens: not before the accounts service has
+        // restored it (and renewed it, so a verification made since shows).
+        await settledUser(accounts);
+        if (!isMounted()) return;
       } else {
         // Drop a user the accounts service kept from an earlier run.
         accounts.signOut().catch(() => undefined);
