@@ -58,6 +58,38 @@ describe('plain documents', () => {
     assert.deepEqual(docs.get('users/u'), { a: deep(20) });
   });
 
+  test('a patch sets the masked fields it holds, deletes the ones it lacks, and leaves the rest', () => {
+    const { docs } = freshStore();
+    docs.set('sports/p', { keep: 1, map: { inner: { deeper: 'x', other: 2 }, 'with-dash': 1 }, scalar: 5 });
+    docs.commit([
+      {
+        op: 'patch',
+        path: 'sports/p',
+        fields: {
+          map: { mapValue: { fields: { inner: { mapValue: { fields: { deeper: { stringValue: 'y' } } } } } } },
+          scalar: { mapValue: { fields: { now: { booleanValue: true } } } },
+          ignored: { stringValue: 'not in the mask' },
+          constructor: { mapValue: { fields: { x: { integerValue: '1' } } } },
+        },
+        // Names Object itself has are plain field names too.
+        mask: [
+          ['map', 'inner', 'deeper'],
+          ['map', 'with-dash'],
+          ['scalar', 'now'],
+          ['gone', 'deep'],
+          ['toString'],
+          ['constructor', 'x'],
+        ],
+      },
+    ]);
+    assert.deepEqual(docs.get('sports/p'), {
+      keep: 1,
+      map: { inner: { deeper: 'y', other: 2 } },
+      scalar: { now: true },
+      constructor: { x: 1 },
+    });
+  });
+
   test('update times grow with every write, even on a fixed clock', () => {
     const { docs } = freshStore(() => 1_000);
     docs.set('users/u', { a: 1 });

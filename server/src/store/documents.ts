@@ -35,6 +35,8 @@ export class WriteRefused extends Error {
   }
 }
 
+export type Inspect = (write: Write, before: StoredDocument | null, after: Fields | null) => void;
+
 export interface CommitResult {
   commitTime: number;
   /** Update time of each write; none for deletes. */
@@ -56,8 +58,11 @@ export interface DocumentStore {
   update(path: string, set: DocumentData, remove: string[]): boolean;
   read(path: string): StoredDocument | null;
   readCollection(collectionPath: string): StoredDocument[];
-  /** All writes or none, in one transaction; throws WriteRefused when a precondition fails. */
-  commit(writes: readonly Write[]): CommitResult;
+  /**
+   * All writes or none, in one transaction; throws WriteRefused when a precondition fails.
+   * `inspect` sees each document before and after its write, and may throw to refuse it.
+   */
+  commit(writes: readonly Write[], inspect?: Inspect): CommitResult;
 }
 
 export function createDocumentTables(db: Database.Database): void {
@@ -211,25 +216,24 @@ export function documentStore(db: Database.Database, now: () => number = Date.no
     return row ? toStored(row) : null;
   };
 
-  const commit = db.transaction((writes: readonly Write[]): CommitResult => {
+  const commit = db.transaction((writes: readonly Write[], inspect?: Inspect): CommitResult => {
     const commitTime = nextTime();
     const updateTimes = writes.map((write) => {
       const current = read(write.path);
       checkPrecondition(write, current);
-      switch (write.op) {
-        case 'set':
-          put(write.path, write.fields, commitTime);
-          return commitTime;
-        case 'patch': {
-          let fields = current?.fields ?? {};
-          for (const fieldPath of write.mask) fields = withFieldAt(fields, fieldPath, lookup(write.fields, fieldPath));
-          put(write.path, fields, commitTime);
-          return commitTime;
-        }
-        case 'delete':
-          deleteStmt.run(write.path);
-          return undefined;
+      if (write.op === 'delete') {
+        inspect?.(write, current, null);
+        deleteStmt.run(write.path);
+        return undefined;
       }
+      let fields = write.fields;
+      if (write.op === 'patch') {
+        fields = current?.fields ?? {};
+        for (const fieldPath of write.mask) fields = withFieldAt(fields, fieldPath, lookup(write.fields, fieldPath));
+      }
+      inspect?.(write, current, fields);
+      put(write.path, fields, commitTime);
+      return commitTime;
     });
     return { commitTime, updateTimes };
   });

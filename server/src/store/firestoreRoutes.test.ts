@@ -25,6 +25,7 @@ import {
 import { serverDatesPath } from '../rankings/seed.ts';
 import { buildTestApp, signUpTestUser, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { parseFieldPath } from './firestoreRoutes.ts';
+import type { Value } from './values.ts';
 
 // The SDK logs every failed call; the tests look at the errors themselves.
 setLogLevel('silent');
@@ -105,7 +106,7 @@ describe('the lite SDK against the server', () => {
   test('a user creates, replaces, updates and deletes a field of its own document', async () => {
     const db = firestoreAs(alice.idToken);
     const ref = doc(db, 'users', alice.uid);
-    await setDoc(ref, { userID: alice.uid, old: 1 });
+    await setDoc(ref, { userID: alice.uid, fcmToken: 'old' });
     await setDoc(ref, { userID: alice.uid });
     assert.deepEqual((await getDoc(ref)).data(), { userID: alice.uid }, 'setDoc replaces');
     await updateDoc(ref, { fcmToken: 'tok' });
@@ -118,45 +119,63 @@ describe('the lite SDK against the server', () => {
   test('a merging setDoc creates a missing document and keeps fields it does not name', async () => {
     server.ctx.docs.commit([{ op: 'delete', path: `users/${alice.uid}` }]);
     const ref = doc(firestoreAs(alice.idToken), 'users', alice.uid);
-    await setDoc(ref, { userID: alice.uid, map: { a: 1 } }, { merge: true });
-    await setDoc(ref, { fcmToken: 't', map: { b: 2 } }, { merge: true });
-    assert.deepEqual((await getDoc(ref)).data(), { userID: alice.uid, fcmToken: 't', map: { a: 1, b: 2 } });
+    await setDoc(ref, { userID: alice.uid }, { merge: true });
+    await setDoc(ref, { fcmToken: 't' }, { merge: true });
+    assert.deepEqual((await getDoc(ref)).data(), { userID: alice.uid, fcmToken: 't' });
     await setDoc(ref, { userID: alice.uid });
   });
 
-  test('every value type comes back as written', async () => {
-    const db = firestoreAs(alice.idToken);
-    const ref = doc(db, 'users', alice.uid);
-    const data = {
-      userID: alice.uid,
-      text: 'Ünal "A" 🥋',
-      empty: '',
-      whole: 42,
-      negative: -7,
-      big: Number.MAX_SAFE_INTEGER,
-      fraction: 6.5,
-      yes: true,
-      nothing: null,
-      when: new Timestamp(1710504000, 123456000),
-      list: [1, 'two', { three: 3 }],
-      emptyList: [],
-      map: { inner: { deeper: 'x' }, 'with-dash': 1, 'a.b': 2 },
-      emptyMap: {},
-      place: new GeoPoint(52.5, 13.4),
-      bytes: Bytes.fromUint8Array(new Uint8Array([0, 1, 254, 255])),
-    };
-    await setDoc(ref, data);
-    const back = (await getDoc(ref)).data()!;
-    assert.ok(back.when instanceof Timestamp && back.when.isEqual(data.when));
-    assert.ok(back.place instanceof GeoPoint && back.place.isEqual(data.place));
-    assert.ok(back.bytes instanceof Bytes && back.bytes.isEqual(data.bytes));
-    assert.deepEqual({ ...back, when: 0, place: 0, bytes: 0 }, { ...data, when: 0, place: 0, bytes: 0 });
-
-    // Nested and quoted field paths of updateDoc.
-    await updateDoc(ref, 'map.inner.deeper', 'y', new FieldPath('map', 'with-dash'), deleteField());
-    const map = (await getDoc(ref)).data()!.map;
-    assert.deepEqual(map, { inner: { deeper: 'y' }, 'a.b': 2 });
-    await setDoc(ref, { userID: alice.uid });
+  test('every value type comes back as stored', async () => {
+    // Clients write only their user document, so the server stores these.
+    const when = new Timestamp(1710504000, 123456000);
+    server.ctx.docs.commit([
+      {
+        op: 'set',
+        path: 'sports/values',
+        fields: {
+          text: { stringValue: 'Ünal "A" 🥋' },
+          empty: { stringValue: '' },
+          whole: { integerValue: '42' },
+          big: { integerValue: String(Number.MAX_SAFE_INTEGER) },
+          fraction: { doubleValue: 6.5 },
+          yes: { booleanValue: true },
+          nothing: { nullValue: null },
+          when: { timestampValue: '2024-03-15T12:00:00.123456Z' },
+          list: { arrayValue: { values: [{ integerValue: '1' }, { mapValue: { fields: { three: { integerValue: '3' } } } }] } },
+          emptyList: { arrayValue: {} },
+          map: { mapValue: { fields: { 'with-dash': { integerValue: '1' }, 'a.b': { integerValue: '2' } } } },
+          emptyMap: { mapValue: {} },
+          place: { geoPointValue: { latitude: 52.5, longitude: 13.4 } },
+          bytes: { bytesValue: 'AAH+/w==' },
+          ref: { referenceValue: `${root}/sports/taekwondo` },
+        },
+      },
+    ]);
+    const back = (await getDoc(doc(firestoreAs(), 'sports/values'))).data()!;
+    assert.ok(back.when instanceof Timestamp && back.when.isEqual(when));
+    assert.ok(back.place instanceof GeoPoint && back.place.isEqual(new GeoPoint(52.5, 13.4)));
+    assert.ok(back.bytes instanceof Bytes && back.bytes.isEqual(Bytes.fromUint8Array(new Uint8Array([0, 1, 254, 255]))));
+    assert.equal(back.ref.path, 'sports/taekwondo');
+    assert.deepEqual(
+      { ...back, when: 0, place: 0, bytes: 0, ref: 0 },
+      {
+        text: 'Ünal "A" 🥋',
+        empty: '',
+        whole: 42,
+        big: Number.MAX_SAFE_INTEGER,
+        fraction: 6.5,
+        yes: true,
+        nothing: null,
+        when: 0,
+        list: [1, { three: 3 }],
+        emptyList: [],
+        map: { 'with-dash': 1, 'a.b': 2 },
+        emptyMap: {},
+        place: 0,
+        bytes: 0,
+        ref: 0,
+      },
+    );
   });
 
   describe('refusals', () => {
@@ -196,6 +215,31 @@ describe('the lite SDK against the server', () => {
         (db) => updateDoc(doc(db, 'sports/taekwondo'), { minimumAndroidVersion: '0.0.1' }),
         'permission-denied',
       ],
+      // A user document holds what the app writes, as firestore.rules has it.
+      [
+        'alice',
+        () => firestoreAs(alice.idToken),
+        (db) => setDoc(doc(db, 'users', alice.uid), { userID: alice.uid, admin: true }),
+        'permission-denied',
+      ],
+      [
+        'alice',
+        () => firestoreAs(alice.idToken),
+        (db) => setDoc(doc(db, 'users', alice.uid), { userID: bob.uid }),
+        'permission-denied',
+      ],
+      [
+        'alice',
+        () => firestoreAs(alice.idToken),
+        (db) => updateDoc(doc(db, 'users', alice.uid), { fcmToken: 5 }),
+        'permission-denied',
+      ],
+      [
+        'alice',
+        () => firestoreAs(alice.idToken),
+        (db) => updateDoc(doc(db, 'users', alice.uid), 'fcmToken', 't', new FieldPath('extra', 'x-y'), 1),
+        'permission-denied',
+      ],
       // The Firestore emulator takes unsigned mock tokens, and "owner" as an administrator; this server takes neither.
       [
         'a mock token',
@@ -225,6 +269,13 @@ describe('the lite SDK against the server', () => {
         assert.deepEqual(server.ctx.docs.read('sports/taekwondo'), before);
       });
     }
+
+    test('a new user document must name its account', async () => {
+      server.ctx.docs.commit([{ op: 'delete', path: `users/${alice.uid}` }]);
+      const ref = doc(firestoreAs(alice.idToken), 'users', alice.uid);
+      assert.equal(await codeOf(setDoc(ref, { fcmToken: 't' }, { merge: true })), 'permission-denied');
+      assert.equal(server.ctx.docs.get(`users/${alice.uid}`), null);
+    });
 
     test('updating a missing document is not-found and creates nothing', async () => {
       const db = firestoreAs(bob.idToken);
@@ -341,21 +392,20 @@ describe('raw requests', () => {
   });
 
   test('nesting at the limit is stored and reads back; one level more is refused', async () => {
+    // At 20 levels the form is fine and only the user-document rule refuses it; at 21 the form is not.
     for (const [levels, status] of [
+      [20, 403],
       [21, 400],
-      [20, 200],
     ] as const) {
       server.ctx.docs.commit([{ op: 'delete', path: own() }]);
-      const res = await post(`${base}:commit`, update({ a: nested(levels) }));
+      const res = await post(`${base}:commit`, update({ userID: { stringValue: alice.uid }, a: nested(levels) }));
       assert.equal(res.statusCode, status, `${levels} levels`);
-      const read = await post(`${base}:batchGet`, { documents: [name(own())] });
-      assert.equal(read.statusCode, 200);
-      if (status === 200) assert.deepEqual(read.json()[0].found.fields, { a: nested(levels) });
-      else assert.equal(read.json()[0].missing, name(own()));
+      assert.equal(server.ctx.docs.read(own()), null);
     }
-    // The SDK reads it back too.
-    const db = firestoreAs(alice.idToken);
-    let value = (await getDoc(doc(db, own()))).data()!.a;
+    server.ctx.docs.commit([{ op: 'set', path: 'sports/nested', fields: { a: nested(20) as Value } }]);
+    const read = await post(`${base}:batchGet`, { documents: [name('sports/nested')] });
+    assert.deepEqual(read.json()[0].found.fields, { a: nested(20) });
+    let value = (await getDoc(doc(firestoreAs(), 'sports/nested'))).data()!.a;
     for (let i = 0; i < 20; i++) value = value.n;
     assert.equal(value, 'x');
   });
@@ -399,19 +449,6 @@ describe('raw requests', () => {
     });
   });
 
-  test('masked names that Object itself has are plain field names', async () => {
-    server.ctx.docs.set(own(), { userID: alice.uid });
-    const res = await post(
-      `${base}:commit`,
-      update(
-        { constructor: { mapValue: { fields: { x: { integerValue: '1' } } } } },
-        { updateMask: { fieldPaths: ['toString', 'constructor.x', 'hasOwnProperty.y'] } },
-      ),
-    );
-    assert.equal(res.statusCode, 200, res.body);
-    assert.deepEqual(server.ctx.docs.get(own()), { userID: alice.uid, constructor: { x: 1 } });
-  });
-
   test('a body over the size limit is 400 and writes nothing', async () => {
     server.ctx.docs.commit([{ op: 'delete', path: own() }]);
     const res = await post(`${base}:commit`, update({ a: { stringValue: 'x'.repeat(1_100_000) } }));
@@ -426,14 +463,14 @@ describe('raw requests', () => {
     const write = (updateTime: string) =>
       post(
         `${base}:commit`,
-        update({ n: { integerValue: '1' } }, { updateMask: { fieldPaths: ['n'] }, currentDocument: { updateTime } }),
+        update({ fcmToken: { stringValue: 't' } }, { updateMask: { fieldPaths: ['fcmToken'] }, currentDocument: { updateTime } }),
       );
     const first = await write(found.updateTime);
     assert.equal(first.statusCode, 200, first.body);
     const stale = await write(found.updateTime);
     assert.equal(stale.statusCode, 400);
     assert.equal(stale.json().error.status, 'FAILED_PRECONDITION');
-    assert.deepEqual(server.ctx.docs.get(own()), { userID: alice.uid, n: 1 });
+    assert.deepEqual(server.ctx.docs.get(own()), { userID: alice.uid, fcmToken: 't' });
   });
 
   describe('other requests', () => {

@@ -6,9 +6,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { bearerToken } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
+import { userDocumentProblem } from '../domain/userDocument.ts';
 import { checkSegments, mayAccess, type Access } from './access.ts';
-import { WriteRefused, type Precondition, type StoredDocument, type Write } from './documents.ts';
-import { checkFieldName, formatMicros, InvalidArgument, readFields, timestampMicros } from './values.ts';
+import { WriteRefused, type Inspect, type Precondition, type StoredDocument, type Write } from './documents.ts';
+import { checkFieldName, fieldsToPlain, formatMicros, InvalidArgument, readFields, timestampMicros } from './values.ts';
 
 type Status =
   | 'INVALID_ARGUMENT'
@@ -221,6 +222,14 @@ function readWrite(scope: Scope, raw: unknown, i: number): Write {
   return { op: 'patch', path, fields, mask: updateMask(write.updateMask, i), precondition: pre };
 }
 
+/** A user document holds what the app writes and nothing else, as firestore.rules has it. */
+const userDocumentRule: Inspect = (write, before, after) => {
+  const [root, uid] = write.path.split('/');
+  if (root !== 'users' || after === null) return;
+  const problem = userDocumentProblem(uid, fieldsToPlain(after), before ? 'update' : 'create');
+  if (problem) throw new Refusal('PERMISSION_DENIED', `Missing or insufficient permissions: ${problem}.`);
+};
+
 function commit(scope: Scope, body: unknown) {
   const { writes = [] } = members(body, 'CommitRequest', ['writes'], ['transaction']);
   if (!Array.isArray(writes)) throw invalid('CommitRequest.writes must be a list.');
@@ -230,7 +239,7 @@ function commit(scope: Scope, body: unknown) {
   for (const w of parsed) allow(scope, w.path, w.op === 'delete' ? 'delete' : 'write');
   let result;
   try {
-    result = scope.ctx.docs.commit(parsed);
+    result = scope.ctx.docs.commit(parsed, userDocumentRule);
   } catch (e) {
     if (!(e instanceof WriteRefused)) throw e;
     const name = nameOf(scope, e.path);
