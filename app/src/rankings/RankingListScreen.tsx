@@ -126,9 +126,15 @@ function RankingListBody({ params, setView }: BodyProps) {
               style={[styles.searchInput, { color: colors.c('labelPrimary') }]}
             />
           </View>
-          {list.failed && (
+          {list.searchFailed && list.searchText !== '' && (
             <Text accessibilityRole="alert" style={[styles.failed, { color: colors.c('mainRed') }]}>
-              {list.failed === 'search' ? searchFailedText : loadFailedText}
+              {searchFailedText}
+            </Text>
+          )}
+          {/* A search on the server does not read the loaded pages; one on the device filters them. */}
+          {list.loadFailed && (list.searchText === '' || isTournament) && (
+            <Text accessibilityRole="alert" style={[styles.failed, { color: colors.c('mainRed') }]}>
+              {loadFailedText}
             </Text>
           )}
           <FlatList

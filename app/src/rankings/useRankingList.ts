@@ -39,8 +39,9 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
   const [searchBusy, setSearchBusy] = useState(false);
   // Opening shows both indicators until the first load completes.
   const [refreshing, setRefreshing] = useState(true);
-  // Which request failed last: a search failure is told apart, as pulling down cannot retry it.
-  const [failed, setFailed] = useState<'load' | 'search' | null>(null);
+  // Kept apart: a search neither clears nor hides a failed load, which shows again once the text is cleared.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [searchFailed, setSearchFailed] = useState(false);
 
   // Refs hold what callbacks must read at the time they run, not when they were made.
   const full = useRef<ShownList>(emptyList);
@@ -101,10 +102,10 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
         const base = token === null ? [] : full.current.players;
         setFull({ players: mergePage(base, page?.players ?? []), nextPageToken: next });
       }
-      setFailed((f) => (f === 'load' ? null : f));
+      setLoadFailed(false);
       return true;
     } catch {
-      if (current(gen)) setFailed('load');
+      if (current(gen)) setLoadFailed(true);
       return false;
     } finally {
       inFlight.current.delete(key);
@@ -169,13 +170,15 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
       .then((result) => {
         if (!isMounted() || request !== searchRequest.current) return;
         setSearchBusy(false);
-        setFailed(null);
+        setSearchFailed(false);
         setShown({ players: sortByOrder(result?.players ?? []), nextPageToken: result?.nextPageToken ?? null });
       })
       .catch(() => {
         if (!isMounted() || request !== searchRequest.current) return;
         setSearchBusy(false);
-        setFailed('search');
+        setSearchFailed(true);
+        // Rows for another text, or none at all, would pass for this text's results.
+        setShown(emptyList);
       });
   };
 
@@ -185,7 +188,7 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
     if (text === '') {
       searchRequest.current++;
       setSearchBusy(false);
-      setFailed((f) => (f === 'search' ? null : f));
+      setSearchFailed(false);
       setShown(full.current);
       // A month chosen while searching left the list empty: fetch its first page now.
       if (!isTournament && full.current.players.length === 0 && !endReached.current) void nextPage();
@@ -222,7 +225,8 @@ export function useRankingList({ category, tournamentCategory, isTournament, tou
     heading,
     footerBusy: pageBusy || searchBusy,
     refreshing,
-    failed,
+    loadFailed,
+    searchFailed,
     onEndReached: () => void nextPage(),
     onRefresh: () => void refresh(),
     onChangeSearch: changeSearch,
