@@ -75,6 +75,10 @@ describe('a current installation', () => {
     assert.equal(await page.getByTestId('alert').count(), 0, 'data-only probes showed an alert');
     assert.equal(await push(['--title', 'Draw published', '--body', 'Your class has a new bracket.']), 1);
     assert.deepEqual(await alertLines(), ['Draw published', 'Your class has a new bracket.', 'OK']);
+    // A touch beside the notice leaves it: only its button closes it.
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('alert').count(), 1);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByTestId('alert').waitFor({ state: 'detached', timeout: 10_000 });
   });

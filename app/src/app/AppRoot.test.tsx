@@ -17,9 +17,13 @@ jest.mock('../fantasy/FantaroNavigator', () => require('./testing/stubScreen').s
 // The Rankings tab shows what FCMTokenContext holds, and can apply it.
 jest.mock('../rankings/RankingsNavigator', () => ({ __esModule: true, default: MockTokenProbe }));
 
+// Set to make the Rankings tab fail while rendering.
+const mockProbe = { throws: false };
+
 function MockTokenProbe() {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { fcmToken, applyToken } = useFCMToken();
+  if (mockProbe.throws) throw new Error('render failed');
   return (
     <Pressable onPress={() => applyToken(fcmToken)}>
       <Text>{`token:${fcmToken}`}</Text>
@@ -43,7 +47,10 @@ let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => alertSpy.mockRestore());
+afterEach(() => {
+  alertSpy.mockRestore();
+  mockProbe.throws = false;
+});
 
 describe('version gate', () => {
   test.each([
@@ -256,6 +263,8 @@ describe('foreground messages', () => {
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(alertSpy.mock.calls[0][0]).toBe('Draw published');
     expect(alertSpy.mock.calls[0][1]).toBe('See the new bracket');
+    // A touch beside it does not close it: only its button does.
+    expect(alertSpy.mock.calls[0][3]).toEqual({ cancelable: false });
   });
 
   test('a data-only message shows nothing', async () => {
@@ -292,5 +301,22 @@ describe('native appearance', () => {
     view.rerender(<AppRoot />);
     await settle();
     expect(SystemUI.setBackgroundColorAsync).toHaveBeenLastCalledWith('#FFFFFF');
+  });
+});
+
+describe('a failure while rendering', () => {
+  test('shows a screen that offers to try again, and trying again renders the app anew', async () => {
+    setup();
+    // React itself reports the caught error on the console; the app adds nothing of its own.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockProbe.throws = true;
+    render(<AppRoot />);
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Please try again.')).toBeTruthy();
+    mockProbe.throws = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('token:fake-fcm-token')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    consoleError.mockRestore();
   });
 });

@@ -11,6 +11,7 @@ import { showAlert } from '../components/alert';
 import AlertHost from '../components/AlertHost';
 import LoadingView from '../components/LoadingView';
 import { useColors } from '../theme';
+import ErrorBoundary from './ErrorBoundary';
 import { FCMTokenContext, type FCMTokenContextValue } from './FCMTokenContext';
 import { documentTitle, linking } from './linking';
 import MainTabNavigator from './MainTabNavigator';
@@ -47,7 +48,8 @@ export default function AppRoot() {
     });
     const unsubscribe = backend.messaging.onMessage((message) => {
       const alert = messageAlert(message);
-      if (alert) showAlert(alert.title, alert.body);
+      // As Android's one-button alerts do, a notice stays until its button is pressed.
+      if (alert) showAlert(alert.title, alert.body, undefined, { cancelable: false });
     });
     return () => {
       active = false;
@@ -71,13 +73,15 @@ export default function AppRoot() {
         <StatusBar style={colors.dark ? 'light' : 'dark'} />
         {/* One landmark for assistive technology around all of the app's content (alerts aside). */}
         <View role="main" style={styles.fill}>
-          {rootState === 'loading' && <LoadingView />}
-          {rootState === 'update' && <UpdateRequiredScreen />}
-          {rootState === 'main' && (
-            <NavigationContainer theme={colors.dark ? DarkTheme : DefaultTheme} documentTitle={titles} linking={linking}>
-              <MainTabNavigator />
-            </NavigationContainer>
-          )}
+          <ErrorBoundary>
+            {rootState === 'loading' && <LoadingView />}
+            {rootState === 'update' && <UpdateRequiredScreen />}
+            {rootState === 'main' && (
+              <NavigationContainer theme={colors.dark ? DarkTheme : DefaultTheme} documentTitle={titles} linking={linking}>
+                <MainTabNavigator />
+              </NavigationContainer>
+            )}
+          </ErrorBoundary>
         </View>
         <AlertHost />
       </FCMTokenContext.Provider>
