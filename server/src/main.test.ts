@@ -6,7 +6,9 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { CliError, originOf, parsePushArgs, push, seed } from './main.ts';
+import { loadConfig } from './config.ts';
+import { CliError, originOf, parsePushArgs, push, seed, start } from './main.ts';
+import { closeServerContext, createServerContext } from './serverContext.ts';
 
 const serverDir = dirname(dirname(fileURLToPath(import.meta.url)));
 
@@ -116,6 +118,28 @@ describe('start', () => {
     const code = await Promise.race([exited, new Promise<string>((r) => setTimeout(() => r('still running'), 20_000).unref())]);
     assert.equal(code, 0);
   });
+});
+
+test('MINIMUM_ANDROID_VERSION holds at every start, over a data folder seeded with another value', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'dovrik-minimum-'));
+  const env = { DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: '' };
+  try {
+    // A folder seeded earlier: only the sport document matters here, so it stands in for the rest.
+    const earlier = createServerContext(loadConfig({ ...env, MINIMUM_ANDROID_VERSION: '1.0.0' }));
+    earlier.docs.set('sports/taekwondo', { minimumAndroidVersion: '1.0.0', kept: true });
+    closeServerContext(earlier);
+    for (const version of ['2.1.0', '1.4.0']) {
+      const running = await start({ ...env, MINIMUM_ANDROID_VERSION: version }, () => {});
+      try {
+        const res = await fetch(`${running.url}/docs/sports/taekwondo`, { signal: AbortSignal.timeout(5000) });
+        assert.deepEqual(((await res.json()) as { data: unknown }).data, { minimumAndroidVersion: version, kept: true });
+      } finally {
+        await running.close();
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe('push without a server', () => {

@@ -12,6 +12,7 @@ import { outboxState } from './hosts.ts';
 import { buildApp } from './http.ts';
 import { adminKeyFile } from './messaging/routes.ts';
 import { seedAll } from './seed/index.ts';
+import { applySportSettings } from './seed/sports.ts';
 import { closeServerContext, createServerContext, databaseFileName } from './serverContext.ts';
 
 export class CliError extends Error {}
@@ -46,6 +47,7 @@ export async function start(
   let app: FastifyInstance | undefined;
   try {
     if (!isSeeded(ctx)) seedTimed(ctx, log);
+    else applySportSettings(ctx);
     app = await buildApp(ctx);
     await app.listen({ host: config.host, port: config.port });
   } catch (e) {
