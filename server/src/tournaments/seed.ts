@@ -53,6 +53,22 @@ const specs: TournamentSpec[] = [
   { kind: 'cadetHeight', name: 'Cadet Height Open', startDay: -30, days: 2 },
   { kind: 'cadetHeight', name: 'Cadet Height Cup', startDay: 12, days: 2, special: { female144cm: 'emptyOfficial' } },
   { kind: 'cadetHeight', name: 'Cadet Height Championships', startDay: 60, days: 3, classCount: 10 },
+  // Fixed entry counts, so every draw-sheet size shows: a class of one, a four-place sheet of two,
+  // a full 64, a 128 with free places and a full 128. Last, so the draws above stay as they were.
+  {
+    kind: 'world',
+    name: 'Dovrik Invitational',
+    startDay: -5,
+    days: 2,
+    classCount: 5,
+    special: {
+      female46: { entries: 1 },
+      female49: { entries: 2 },
+      female53: { entries: 64 },
+      female57: { entries: 65 },
+      female62: { entries: 128 },
+    },
+  },
 ];
 
 function slug(text: string): string {

@@ -211,6 +211,19 @@ describe('getTournamentDetail', () => {
     }
   });
 
+  test('fixed classes reach every sheet size: 1, 2, 64, 65 and 128 entries, each official and counted', async () => {
+    const all = await everyClass();
+    const sizes = (name: string) =>
+      all.filter(({ e }) => e.name === name).map(({ e, key, d }) => [key, d.actualDrawSheet?.length, e.numberOfPlayers?.[key]]);
+    assert.deepEqual(sizes('Dovrik Invitational'), [
+      ['female46', 1, 1],
+      ['female49', 2, 2],
+      ['female53', 64, 64],
+      ['female57', 65, 65],
+      ['female62', 128, 128],
+    ]);
+  });
+
   test('one class holds more than 128 entries', async () => {
     const all = await everyClass();
     assert.ok(all.some(({ d }) => (d.actualDrawSheet?.length ?? d.predictedDrawSheet.length) > 128));
