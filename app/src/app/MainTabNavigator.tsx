@@ -35,6 +35,8 @@ export default function MainTabNavigator() {
         <Tab.Navigator
           screenOptions={({ route }) => ({
             headerShown: false,
+            // Wide screens would set the titles beside the icons; they stay under them.
+            tabBarLabelPosition: 'below-icon',
             tabBarActiveTintColor: colors.c('mainBlue'),
             // The bar's own grey falls below the contrast ratio on either background.
             tabBarInactiveTintColor: colors.c('labelSecondary'),

@@ -53,9 +53,10 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 12 },
   country: { fontSize: 12 },
   name: { fontSize: 16, marginTop: 2 },
-  // Stretched, so the line on its left runs the row's height like a column rule.
+  // Stretched, so the line on its left runs the row's height like a column rule. It grows for
+  // a long score rather than cutting it; the names give way.
   points: {
-    width: 84,
+    minWidth: 84,
     alignSelf: 'stretch',
     alignItems: 'flex-end',
     justifyContent: 'center',

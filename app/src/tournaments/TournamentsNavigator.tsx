@@ -1,16 +1,33 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import CategoriesScreen from '../rankings/CategoriesScreen';
 import RankingListScreen from '../rankings/RankingListScreen';
 import { RankingsContext, type RankingsContextValue } from '../rankings/RankingsContext';
 import { useColors } from '../theme';
-import { keepClassTogether } from './listTitle';
+import { keepClassTogether, splitClass } from './listTitle';
 import type { TournamentsStackParamList } from './navigation';
 import TournamentScreen from './TournamentScreen';
 
 const Stack = createNativeStackNavigator<TournamentsStackParamList>();
+
+// A long tournament name is shortened, on up to two lines; the class, the part that matters, never is.
+function ListTitle({ title, color }: { title: string; color: string }) {
+  const { name, cls } = splitClass(title);
+  return (
+    <View accessibilityRole="header" accessibilityLabel={title} style={styles.titleRow}>
+      <Text numberOfLines={2} style={[styles.listTitle, styles.titleName, { color }]}>
+        {name}
+      </Text>
+      {cls !== '' && (
+        <Text numberOfLines={1} style={[styles.listTitle, styles.titleClass, { color }]}>
+          {keepClassTogether(cls)}
+        </Text>
+      )}
+    </View>
+  );
+}
 
 /** The Tournaments tab: the list, a tournament's classes, a class's entry list and draw sheet. */
 export default function TournamentsNavigator() {
@@ -40,13 +57,9 @@ export default function TournamentsNavigator() {
             title,
             headerTintColor: colors.c('mainTitle'),
             headerTitleStyle: { color: colors.c('mainTitle') },
-            // A long tournament name would push the class out of a one-line title: let it take two.
+            // No heading at all until the title is known: an empty one means nothing to assistive technology.
             headerTitle: ({ children }) =>
-              children === '' ? null : (
-                <Text accessibilityRole="header" numberOfLines={2} style={[styles.listTitle, { color: colors.c('mainTitle') }]}>
-                  {keepClassTogether(children)}
-                </Text>
-              ),
+              children === '' ? null : <ListTitle title={children} color={colors.c('mainTitle')} />,
             headerShadowVisible: true,
           }}
         />
@@ -56,5 +69,8 @@ export default function TournamentsNavigator() {
 }
 
 const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   listTitle: { fontSize: 17, fontWeight: '600' },
+  titleName: { flexShrink: 1 },
+  titleClass: { flexShrink: 0, marginLeft: 5 },
 });

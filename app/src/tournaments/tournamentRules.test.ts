@@ -1,6 +1,6 @@
 import type { TournamentEntry } from '../backend/types';
 import { cardDate, cardDateTime, secondsOf } from './cardDates';
-import { keepClassTogether } from './listTitle';
+import { keepClassTogether, splitClass } from './listTitle';
 import { groupTournaments, searchGroups, selectGroups, toggleKind, type GroupKey } from './tournamentGroups';
 
 const utc = (iso: string) => Date.parse(iso) / 1000;
@@ -130,5 +130,16 @@ describe('entry list title', () => {
     ['No class here', 'No class here'],
   ])('%j', (title, shown) => {
     expect(keepClassTogether(title)).toBe(shown);
+  });
+
+  // The class is laid out apart from the name, so only the name is ever shortened.
+  test.each([
+    ['World Taekwondo Championships (M -68 kg)', 'World Taekwondo Championships', '(M -68 kg)'],
+    ["President's Cup (Europe) (F -49 kg)", "President's Cup (Europe)", '(F -49 kg)'],
+    [' (F -49 kg)', '', '(F -49 kg)'],
+    ['No class here', 'No class here', ''],
+    ['', '', ''],
+  ])('%j splits into its name and class', (title, name, cls) => {
+    expect(splitClass(title)).toEqual({ name, cls });
   });
 });
