@@ -3,6 +3,7 @@ import { Alert, useColorScheme } from 'react-native';
 
 import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
+import { letTimersSettle } from '../test-utils/render';
 import AppRoot from './AppRoot';
 import { useFCMToken } from './FCMTokenContext';
 import { startVersionGate } from './startup';
@@ -53,6 +54,8 @@ afterEach(() => {
 });
 
 describe('version gate', () => {
+  afterEach(letTimersSettle);
+
   test.each([
     ['1.5.0', '1.5', 'main'],
     ['1.10.0', '1.9.0', 'main'],
@@ -115,6 +118,8 @@ describe('version gate', () => {
 });
 
 describe('push registration', () => {
+  afterEach(letTimersSettle);
+
   test('an authorised answer requests the token, which FCMTokenContext then carries', async () => {
     const fake = setup();
     render(<AppRoot />);
@@ -168,6 +173,8 @@ function signedIn(fake: FakeBackend) {
 }
 
 describe('permission refused, then a sign-in', () => {
+  afterEach(letTimersSettle);
+
   test.each(['denied', 'not-determined'] as const)(
     'after a %s answer the sign-in stores the empty text as fcmToken',
     async (status) => {
@@ -187,6 +194,8 @@ describe('permission refused, then a sign-in', () => {
 });
 
 describe('a restart of a signed-in user', () => {
+  afterEach(letTimersSettle);
+
   function restartWithStoredToken(fake: FakeBackend) {
     signedIn(fake);
     fake.documentsStore.set('users/u1', { userID: 'u1', fcmToken: 'fcm-from-last-run' });
@@ -221,6 +230,8 @@ describe('a restart of a signed-in user', () => {
 });
 
 describe('applyToken', () => {
+  afterEach(letTimersSettle);
+
   test('sets fcmToken on the signed-in user document', async () => {
     const fake = setup();
     signedIn(fake);
@@ -253,6 +264,8 @@ describe('applyToken', () => {
 });
 
 describe('foreground messages', () => {
+  afterEach(letTimersSettle);
+
   test('a message with a notification part shows exactly its title and body', async () => {
     const fake = setup();
     render(<AppRoot />);
@@ -305,6 +318,8 @@ describe('native appearance', () => {
 });
 
 describe('a failure while rendering', () => {
+  afterEach(letTimersSettle);
+
   test('shows a screen that offers to try again, and trying again renders the app anew', async () => {
     setup();
     // React itself reports the caught error on the console; the app adds nothing of its own.

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setBackend } from '../backend';
 import { AuthError, deleteField, DocumentError } from '../backend/ports';
 import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
+import { letTimersSettle } from '../test-utils/render';
 import { FCMTokenContext } from './FCMTokenContext';
 import MainTabNavigator from './MainTabNavigator';
 import { authProbe } from './testing/stubScreen';
@@ -55,6 +56,8 @@ beforeEach(() => {
 });
 
 describe('tabs', () => {
+  afterEach(letTimersSettle);
+
   test('four tabs in order, titled by route, Rankings first', async () => {
     renderTabs();
     await settle();
@@ -65,6 +68,8 @@ describe('tabs', () => {
 });
 
 describe('start-up restore', () => {
+  afterEach(letTimersSettle);
+
   test('a stored token opens the profile and applies the messaging token known then', async () => {
     fake.secureStoreValues.set(tokenName, 'stored-id-token');
     fake.accountsControl.signIn({ uid: 'u1' });
@@ -153,6 +158,8 @@ describe('start-up restore', () => {
 });
 
 describe('signin and signup', () => {
+  afterEach(letTimersSettle);
+
   test.each(['signin', 'signup'] as const)(
     '%s switches at once, writes the token, then applies the current messaging token',
     async (operation) => {
@@ -186,6 +193,8 @@ describe('signin and signup', () => {
 });
 
 describe('signout', () => {
+  afterEach(letTimersSettle);
+
   async function signedInTabs() {
     fake.secureStoreValues.set(tokenName, 'stored-id-token');
     fake.accountsControl.signIn({ uid: 'u1' });
@@ -287,6 +296,8 @@ describe('signout', () => {
 });
 
 describe('the AuthContext value', () => {
+  afterEach(letTimersSettle);
+
   test('is rebuilt when the messaging token changes', async () => {
     const { setFcmToken } = renderTabs('a');
     await openProfile();

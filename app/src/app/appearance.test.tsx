@@ -6,6 +6,7 @@ import { setBackend } from '../backend';
 import { createFakeBackend } from '../backend/testing/fakeBackend';
 import LoadingView from '../components/LoadingView';
 import { palette } from '../theme/palette';
+import { letTimersSettle } from '../test-utils/render';
 import { FCMTokenContext } from './FCMTokenContext';
 import MainTabNavigator from './MainTabNavigator';
 import UpdateRequiredScreen from './UpdateRequiredScreen';
@@ -28,6 +29,7 @@ describe.each([
   ['light', { background: '#ffffff', text: '#000000', spinner: '#000000' }],
   ['dark', { background: '#000', text: '#c9c9c9', spinner: '#c9c9c9' }],
 ] as const)('in the %s appearance', (mode, literal) => {
+  afterEach(letTimersSettle);
   const dark = mode === 'dark';
   beforeEach(() => scheme.mockReturnValue(mode));
 

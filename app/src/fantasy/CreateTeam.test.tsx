@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, type AlertButton } from 'react-native';
 
 import { RefusalError } from '../backend';
+import { letTimersSettle } from '../test-utils/render';
 import { allSlots, categoriesNames } from './slots';
 import { player } from './testing/fixtures';
 import { renderFantaro, type FantaroSetup } from './testing/renderFantaro';
@@ -44,6 +45,8 @@ async function confirmWith(label: string) {
 }
 
 describe('team-name dialog', () => {
+  afterEach(letTimersSettle);
+
   test('"Select Players" is disabled while the name is empty; a name of spaces is accepted', async () => {
     renderFantaro({ user: me });
     fireEvent.press(await screen.findByText('Create a team for this month'));
@@ -55,6 +58,8 @@ describe('team-name dialog', () => {
 });
 
 describe('team builder', () => {
+  afterEach(letTimersSettle);
+
   test('choosing players within the budget, then the random fill enables "Create Team"', async () => {
     await openBuilder();
     expect(screen.getByText('Budget 100.00m')).toBeTruthy();
@@ -139,6 +144,8 @@ describe('team builder', () => {
 });
 
 describe('builder menu', () => {
+  afterEach(letTimersSettle);
+
   test('"Edit Name" reopens the dialog with the name and renaming stays in the builder', async () => {
     await openBuilder();
     fireEvent.press(screen.getByRole('button', { name: 'F -46 kg' }));
@@ -169,6 +176,8 @@ describe('builder menu', () => {
 });
 
 describe('player picker', () => {
+  afterEach(letTimersSettle);
+
   test('a search left from an earlier close filters the next position too; choosing empties it', async () => {
     await openBuilder();
     fireEvent.press(screen.getByRole('button', { name: 'F -46 kg' }));
@@ -181,7 +190,8 @@ describe('player picker', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search by name, country or price...'), '4');
     fireEvent.press(await screen.findByTestId('player-row-P01b'));
     await screen.findByText('Budget 96.00m');
-    fireEvent.press(screen.getByRole('button', { name: 'F -49 kg' }));
+    // The reopened picker's photos answer at once: let them land inside act.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'F -49 kg' })));
     expect(screen.getByPlaceholderText('Search by name, country or price...').props.value).toBe('');
     expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
   });
@@ -220,6 +230,8 @@ describe('player picker', () => {
 });
 
 describe('preparing the next tournament', () => {
+  afterEach(letTimersSettle);
+
   const savedAt = (value: number) =>
     allSlots().map((r) => player(`S${r.index}${r.position}`, categoriesNames[r.index][r.position], value));
 

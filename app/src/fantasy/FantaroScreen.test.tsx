@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import type { TeamRecord } from '../backend/types';
+import { letTimersSettle } from '../test-utils/render';
 import { renderFantaro } from './testing/renderFantaro';
 
 const team = (id: string, name: string, totalScore: number, userID = 'someone'): TeamRecord => ({ id, name, totalScore, userID });
@@ -13,7 +14,15 @@ beforeEach(() => {
 });
 afterEach(() => alertSpy.mockRestore());
 
+/** Presses a tab and lets the tab bar's settling timer run out inside act. */
+async function switchTab(name: string) {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(name) }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 describe('game home, signed out', () => {
+  afterEach(letTimersSettle);
+
   test('shows "Fantaro", the invitation with the timer, the lock, and sends "Create an Account" to sign-up', async () => {
     const { fake } = renderFantaro({ teams });
     await screen.findByText('Create your Dream Team!');
@@ -30,11 +39,11 @@ describe('game home, signed out', () => {
   test('"Create an Account" opens the Profile stack on sign-up alone, even when sign-in was open there', async () => {
     renderFantaro({ teams });
     await screen.findByText('Create an Account');
-    fireEvent.press(screen.getByRole('button', { name: /Profile/ }));
+    await switchTab('Profile');
     fireEvent.press(await screen.findByText('Open SigninScreen'));
     await screen.findByText('Signin screen');
     expect(screen.getByTestId('profile-stack').props.children).toBe('SignupScreen, SigninScreen');
-    fireEvent.press(screen.getByRole('button', { name: /Fantaro/ }));
+    await switchTab('Fantaro');
     fireEvent.press(await screen.findByText('Create an Account'));
     await screen.findByText('Signup screen');
     expect(screen.getByTestId('profile-stack').props.children).toBe('SignupScreen');
@@ -42,6 +51,8 @@ describe('game home, signed out', () => {
 });
 
 describe('game home, signed in', () => {
+  afterEach(letTimersSettle);
+
   test('leaderboard order with ties, badges, and the user strip once the user has a team', async () => {
     renderFantaro({ user: { uid: 'me', displayName: 'Sam Lee' }, teams });
     await screen.findByText('Your Score');
@@ -125,6 +136,8 @@ describe('game home, signed in', () => {
 });
 
 describe('sign-in reload', () => {
+  afterEach(letTimersSettle);
+
   test.each([
     ['settings load: the next-tournament team follows', true],
     ['settings fail: the next-tournament team is not fetched', false],

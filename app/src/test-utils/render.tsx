@@ -2,7 +2,7 @@
 // the screen under test so navigation calls and headers behave as in the app.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -46,4 +46,13 @@ export function renderScreen<P extends object | undefined>(
       ))}
     </Stack.Navigator>,
   );
+}
+
+/**
+ * Lets the UI's own short timers (the tab bar settling after a switch, a list rendering its next
+ * cells) run out inside act. Used as a describe block's afterEach, which runs before the library's
+ * cleanup: otherwise they fire in the pause before it, outside act.
+ */
+export function letTimersSettle(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
 }

@@ -114,7 +114,7 @@ describe('TournamentScreen', () => {
     // The cadet-height tournament stays in the CADET group, in the cadet colour, at every step.
     expect(cardTheme('h1')).toBe(palette.cadetRankingColor);
     for (const [chip, expected] of steps) {
-      fireEvent.press(screen.getByRole('button', { name: chip }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: chip })));
       expect(headings()).toEqual(expected);
       expect(within(screen.getByTestId('tournament-group-cadet')).getByText('Cadet Height Cup')).toBeTruthy();
       expect(cardTheme('h1')).toBe(palette.cadetRankingColor);
@@ -123,7 +123,7 @@ describe('TournamentScreen', () => {
     expect(chipColor('OLY')).toBe(palette.labelTertiaryLight);
     expect(chipColor('CADET')).toBe(palette.cadetRankingColor);
     // A kind selected again comes back with all its entries.
-    fireEvent.press(screen.getByRole('button', { name: 'WORLD' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'WORLD' })));
     expect(headings()).toEqual(['WORLD', 'CADET']);
     expect(chipColor('WORLD')).toBe(palette.worldRankingColor);
   });
@@ -134,17 +134,17 @@ describe('TournamentScreen', () => {
     ['no such thing', []],
   ])('search %j shows %j', async (text, expected) => {
     await shownWith();
-    fireEvent.changeText(screen.getByPlaceholderText('Search Tournaments by name'), text);
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search Tournaments by name'), text));
     expect(cards()).toEqual(expected);
     if (expected.length === 0) expect(headings()).toEqual([]);
-    fireEvent.changeText(screen.getByPlaceholderText('Search Tournaments by name'), '');
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search Tournaments by name'), ''));
     expect(cards()).toEqual(['o1', 'w1', 'j1', 'c1', 'h1']);
   });
 
   test('a pull-down refresh reselects every kind and shows every group, even with a search text', async () => {
     const fake = await shownWith();
-    fireEvent.changeText(screen.getByPlaceholderText('Search Tournaments by name'), 'olympic');
-    fireEvent.press(screen.getByRole('button', { name: 'OLY' }));
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search Tournaments by name'), 'olympic'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OLY' })));
     expect(cards()).toEqual(['w1', 'j1', 'c1', 'h1']);
     await pullDown();
     expect(fake.api.getTournamentList).toHaveBeenCalledTimes(2);
@@ -204,8 +204,8 @@ describe('TournamentScreen', () => {
 
   test('a reload on a change of user shows every group with every chip selected', async () => {
     const fake = await shownWith();
-    fireEvent.press(screen.getByRole('button', { name: 'OLY' }));
-    fireEvent.press(screen.getByRole('button', { name: 'WORLD' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OLY' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'WORLD' })));
     expect(chipColor('OLY')).toBe(palette.labelTertiaryLight);
     await act(async () => {
       fake.accountsControl.signIn({ uid: 'u1' });
@@ -214,7 +214,7 @@ describe('TournamentScreen', () => {
     expect(chipColor('OLY')).toBe(palette.olympicRankingColor);
     expect(chipColor('WORLD')).toBe(palette.worldRankingColor);
     // The selection is whole again: OLY can be taken away once more.
-    fireEvent.press(screen.getByRole('button', { name: 'OLY' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OLY' })));
     expect(headings()).toEqual(['WORLD', 'JUNIOR', 'CADET']);
   });
 
@@ -238,7 +238,7 @@ describe('TournamentScreen', () => {
 
   test('tapping a card opens its categories in tournament mode', async () => {
     await shownWith();
-    fireEvent.press(screen.getByTestId('tournament-card-h1'));
+    await act(async () => fireEvent.press(screen.getByTestId('tournament-card-h1')));
     const params = JSON.parse(String((await screen.findByTestId('categories-params')).props.children));
     expect(params).toEqual({ isTournament: true, tournament: result[4] });
   });
