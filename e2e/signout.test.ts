@@ -11,8 +11,9 @@ let stack: Stack;
 let browser: Browser;
 
 before(async () => {
-  // Short-lived ID tokens, so a device renews its token on each use and learns at once that its session has ended.
-  stack = await startStack({ env: { ID_TOKEN_TTL_SECONDS: '60' } });
+  // ID tokens that are always near their end, so a device renews its token on each use and learns
+  // at once that its session has ended.
+  stack = await startStack({ env: { ID_TOKEN_TTL_SECONDS: '31' } });
   browser = await launchBrowser();
 });
 

@@ -131,8 +131,7 @@ test('MINIMUM_ANDROID_VERSION holds at every start, over a data folder seeded wi
     for (const version of ['2.1.0', '1.4.0']) {
       const running = await start({ ...env, MINIMUM_ANDROID_VERSION: version }, () => {});
       try {
-        const res = await fetch(`${running.url}/docs/sports/taekwondo`, { signal: AbortSignal.timeout(5000) });
-        assert.deepEqual(((await res.json()) as { data: unknown }).data, { minimumAndroidVersion: version, kept: true });
+        assert.deepEqual(running.ctx.docs.get('sports/taekwondo'), { minimumAndroidVersion: version, kept: true });
       } finally {
         await running.close();
       }

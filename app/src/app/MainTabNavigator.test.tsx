@@ -243,6 +243,14 @@ describe('signout', () => {
       },
     ],
     [
+      'the write fails once the session has ended elsewhere',
+      true,
+      (f) => {
+        (f.documents.updateDocument as jest.Mock).mockRejectedValueOnce(new DocumentError('internal', 'Token expired.'));
+        (f.accounts.getIdToken as jest.Mock).mockRejectedValueOnce(new AuthError('auth/user-token-expired', 'Expired.'));
+      },
+    ],
+    [
       'access is refused to a user still signed in',
       false,
       (f) =>

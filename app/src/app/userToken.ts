@@ -47,9 +47,8 @@ export async function removeMessagingToken({ accounts, documents }: Backend): Pr
     await documents.updateDocument(userPath(user.uid), { fcmToken: deleteField });
     return true;
   } catch (e) {
-    if (!(e instanceof DocumentError)) return false;
-    if (e.code === 'not-found') return true;
-    if (e.code === 'permission-denied') return !(await stillSignedIn(accounts));
-    return false;
+    if (e instanceof DocumentError && e.code === 'not-found') return true;
+    // Refused or failed: a session that ended elsewhere can remove nothing any more.
+    return !(await stillSignedIn(accounts));
   }
 }
