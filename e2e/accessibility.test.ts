@@ -27,6 +27,14 @@ export const knownContrastPairs = [
   { fg: '#ffa500', bg: '#ffffff', where: 'the JUNIOR chip and heading in their kind colour on white, light' },
   { fg: '#ffb6c1', bg: '#ffffff', where: 'the CADET chip and heading in their kind colour on white, light' },
   { fg: '#db4552', bg: '#e3e5e7', where: '"@notVerified" in mainRedLight on the e-mail card, light' },
+  // The builder's cards: "From" + country in labelSecondary on the fantaroHeader*Secondary bodies.
+  { fg: '#666666', bg: '#cbe3f5', where: 'a builder card country line on the blue body, light' },
+  { fg: '#666666', bg: '#fdd0d3', where: 'a builder card country line on the red body, light' },
+  { fg: '#666666', bg: '#d0e4ce', where: 'a builder card country line on the green body, light' },
+  { fg: '#999999', bg: '#2a485f', where: 'a builder card country line on the blue body, dark' },
+  { fg: '#999999', bg: '#6a3331', where: 'a builder card country line on the red body, dark' },
+  { fg: '#999999', bg: '#2f4b2b', where: 'a builder card country line on the green body, dark' },
+  { fg: '#999999', bg: '#574525', where: 'a builder card country line on the yellow body, dark' },
 ];
 
 interface AxeNode {
@@ -69,7 +77,17 @@ async function violations(page: Page): Promise<string[]> {
   return out;
 }
 
-const screens: { name: string; path: () => string; ready: (page: Page) => Promise<void>; signedIn?: boolean }[] = [
+interface Screen {
+  name: string;
+  /** Opened by its address, or, without one, reached from the screen before by `ready`. */
+  path?: () => string;
+  ready: (page: Page) => Promise<void>;
+  signedIn?: boolean;
+}
+
+const shownText = (p: Page, text: string) => p.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+const screens: Screen[] = [
   { name: 'Rankings home', path: () => '/rankings', ready: (p) => p.getByText('Cadet Rankings (height)').waitFor() },
   { name: 'weight classes', path: () => '/rankings/world', ready: (p) => p.getByText('F -49 kg').first().waitFor() },
   { name: 'ranking list', path: () => '/rankings/world/female49', ready: (p) => p.getByTestId('ranking-row').first().waitFor() },
@@ -112,6 +130,43 @@ const screens: { name: string; path: () => string; ready: (page: Page) => Promis
     ready: (p) => p.getByText('Please enter your new password').waitFor(),
     signedIn: true,
   },
+  {
+    name: 'team-name dialog',
+    path: () => '/fantaro',
+    ready: async (p) => {
+      await shownText(p, 'Prepare for next Fantaro tournament').click();
+      await shownText(p, 'Enter Team Name').waitFor();
+    },
+    signedIn: true,
+  },
+  {
+    name: 'team builder',
+    ready: async (p) => {
+      await p.getByRole('button', { name: 'Select Players', exact: true }).filter({ visible: true }).click();
+      await p
+        .getByText(/^Budget -?\d+\.\d\dm$/)
+        .filter({ visible: true })
+        .waitFor();
+    },
+  },
+  {
+    name: 'builder menu',
+    ready: async (p) => {
+      await p.getByTestId('builder-menu-button').filter({ visible: true }).click();
+      await shownText(p, 'Randomize remaining players').waitFor();
+    },
+  },
+  {
+    name: 'player picker',
+    ready: async (p) => {
+      await p.getByTestId('builder-menu-backdrop').click();
+      await p.getByRole('button', { name: 'F -46 kg' }).filter({ visible: true }).first().click();
+      await shownText(p, 'Select Player').waitFor();
+      // The saved team's player of this class is the one checked, and the page says so.
+      await p.locator('[role="checkbox"][aria-checked="true"]').filter({ visible: true }).first().waitFor();
+      assert.equal(await p.locator('[role="checkbox"][aria-checked="true"]').count(), 1);
+    },
+  },
 ];
 
 before(async () => {
@@ -151,9 +206,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await page.getByRole('button', { name: 'SIGN IN', exact: true }).filter({ visible: true }).click();
           await page.getByText('Welcome!').waitFor();
         }
-        await page.goto(`${stack.url}${screen.path()}`);
-        await waitForTabBar(page);
+        if (screen.path) {
+          await page.goto(`${stack.url}${screen.path()}`);
+          await waitForTabBar(page);
+        }
         await screen.ready(page);
+        // Dialogs slide in and out: axe looks once they have settled.
+        await page.waitForTimeout(600);
         for (const line of await violations(page)) report.push(`${screen.name}: ${line}`);
       }
     } finally {

@@ -58,10 +58,17 @@ export default function BuilderMenu({ visible, setVisible, onEditName, onRandomi
           <Ionicons name="ellipsis-horizontal" size={18} color="#FFFFFF" />
         </Pressable>
       </View>
-      <Modal transparent visible={visible} animationType="none" onRequestClose={() => setVisible(false)}>
+      <Modal
+        aria-label="Team builder menu"
+        transparent
+        visible={visible}
+        animationType="none"
+        onRequestClose={() => setVisible(false)}
+      >
         <Pressable testID="builder-menu-backdrop" style={StyleSheet.absoluteFill} onPress={() => setVisible(false)} />
         <View
           testID="builder-menu"
+          role="menu"
           style={[
             styles.menu,
             {

@@ -22,12 +22,14 @@ export default function PlayerSlotCard({ body, band, label, player, onPress }: P
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // A filled card is named by all it shows, so its name matches the screen for voice control.
+      accessibilityLabel={filled ? undefined : label}
       onPress={onPress}
       style={[styles.card, { backgroundColor: body }]}
     >
       <View style={[styles.band, { backgroundColor: band }]}>
-        <Text style={[styles.label, { color: colors.c('labelPrimary') }]}>{label}</Text>
+        {/* mainTitle: labelPrimary falls below the contrast ratio on the dark bands. */}
+        <Text style={[styles.label, { color: colors.c('mainTitle') }]}>{label}</Text>
       </View>
       <View style={styles.content}>
         {filled ? (

@@ -40,7 +40,7 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal aria-label="Select Player" visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.shade}>
         <View style={[styles.sheet, { backgroundColor: colors.c('backgroundPrimary') }]}>
           <View style={styles.header}>
@@ -68,13 +68,16 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
             renderItem={({ item }) => {
               const ticked = presentID !== undefined && item.playerID === presentID;
               return (
+                // The whole row is the check box (one control, one focus stop); its box is only drawn.
                 <Pressable
-                  accessibilityRole="button"
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: ticked }}
+                  aria-checked={ticked}
                   testID={`player-row-${item.playerID}`}
                   onPress={() => choose(item)}
                   style={[styles.row, { borderBottomColor: colors.c('backgroundTertiary') }]}
                 >
-                  <View accessible accessibilityRole="checkbox" accessibilityState={{ checked: ticked }} pointerEvents="none">
+                  <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
                     <Ionicons name={ticked ? 'checkbox' : 'square-outline'} size={22} color={blue} />
                   </View>
                   <PlayerPhoto url={item.profileImageURL} country={item.country} style={styles.photo} />

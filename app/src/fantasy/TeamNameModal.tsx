@@ -43,7 +43,7 @@ export default function TeamNameModal({ visible, setVisible, navigation }: TeamN
 
   const empty = text === '';
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel}>
+    <Modal aria-label="Enter Team Name" visible={visible} transparent animationType="slide" onRequestClose={cancel}>
       <View style={styles.backdrop}>
         <Text style={styles.title}>Enter Team Name</Text>
         <TextInput
