@@ -8,6 +8,8 @@ import { measure, type AutocannonRequest, type AutocannonResult } from './lib/lo
 import { serveSeeded, startSeededServer } from './lib/server.ts';
 
 const teams = 1000;
+// Half a megabyte per answer: one load-generator thread could not read them as fast as they come.
+const loadWorkers = 4;
 const users = 200;
 
 async function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<any> {
@@ -115,8 +117,11 @@ async function main(): Promise<void> {
     const active = { method: 'GET', path: '/functions/fetchAllActiveTeams' };
     const baseline = await measure(url, [{ method: 'GET', path: '/remote-config' }]);
     const figures: Array<[string, AutocannonResult]> = [
-      ['fetchAllActiveTeams', await measure(url, [active])],
-      ['fetchAllActiveTeams.gzip', await measure(url, [{ ...active, headers: { 'accept-encoding': 'gzip' } }])],
+      ['fetchAllActiveTeams', await measure(url, [active], undefined, loadWorkers)],
+      [
+        'fetchAllActiveTeams.gzip',
+        await measure(url, [{ ...active, headers: { 'accept-encoding': 'gzip' } }], undefined, loadWorkers),
+      ],
       ['createTeamForNextTournament', await measure(url, [write])],
     ];
     line('remoteConfig.throughput', baseline.requests.average, 'req/s');
@@ -132,5 +137,6 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes('--serve')) await serveSeeded();
+// The bench signs its users up from one address, past the limit set for real clients.
+if (process.argv.includes('--serve')) await serveSeeded(undefined, {}, { signUpLimitPerHour: 10 * users });
 else await main();

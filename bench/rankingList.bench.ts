@@ -9,7 +9,7 @@ import { functionDefs } from '../server/src/functions/index.ts';
 import { getRankingList } from '../server/src/functions/getRankingList.ts';
 import type { FunctionDef } from '../server/src/functions/types.ts';
 import type { TestServer } from '../server/src/testing/testServer.ts';
-import { measure, type AutocannonRequest, type AutocannonResult } from './lib/load.ts';
+import { measurePaired, type AutocannonRequest, type PairedRatio } from './lib/load.ts';
 import { serveSeeded, startSeededServer } from './lib/server.ts';
 
 const pageSize = 20;
@@ -64,14 +64,13 @@ async function lastPageToken(url: string, list: ListRef): Promise<string | null>
   throw new Error('the list did not end');
 }
 
-function report(name: string, r: AutocannonResult, baselines: Array<[string, AutocannonResult]> = []): void {
-  console.log(`${name}.requests: ${r.requests.average.toFixed(0)} requests/s`);
-  console.log(`${name}.p50: ${r.latency.p50} ms`);
-  console.log(`${name}.p99: ${r.latency.p99} ms`);
-  for (const [base, b] of baselines) {
-    console.log(`${name}.ratioTo.${base}: ${(r.requests.average / b.requests.average).toFixed(2)} x`);
-    console.log(`${name}.p99RatioTo.${base}: ${(r.latency.p99 / Math.max(b.latency.p99, 1)).toFixed(2)} x`);
-  }
+function report(name: string, r: PairedRatio): void {
+  console.log(`${name}.requests: ${r.target.requests.average.toFixed(0)} requests/s`);
+  console.log(`${name}.p99: ${r.target.latency.p99} ms`);
+  console.log(`${name}.baseline.requests: ${r.baseline.requests.average.toFixed(0)} requests/s`);
+  console.log(`${name}.baseline.p99: ${r.baseline.latency.p99} ms`);
+  console.log(`${name}.throughputRatio: ${r.throughput.toFixed(2)} x`);
+  console.log(`${name}.p99Ratio: ${r.p99.toFixed(2)} x`);
 }
 
 async function main(): Promise<void> {
@@ -88,16 +87,21 @@ async function main(): Promise<void> {
     const lastToken = await lastPageToken(url, longest);
     console.log(`rankingList.longest: ${longest.n} entries`);
 
-    const trivialGet = await measure(url, [{ method: 'GET', path: '/remote-config' }]);
-    const trivial = await measure(url, [{ ...post(pageBody(current, null)), path: `/functions/${trivialPost.name}` }]);
-    report('rankingList.trivialGet', trivialGet);
-    report('rankingList.trivialPost', trivial);
-    const baselines: Array<[string, AutocannonResult]> = [
-      ['trivialPost', trivial],
-      ['trivialGet', trivialGet],
+    const trivialGet: AutocannonRequest = { method: 'GET', path: '/remote-config' };
+    const trivial = { ...post(pageBody(current, null)), path: `/functions/${trivialPost.name}` };
+    const targets: Array<[string, AutocannonRequest]> = [
+      ['firstPage', post(pageBody(current, null))],
+      ['lastPage', post(pageBody(longest, lastToken))],
     ];
-    report('rankingList.firstPage', await measure(url, [post(pageBody(current, null))]), baselines);
-    report('rankingList.lastPage', await measure(url, [post(pageBody(longest, lastToken))]), baselines);
+    for (const [name, request] of targets) {
+      for (const [baseName, baseline] of [
+        ['trivialPost', trivial],
+        ['trivialGet', trivialGet],
+      ] as const) {
+        const r = await measurePaired(url, [request], [baseline]);
+        report(`rankingList.${name}.vs.${baseName}`, r);
+      }
+    }
   } finally {
     server.stop();
   }

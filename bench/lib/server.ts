@@ -3,15 +3,17 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
+import type { Config } from '../../server/src/config.ts';
 import type { TestServer, TestServerOptions } from '../../server/src/testing/testServer.ts';
 
 /** In the child: starts a freshly seeded server and prints its address, with what `describe` adds. */
 export async function serveSeeded(
   describe: (server: TestServer) => object = () => ({}),
   options: TestServerOptions = {},
+  config: Partial<Config> = {},
 ): Promise<void> {
   const { startTestServer } = await import('../../server/src/testing/testServer.ts');
-  const server = await startTestServer({}, { ...options, seed: true });
+  const server = await startTestServer(config, { ...options, seed: true });
   console.log(JSON.stringify({ url: server.url, ...describe(server) }));
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGTERM', stop);
