@@ -11,6 +11,7 @@ import type { FunctionDef } from './functions/types.ts';
 import { registerMessagingRoutes } from './messaging/routes.ts';
 import { registerPhotoRoutes } from './rankings/photos.ts';
 import { registerRemoteConfigRoutes } from './remoteConfig.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
 import { registerStaticRoutes } from './static.ts';
 import { registerFirestoreRoutes } from './store/firestoreRoutes.ts';
 
@@ -111,6 +112,7 @@ export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): 
   });
 
   registerHostCheck(app, ctx.config, errorBody);
+  registerSecurityHeaders(app);
   if (ctx.config.devOrigin) allowDevOrigin(app, ctx.config.devOrigin);
 
   registerFirestoreRoutes(app, ctx);

@@ -496,3 +496,26 @@ describe('event streams per client', () => {
     for (const stream of [...streams, again!]) stream.close();
   });
 });
+
+describe('security headers', () => {
+  const clock = createClock();
+  const answers: Array<[string, InjectOptions, RegExp]> = [
+    ['the web build', { method: 'GET', url: '/' }, /script-src 'self'/],
+    ['a client route of the web build', { method: 'GET', url: '/fantaro/team/x' }, /script-src 'self'/],
+    ['the reset form', { method: 'GET', url: '/auth/action?mode=resetPassword&oobCode=unknown' }, /default-src 'none'/],
+    ['the outbox page', { method: 'GET', url: '/outbox' }, /default-src 'none'/],
+    ['a function', { method: 'GET', url: '/functions/fetchAllActiveTeams' }, /default-src 'none'/],
+    ['a refused host', { method: 'GET', url: '/', headers: { host: 'attacker.example' } }, /default-src 'none'/],
+  ];
+  for (const [name, request, policy] of answers) {
+    test(`${name}: no framing, no sniffing, its own policy`, async () => {
+      await withApp({ outboxPage: true }, clock, async (app) => {
+        const reply = await send(app, request);
+        assert.match(String(reply.headers['content-security-policy']), /frame-ancestors 'none'/);
+        assert.match(String(reply.headers['content-security-policy']), policy);
+        assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+        assert.equal(reply.headers['x-frame-options'], 'DENY');
+      });
+    });
+  }
+});

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context.ts';
 import { compressibleExtensions, encodings, type Encoding } from './precompress.ts';
+import { setCsp, webAppCsp } from './securityHeaders.ts';
 
 /** Prefixes that belong to the API; a miss there is a JSON 404, never the web app. */
 export const apiPrefixes = ['/docs', '/auth', '/functions', '/callable', '/remote-config', '/messaging', '/photos', '/outbox'];
@@ -159,10 +160,11 @@ export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): 
     const target: StaticTarget = webDir ? resolveStaticPath(webDir, pathname) : { kind: 'index' };
     if (target.kind === 'refused' || target.kind === 'missing') return reply.callNotFound();
     if (target.kind === 'index' && (!index || !existsSync(index))) {
-      return reply.type(contentTypes['.html']).header('Cache-Control', 'no-cache').send(missingBuildPage);
+      return setCsp(reply, webAppCsp).type(contentTypes['.html']).header('Cache-Control', 'no-cache').send(missingBuildPage);
     }
     const file = target.kind === 'file' ? target.file : (index as string);
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (type === contentTypes['.html']) setCsp(reply, webAppCsp);
     const entry = files.get(file);
     // Hashed names change with their content; everything else (index.html above all, which
     // names the current bundles) is revalidated on every use.

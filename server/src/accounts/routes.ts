@@ -6,6 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { ServerContext } from '../context.ts';
 import { isLoopbackAddress, outboxState } from '../hosts.ts';
+import { pageCsp } from '../securityHeaders.ts';
 import { AuthFailure } from './errors.ts';
 import { linkOrigin } from './links.ts';
 import {
@@ -35,6 +36,7 @@ function html(reply: FastifyReply, status: number, content: string, referrer = '
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('referrer-policy', referrer)
+    .header('content-security-policy', pageCsp)
     .send(content);
 }
 
