@@ -191,7 +191,8 @@ after(async () => {
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`every screen, ${colorScheme}: no violations besides the known palette pairs`, async () => {
-    const page = await openApp(browser, stack.url, { colorScheme });
+    // axe goes in as a script tag of the test's own, which the app's policy would refuse.
+    const page = await openApp(browser, stack.url, { colorScheme, bypassCSP: true });
     const report: string[] = [];
     let signedIn = false;
     try {
