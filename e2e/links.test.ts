@@ -155,6 +155,8 @@ test('links to what does not exist show "Not found"', async () => {
     ['/rankings/world/male99', 'There is no such class in this ranking.'],
     ['/rankings/world/female49/2025-13', 'There is no such month.'],
     ['/fantaro/teams/no-such-team', 'There is no such team.'],
+    ['/rankings/world/female49/1999-01', 'There is no ranking list for this month.'],
+    [`/rankings/world/female49/${new Date().getFullYear() + 2}-01`, 'There is no ranking list for this month.'],
   ];
   for (const [address, message] of cases) {
     await visit(address);

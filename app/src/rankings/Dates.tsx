@@ -12,7 +12,7 @@ import type { DatesScreenProps } from './navigation';
 export const serverDatesPath = 'sports/taekwondo/serverDates/v1.5.0';
 export const monthsFailedText = `Couldn't load the months. ${retryHint}`;
 
-function secondsOf(value: unknown): number | null {
+export function secondsOf(value: unknown): number | null {
   if (typeof value !== 'object' || value === null) return null;
   const seconds = (value as { seconds?: unknown }).seconds;
   return typeof seconds === 'number' && Number.isFinite(seconds) ? Math.floor(seconds) : null;

@@ -15,6 +15,7 @@ import { rankingListProblem } from './linkChecks';
 import type { RankingListParams, RankingListScreenProps } from './navigation';
 import RankingRow from './RankingRow';
 import SegmentControl from './SegmentControl';
+import { useMonthOnRecord } from './useMonthOnRecord';
 import { useRankingList } from './useRankingList';
 
 const segments = ['Rankings', 'Draw sheet'] as const;
@@ -67,6 +68,10 @@ function RankingListBody({ params, setView }: BodyProps) {
   const isTournament = params.isTournament === true;
   const colors = useColors();
   const list = useRankingList(params);
+  const onRecord = useMonthOnRecord(
+    isTournament ? undefined : params.newDate,
+    !list.refreshing && !list.footerBusy && !list.loadFailed && list.searchText === '' && list.shown.players.length === 0,
+  );
   const openedOnDrawSheet = isTournament && params.view === 'draw';
   const [segment, setSegment] = useState(openedOnDrawSheet ? 1 : 0);
   // A new key each time the draw sheet is chosen builds it anew from the entries shown then.
@@ -83,6 +88,8 @@ function RankingListBody({ params, setView }: BodyProps) {
     setSegment(index);
     setView(index === 1 ? 'draw' : undefined);
   };
+
+  if (!onRecord) return <NotFoundView message="There is no ranking list for this month." />;
 
   const notice = list.shown.isActualDrawsheet;
   const secondaryText = palette.labelSecondaryLight;
