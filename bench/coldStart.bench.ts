@@ -10,7 +10,6 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, startStack, waitForTabBar } from '../e2e/harness.ts';
-import { isApiPath } from '../server/src/static.ts';
 import { distDir, ensureWebBuild } from '../scripts/webBuild.ts';
 import { buildBareApp } from './lib/bareApp.ts';
 
@@ -37,6 +36,10 @@ async function timeOpen(browser: Browser, url: string, ready: (page: Page) => Pr
   }
 }
 
+/** The page, its bundles and assets; everything else the app asks for is the backend's. */
+const isWebBuildPath = (pathname: string) =>
+  pathname === '/' || pathname.startsWith('/_expo/') || pathname.startsWith('/assets/') || /\.(html|ico)$/.test(pathname);
+
 /** Bytes that crossed the wire (headers included) for the web build and for API calls, per visit. */
 async function wireBytes(context: BrowserContext, page: Page, visit: () => Promise<void>) {
   const cdp = await context.newCDPSession(page);
@@ -48,8 +51,8 @@ async function wireBytes(context: BrowserContext, page: Page, visit: () => Promi
     const url = urls.get(e.requestId);
     if (!url || e.encodedDataLength === 0) return;
     totals.requests++;
-    if (isApiPath(new URL(url).pathname)) totals.api += e.encodedDataLength;
-    else totals.webBuild += e.encodedDataLength;
+    if (isWebBuildPath(new URL(url).pathname)) totals.webBuild += e.encodedDataLength;
+    else totals.api += e.encodedDataLength;
   });
   await visit();
   // Late answers (photos, the session) settle before the count is read.
