@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './harness.ts';
+import { postTo } from './helpers.ts';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const demoPassword = 'axe-demo-secret';
@@ -172,14 +173,13 @@ const screens: Screen[] = [
 before(async () => {
   stack = await startStack({ env: { DEMO_PASSWORD: demoPassword } });
   browser = await launchBrowser();
-  const list = (await (
-    await fetch(`${stack.url}/demo-dovrik/us-central1/getTournamentList`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ data: { includeCadetHeight: true } }),
-    })
-  ).json()) as { result: { tournamentID: string; weightCategories: string[] }[] };
-  tournamentID = list.result.find((t) => t.weightCategories.includes('female49'))!.tournamentID;
+  const list = await postTo<{ tournamentID: string; weightCategories: string[] }[]>(
+    stack,
+    '/demo-dovrik/us-central1/getTournamentList',
+    { includeCadetHeight: true },
+    'result',
+  );
+  tournamentID = list.find((t) => t.weightCategories.includes('female49'))!.tournamentID;
   const teams = (await (await fetch(`${stack.url}/functions/fetchAllActiveTeams`)).json()) as { data: { id: string }[] };
   teamID = teams.data[0].id;
 });

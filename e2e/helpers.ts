@@ -6,6 +6,17 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
 
+/** Posts `{ data }` to one of the server's functions and gives the answer's `data` or `result`. */
+export async function postTo<T>(stack: Stack, path: string, data: unknown, key: 'data' | 'result'): Promise<T> {
+  const answer = await fetch(`${stack.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data }),
+  });
+  assert.equal(answer.status, 200);
+  return ((await answer.json()) as Record<string, T>)[key];
+}
+
 export const monthNames = [
   'January',
   'February',

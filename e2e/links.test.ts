@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './harness.ts';
-import { eventually as eventuallyOn, goBack as goBackOn, monthNames, shownOn } from './helpers.ts';
+import { eventually as eventuallyOn, goBack as goBackOn, monthNames, postTo, shownOn } from './helpers.ts';
 
 interface Tournament {
   tournamentID: string;
@@ -25,15 +25,7 @@ const goBack = () => goBackOn(page);
 const path = () => new URL(page.url()).pathname;
 const headerTitle = (title: string) => page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 
-async function call<T>(address: string, data: unknown, key: 'data' | 'result'): Promise<T> {
-  const answer = await fetch(`${stack.url}${address}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data }),
-  });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as Record<string, T>)[key];
-}
+const call = <T>(path: string, data: unknown, key: 'data' | 'result') => postTo<T>(stack, path, data, key);
 
 /** Opens a path as a fresh page load would. */
 async function visit(address: string) {

@@ -7,7 +7,14 @@ import type { Page } from 'playwright-core';
 
 import { hashString } from '../server/src/seed/random.ts';
 import type { Stack } from './harness.ts';
-import { eventually as eventuallyOn, goBack as goBackOn, monthNames as months, openAppAroundTests, shownOn } from './helpers.ts';
+import {
+  eventually as eventuallyOn,
+  goBack as goBackOn,
+  monthNames as months,
+  openAppAroundTests,
+  postTo,
+  shownOn,
+} from './helpers.ts';
 
 interface Entry {
   documentID: string;
@@ -22,15 +29,7 @@ const list = { rankingType: 'world', weightCategory: 'female49' };
 let stack: Stack;
 let page: Page;
 
-async function call<T>(path: string, data: unknown, key: 'data' | 'result'): Promise<T> {
-  const answer = await fetch(`${stack.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data }),
-  });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as Record<string, T>)[key];
-}
+const call = <T>(path: string, data: unknown, key: 'data' | 'result') => postTo<T>(stack, path, data, key);
 
 const code = (d: Date) => `${months[d.getMonth()].slice(0, 3)}-${String(d.getFullYear()).slice(2)}`;
 const firstPage = (date: string) =>

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
-import { eventually as eventuallyOn, goBack as goBackOn, openTab, shownOn } from './helpers.ts';
+import { eventually as eventuallyOn, goBack as goBackOn, openTab, postTo, shownOn } from './helpers.ts';
 import { watchCalls } from './intercept.ts';
 
 const demoPassword = 'refresh-demo-secret';
@@ -25,15 +25,7 @@ const refreshButton = () => button('Refresh').first();
 const renamed = (from: string, to: string) => (answer: unknown) =>
   JSON.parse(JSON.stringify(answer).split(JSON.stringify(from)).join(JSON.stringify(to))) as unknown;
 
-async function call<T>(path: string, data: unknown, key: 'data' | 'result'): Promise<T> {
-  const answer = await fetch(`${stack.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data }),
-  });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as Record<string, T>)[key];
-}
+const call = <T>(path: string, data: unknown, key: 'data' | 'result') => postTo<T>(stack, path, data, key);
 
 /** Presses Refresh and waits until the list's request has gone out and the busy state has ended. */
 async function pressRefresh(calls: { count(): number }) {

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
-import { eventually as eventuallyOn, goBack as goBackOn } from './helpers.ts';
+import { eventually as eventuallyOn, goBack as goBackOn, postTo } from './helpers.ts';
 
 interface Entry {
   fullName: string;
@@ -22,15 +22,7 @@ let stack: Stack;
 let browser: Browser;
 let page: Page;
 
-async function call<T>(path: string, data: unknown, key: 'data' | 'result'): Promise<T> {
-  const answer = await fetch(`${stack.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data }),
-  });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as Record<string, T>)[key];
-}
+const call = <T>(path: string, data: unknown, key: 'data' | 'result') => postTo<T>(stack, path, data, key);
 
 async function tournamentNamed(name: string): Promise<Tournament> {
   const list = await call<Tournament[]>('/demo-dovrik/us-central1/getTournamentList', { includeCadetHeight: true }, 'result');
