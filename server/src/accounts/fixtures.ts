@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 
 import { loadConfig } from '../config.ts';
 import type { Config } from '../config.ts';
-import { createAccountTables } from './store.ts';
+import { openDatabase } from '../store/db.ts';
 import { createAccountsService } from './service.ts';
 import type { AccountsService } from './service.ts';
 
@@ -33,9 +33,7 @@ export const testSecret = 'test-signing-secret-0123456789abcdef';
 
 export function accountsFixture(overrides: Partial<Config> = {}): AccountsFixture {
   const dir = mkdtempSync(join(tmpdir(), 'dovrik-accounts-'));
-  const db = new Database(join(dir, 'test.sqlite'));
-  db.pragma('foreign_keys = ON');
-  createAccountTables(db);
+  const db = openDatabase(join(dir, 'test.sqlite'));
   const config = { ...loadConfig({}), dataDir: dir, ...overrides };
   const clock = createClock();
   const accounts = createAccountsService({ db, config, now: clock.now, jwtSecret: testSecret });

@@ -1,50 +1,5 @@
 import type Database from 'better-sqlite3';
 
-export function createAccountTables(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS users (
-      uid TEXT PRIMARY KEY,
-      email TEXT NOT NULL,
-      email_lower TEXT NOT NULL UNIQUE,
-      display_name TEXT,
-      email_verified INTEGER NOT NULL DEFAULT 0,
-      password_hash TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS refresh_tokens (
-      token_hash TEXT PRIMARY KEY,
-      uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens (uid);
-    CREATE TABLE IF NOT EXISTS action_codes (
-      code_hash TEXT PRIMARY KEY,
-      uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
-      kind TEXT NOT NULL,
-      expires_at INTEGER NOT NULL,
-      used_at INTEGER
-    );
-    CREATE INDEX IF NOT EXISTS action_codes_uid ON action_codes (uid, kind);
-    CREATE TABLE IF NOT EXISTS outbox (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      to_address TEXT NOT NULL,
-      subject TEXT NOT NULL,
-      kind TEXT NOT NULL,
-      link TEXT NOT NULL,
-      sent_at INTEGER NOT NULL
-    );
-  `);
-  // Columns added after the first release; a data folder from before gets them here.
-  addColumnIfMissing(db, 'users', 'valid_since', 'INTEGER NOT NULL DEFAULT 0');
-  addColumnIfMissing(db, 'users', 'last_login_at', 'INTEGER');
-  addColumnIfMissing(db, 'users', 'password_updated_at', 'INTEGER');
-}
-
-function addColumnIfMissing(db: Database.Database, table: string, column: string, definition: string): void {
-  const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
-  if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-}
-
 export interface UserRow {
   uid: string;
   email: string;

@@ -7,54 +7,6 @@ import type Database from 'better-sqlite3';
 import type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut } from '../domain/records.ts';
 import { noteChange } from '../store/changes.ts';
 
-export function createFantaroTables(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS fantaro_teams (
-      id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL,
-      month TEXT NOT NULL,
-      name TEXT NOT NULL,
-      player_ids TEXT NOT NULL,
-      athlete_ids TEXT NOT NULL,
-      created_at INTEGER NOT NULL,
-      UNIQUE (user_id, month)
-    );
-    CREATE INDEX IF NOT EXISTS fantaro_teams_month ON fantaro_teams (month, created_at);
-    CREATE TABLE IF NOT EXISTS fantaro_team_players (
-      team_id TEXT NOT NULL REFERENCES fantaro_teams (id) ON DELETE CASCADE,
-      slot INTEGER NOT NULL,
-      player_id TEXT NOT NULL,
-      PRIMARY KEY (team_id, slot)
-    ) WITHOUT ROWID;
-    CREATE TABLE IF NOT EXISTS fantaro_championships (
-      id TEXT PRIMARY KEY,
-      name TEXT NOT NULL,
-      date TEXT NOT NULL,
-      month TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS fantaro_championships_month ON fantaro_championships (month, date);
-    CREATE TABLE IF NOT EXISTS fantaro_results (
-      championship_id TEXT NOT NULL REFERENCES fantaro_championships (id) ON DELETE CASCADE,
-      player_id TEXT NOT NULL,
-      weight_category TEXT NOT NULL,
-      score REAL NOT NULL,
-      medal TEXT NOT NULL,
-      matches_won INTEGER NOT NULL,
-      PRIMARY KEY (championship_id, player_id)
-    ) WITHOUT ROWID;
-  `);
-  // Data folders made before teams kept their athletes' ids in the row.
-  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(fantaro_teams)').all();
-  if (!columns.some((c) => c.name === 'athlete_ids')) {
-    db.exec(`
-      ALTER TABLE fantaro_teams ADD COLUMN athlete_ids TEXT NOT NULL DEFAULT '[]';
-      UPDATE fantaro_teams SET athlete_ids = (
-        SELECT json_group_array(player_id) FROM (SELECT player_id FROM fantaro_team_players WHERE team_id = fantaro_teams.id ORDER BY slot)
-      );
-    `);
-  }
-}
-
 export type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut };
 
 export interface FantaroStore {

@@ -14,15 +14,6 @@ export function newDeviceToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function createDeviceTables(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS devices (
-      token TEXT PRIMARY KEY,
-      created_at INTEGER NOT NULL
-    );
-  `);
-}
-
 export interface DeviceStore {
   /** Registers the token (again); returns it. */
   register(token: string, now: number): string;

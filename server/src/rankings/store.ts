@@ -16,26 +16,6 @@ interface Row {
   score_json: string | null;
 }
 
-export function createRankingTables(db: Database.Database): void {
-  // The lower-cased copies let the search use instr() without building SQL from the text.
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS ranking_entries (
-      ranking_type TEXT NOT NULL,
-      weight_category TEXT NOT NULL,
-      date TEXT NOT NULL,
-      ord INTEGER NOT NULL,
-      athlete_id TEXT NOT NULL,
-      full_name TEXT NOT NULL,
-      country TEXT NOT NULL,
-      profile_picture_url TEXT NOT NULL,
-      score_json TEXT,
-      full_name_lc TEXT NOT NULL DEFAULT '',
-      country_lc TEXT NOT NULL DEFAULT '',
-      PRIMARY KEY (ranking_type, weight_category, date, ord)
-    ) WITHOUT ROWID;
-  `);
-}
-
 function toEntry(row: Row): RankingEntryOut {
   const entry: RankingEntryOut = {
     documentID: row.athlete_id,

@@ -2,22 +2,7 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import { createRankingTables } from '../rankings/store.ts';
-import { createAccountTables } from '../accounts/store.ts';
-import { createDeviceTables } from '../messaging/devices.ts';
-import { createFantaroTables } from '../fantaro/store.ts';
-import { createTournamentTables } from '../tournaments/store.ts';
-import { createDocumentTables } from './documents.ts';
-
-// Every owner of tables adds its create function here; each uses CREATE ... IF NOT EXISTS.
-const tableCreators: Array<(db: Database.Database) => void> = [
-  createDocumentTables,
-  createRankingTables,
-  createAccountTables,
-  createDeviceTables,
-  createFantaroTables,
-  createTournamentTables,
-];
+import { migrate } from './migrations.ts';
 
 /** The files SQLite keeps beside the database in WAL mode. */
 export const sidecarSuffixes = ['-wal', '-shm', '-journal'];
@@ -40,6 +25,11 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  for (const create of tableCreators) create(db);
+  try {
+    migrate(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   return db;
 }

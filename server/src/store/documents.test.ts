@@ -6,7 +6,8 @@ import { after, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { createDocumentTables, documentStore } from './documents.ts';
+import { openDatabase } from './db.ts';
+import { documentStore } from './documents.ts';
 import { formatTimestamp, InvalidArgument, parseTimestamp } from './values.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'dovrik-docs-'));
@@ -14,8 +15,7 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 let files = 0;
 
 function freshStore(now = () => Date.UTC(2024, 2, 15)) {
-  const db = new Database(join(dir, `${++files}.sqlite`));
-  createDocumentTables(db);
+  const db = openDatabase(join(dir, `${++files}.sqlite`));
   return { db, docs: documentStore(db, now) };
 }
 
@@ -128,8 +128,7 @@ test('a data folder written before typed documents is converted once, losing not
   old.close();
 
   for (let open = 0; open < 2; open++) {
-    const db = new Database(file);
-    createDocumentTables(db);
+    const db = openDatabase(file);
     const docs = documentStore(db);
     for (const [path, data] of rows) assert.deepEqual(docs.get(path), data, path);
     assert.deepEqual(docs.read(rows[0][0])!.fields.minDate, { timestampValue: '2023-11-14T22:13:20Z' });
@@ -143,8 +142,7 @@ test('a data folder written before typed documents is converted once, losing not
     }
     db.close();
   }
-  const db = new Database(file);
-  createDocumentTables(db);
+  const db = openDatabase(file);
   documentStore(db).set('users/deep', { userID: 'deep' });
   assert.deepEqual(documentStore(db).get('users/deep'), { userID: 'deep' });
   db.close();

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { fieldsToPlain, plainTooDeep, plainToFields, type Fields, type Value } from './values.ts';
+import { fieldsToPlain, plainToFields, type Fields, type Value } from './values.ts';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -63,60 +63,6 @@ export interface DocumentStore {
    * `inspect` sees each document before and after its write, and may throw to refuse it.
    */
   commit(writes: readonly Write[], inspect?: Inspect): CommitResult;
-}
-
-export function createDocumentTables(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS documents (
-      path TEXT PRIMARY KEY,
-      parent TEXT NOT NULL,
-      id TEXT NOT NULL,
-      data TEXT NOT NULL,
-      create_time INTEGER NOT NULL DEFAULT 0,
-      update_time INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS documents_parent ON documents (parent, id);
-  `);
-  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(documents)').all();
-  if (!columns.some((c) => c.name === 'update_time')) convertPlainDocuments(db);
-}
-
-function parseObject(text: string): DocumentData | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as DocumentData) : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Data folders written before documents kept Firestore's typed form and their times. Documents
- * nested deeper than Firestore allows could be stored then but never read back; they move,
- * as they were, to documents_too_deep, so their paths work again and nothing is lost.
- */
-function convertPlainDocuments(db: Database.Database): void {
-  db.transaction(() => {
-    db.exec(`
-      ALTER TABLE documents ADD COLUMN create_time INTEGER NOT NULL DEFAULT 0;
-      ALTER TABLE documents ADD COLUMN update_time INTEGER NOT NULL DEFAULT 0;
-      CREATE TABLE IF NOT EXISTS documents_too_deep (path TEXT PRIMARY KEY, data TEXT NOT NULL, moved_at INTEGER NOT NULL);
-    `);
-    const now = Date.now() * 1000;
-    const rows = db.prepare<[], { path: string; data: string }>('SELECT path, data FROM documents').all();
-    const put = db.prepare('UPDATE documents SET data = ?, create_time = ?, update_time = ? WHERE path = ?');
-    const setAside = db.prepare('INSERT OR REPLACE INTO documents_too_deep (path, data, moved_at) VALUES (?, ?, ?)');
-    const remove = db.prepare('DELETE FROM documents WHERE path = ?');
-    for (const row of rows) {
-      const data = parseObject(row.data);
-      if (data === null || plainTooDeep(data)) {
-        setAside.run(row.path, row.data, now);
-        remove.run(row.path);
-      } else {
-        put.run(JSON.stringify(plainToFields(data)), now, now, row.path);
-      }
-    }
-  })();
 }
 
 export function splitPath(path: string): { parent: string; id: string } {

@@ -4,45 +4,6 @@ import type { ClassRow, EntryList, EntryRow, TournamentEntries, TournamentRecord
 
 export type { ClassRow, EntryList, EntryRow, TournamentEntries, TournamentRecord, TournamentRow };
 
-export function createTournamentTables(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS tournaments (
-      tournament_id TEXT PRIMARY KEY,
-      name TEXT NOT NULL,
-      type TEXT NOT NULL,
-      total_number_of_players INTEGER NOT NULL,
-      starts INTEGER NOT NULL,
-      ends INTEGER NOT NULL,
-      registration_deadline INTEGER NOT NULL,
-      updated_at INTEGER NOT NULL,
-      top_players_json TEXT NOT NULL,
-      has_number_of_players INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS tournaments_starts ON tournaments (starts, tournament_id);
-    CREATE TABLE IF NOT EXISTS tournament_classes (
-      tournament_id TEXT NOT NULL REFERENCES tournaments (tournament_id),
-      weight_category TEXT NOT NULL,
-      ord INTEGER NOT NULL,
-      has_actual INTEGER NOT NULL,
-      number_of_players INTEGER,
-      PRIMARY KEY (tournament_id, weight_category)
-    );
-    CREATE TABLE IF NOT EXISTS tournament_entries (
-      tournament_id TEXT NOT NULL,
-      weight_category TEXT NOT NULL,
-      list TEXT NOT NULL CHECK (list IN ('actual', 'predicted')),
-      ord INTEGER NOT NULL,
-      athlete_id TEXT NOT NULL,
-      full_name TEXT NOT NULL,
-      country TEXT NOT NULL,
-      profile_picture_url TEXT NOT NULL,
-      score_json TEXT,
-      PRIMARY KEY (tournament_id, weight_category, list, ord),
-      FOREIGN KEY (tournament_id, weight_category) REFERENCES tournament_classes (tournament_id, weight_category)
-    );
-  `);
-}
-
 interface TournamentSqlRow {
   tournament_id: string;
   name: string;
