@@ -268,7 +268,8 @@ describe('calls that name a userID', () => {
       token: ann.idToken,
     });
     assert.equal(made.status, 200);
-    assert.deepEqual([made.body.data.name, made.body.data.userID, made.body.data.totalScore], ['Cheap', ann.uid, 56]);
+    // Made on the 22nd: the month's championships so far were decided before it, and do not count.
+    assert.deepEqual([made.body.data.name, made.body.data.userID, made.body.data.totalScore], ['Cheap', ann.uid, 0]);
     const again = await call('createTeamForCurrentTournament', {
       body: { data: { userID: ann.uid, name: 'Again', playerIDs: cheap } },
       token: ann.idToken,

@@ -36,7 +36,7 @@ import type {
   TeamResult,
   TournamentRecord,
 } from '../domain/records.ts';
-import { summarize, widened, withTotals, type Dataset, type Store } from '../domain/store.ts';
+import { summarize, widened, withTotals, type Dataset, type DatedScore, type Store } from '../domain/store.ts';
 
 /** Ids the functions build paths from come from callers: anything that could leave its segment is no id. */
 export function isSafeId(id: string): boolean {
@@ -110,6 +110,8 @@ interface TeamDoc {
   playerIDs: string[];
   athleteIDs: string[];
   createdAt: number;
+  /** First championship day that counts; absent on teams stored before the rule (the whole month). */
+  countedFrom?: string;
 }
 
 interface ResultDoc {
@@ -208,6 +210,13 @@ export function firestoreStore(db: Firestore): Store {
   const monthResults = async (month: string) =>
     (await results.where('month', '==', month).get()).docs.map((d) => d.data() as ResultDoc);
 
+  // Totals count a result only from its team's first counted day: each result with its day.
+  const datedResults = async (month: string): Promise<DatedScore[]> => {
+    const [monthly, held] = await Promise.all([monthResults(month), championships.where('month', '==', month).get()]);
+    const dates = new Map(held.docs.map((d) => [d.id, d.get('date') as string]));
+    return monthly.map((r) => ({ playerID: r.playerID, score: r.score, date: dates.get(r.championshipID) ?? '' }));
+  };
+
   const teamOut = (doc: TeamDoc, totalScore: number): TeamOut => ({
     id: doc.id,
     name: doc.name,
@@ -215,11 +224,12 @@ export function firestoreStore(db: Firestore): Store {
     playerIDs: doc.playerIDs,
     totalScore,
     month: doc.month,
+    countedFrom: doc.countedFrom ?? null,
   });
 
   const scored = async (doc: TeamDoc | undefined): Promise<TeamOut | null> => {
     if (!doc) return null;
-    const [withTotal] = withTotals([doc], await monthResults(doc.month));
+    const [withTotal] = withTotals([doc], await datedResults(doc.month));
     return teamOut(doc, withTotal.totalScore);
   };
 
@@ -243,6 +253,7 @@ export function firestoreStore(db: Firestore): Store {
     playerIDs: team.playerIDs,
     athleteIDs: team.athleteIDs,
     createdAt: team.createdAt ?? Date.now(),
+    ...(team.countedFrom ? { countedFrom: team.countedFrom } : {}),
   });
 
   const store: Store = {
@@ -289,7 +300,7 @@ export function firestoreStore(db: Firestore): Store {
     async teamsOfMonth(month) {
       const [snap, monthly] = await Promise.all([
         teams.where('month', '==', month).orderBy('createdAt').orderBy(FieldPath.documentId()).get(),
-        monthResults(month),
+        datedResults(month),
       ]);
       const docs = snap.docs.map((d) => d.data() as TeamDoc);
       return withTotals(docs, monthly).map((t) => teamOut(t, t.totalScore));
@@ -314,7 +325,13 @@ export function firestoreStore(db: Firestore): Store {
       await db.runTransaction(async (tx) => {
         const owner = await tx.get(ownerRef(team.userID, team.month));
         if (owner.exists) {
-          tx.update(teams.doc(owner.get('teamID')), { name: team.name, playerIDs: team.playerIDs, athleteIDs: team.athleteIDs });
+          tx.update(teams.doc(owner.get('teamID')), {
+            name: team.name,
+            playerIDs: team.playerIDs,
+            athleteIDs: team.athleteIDs,
+            // A replaced team keeps its first counted day unless a new one is given.
+            ...(team.countedFrom ? { countedFrom: team.countedFrom } : {}),
+          });
         } else {
           const id = team.id ?? randomUUID();
           tx.create(ownerRef(team.userID, team.month), { teamID: id });

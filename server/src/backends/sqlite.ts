@@ -167,8 +167,19 @@ export function exportSqlite(db: Database.Database, docs: DocumentStore): Datase
   const teams = db
     .prepare<
       [],
-      { id: string; user_id: string; month: string; name: string; player_ids: string; athlete_ids: string; created_at: number }
-    >('SELECT id, user_id, month, name, player_ids, athlete_ids, created_at FROM fantaro_teams ORDER BY created_at, rowid')
+      {
+        id: string;
+        user_id: string;
+        month: string;
+        name: string;
+        player_ids: string;
+        athlete_ids: string;
+        created_at: number;
+        counted_from: string | null;
+      }
+    >(
+      'SELECT id, user_id, month, name, player_ids, athlete_ids, created_at, counted_from FROM fantaro_teams ORDER BY created_at, rowid',
+    )
     .all()
     .map((t) => ({
       id: t.id,
@@ -178,6 +189,7 @@ export function exportSqlite(db: Database.Database, docs: DocumentStore): Datase
       playerIDs: JSON.parse(t.player_ids) as string[],
       athleteIDs: JSON.parse(t.athlete_ids) as string[],
       createdAt: t.created_at,
+      countedFrom: t.counted_from,
     }));
   return {
     ...(sport?.minimumAndroidVersion ? { sport: { minimumAndroidVersion: sport.minimumAndroidVersion } } : {}),

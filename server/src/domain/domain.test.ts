@@ -290,6 +290,11 @@ describe('Fantaro', () => {
   // Ids are made by each store; the rest must agree.
   const noId = <T extends { id?: string }>(team: T) => ({ ...team, id: typeof team.id });
 
+  // The month's first teams are made before its first championship (the 5th), so every one counts.
+  before(() => {
+    clock = Date.parse('2026-12-03T12:00:00Z');
+  });
+
   test('a team for this month: made once, its score summed from the month, refused the second time', async () => {
     const made = await onBoth(async (env) =>
       noId((await submitTeam(env, { name: 'Cheap', userID: 'ann', playerIDs: cheap }, 'ann', 'current')) as { id: string }),
@@ -408,5 +413,65 @@ describe('Fantaro', () => {
     ]);
     await onBoth((env) => teamDetail(env, 'no-such-team'), { players: [], sectionedScores: [] });
     await onBoth((env) => teamDetail(env, 'a/b'), { players: [], sectionedScores: [] });
+  });
+
+  // Picking the month's winners in hindsight: a team scores only championships that start
+  // after it was made. Cairo Open is on the 5th, Korea Open on the 12th.
+  const late: Array<[string, string, number, string[]]> = [
+    ['made on the 4th', '2026-12-04T10:00:00Z', 56, ['Cairo Open 2026', 'Korea Open 2026']],
+    ['made on the day of the Cairo Open', '2026-12-05T08:00:00Z', 18, ['Korea Open 2026']],
+    ['made late on the 4th in UTC, the 5th in Cairo', '2026-12-04T22:30:00Z', 18, ['Korea Open 2026']],
+    ['made on the 23rd, after both', '2026-12-23T10:00:00Z', 0, []],
+  ];
+  for (const [i, [what, made, total, sections]] of late.entries()) {
+    test(`a team ${what} scores ${total}, in the leaderboard and its detail alike`, async () => {
+      clock = Date.parse(made);
+      const userID = `late-${i}`;
+      const created = (await onBoth(async (env) =>
+        noId(
+          (await submitTeam(env, { name: `Late ${i}`, userID, playerIDs: cheap }, userID, 'current')) as {
+            id: string;
+            totalScore: number;
+          },
+        ),
+      )) as { totalScore: number };
+      assert.equal(created.totalScore, total);
+      clock = Date.parse('2026-12-23T12:00:00Z');
+      const shown = await onBoth(async (env) => {
+        const team = (await activeTeams(env)).find((t) => t.userID === userID)!;
+        const detail = await teamDetail(env, team.id);
+        return { total: team.totalScore, sections: detail.sectionedScores.map((sc) => sc.sectionName) };
+      });
+      assert.deepEqual(shown, { total, sections });
+    });
+  }
+
+  test("a team prepared for next month counts all of that month's championships", async () => {
+    clock = Date.parse('2026-12-23T10:00:00Z');
+    await onBoth(async (env) => {
+      await submitTeam(env, { name: 'Prepared', userID: 'planner', playerIDs: cheap }, 'planner', 'next');
+      await env.store.load({
+        championships: [
+          {
+            championship: { id: 'jan-1', name: 'New Year Open 2027', date: '2027-01-01' },
+            results: [
+              { championshipID: 'jan-1', playerID: 'c0', weightCategory: 'female46', score: 10, medal: 'gold', matchesWon: 4 },
+            ],
+          },
+        ],
+      });
+    });
+    clock = Date.parse('2027-01-01T18:00:00Z');
+    await onBoth(async (env) => {
+      await submitTeam(env, { name: 'Too late', userID: 'latecomer', playerIDs: cheap }, 'latecomer', 'current');
+    });
+    const standings = await onBoth(async (env) => (await activeTeams(env)).map((t) => [t.name, t.totalScore]));
+    // Plan B (prepared on the 3rd) has d0 in place of c0, who alone scored.
+    assert.deepEqual(standings, [
+      ['Plan B', 0],
+      ['Prepared', 10],
+      ['Too late', 0],
+    ]);
+    clock = Date.parse('2026-12-03T12:00:00Z');
   });
 });

@@ -1,5 +1,5 @@
 // The game's functions: teams, their players and scores, and the refusals.
-import { dayOf, tournamentMonths } from '../fantaro/months.ts';
+import { countedFrom, dayOf, tournamentMonths } from '../fantaro/months.ts';
 import { checkTeam } from '../fantaro/rules.ts';
 import { budgetOf } from '../fantaro/settings.ts';
 import { HttpError, refusal } from './errors.ts';
@@ -39,11 +39,16 @@ export function activeTeamRecord({ id, name, userID, playerIDs, totalScore }: Te
   return { id, name, userID, playerIDs, totalScore };
 }
 
+/** A team record as the functions answer it: the first counted day stays inside. */
+export function teamRecord({ countedFrom: _from, ...team }: TeamOut): Omit<TeamOut, 'countedFrom'> {
+  return team;
+}
+
 /** The caller's team for next month with its players in full, or {} when there is none. */
 export async function nextTeam(env: DomainEnv, userID: string, uid: string | null) {
   assertCaller(userID, uid);
   const team = await env.store.teamOf(userID, monthsNow(env).next);
-  return team ? { ...team, selectedPlayers: await playersOf(env, team) } : {};
+  return team ? { ...teamRecord(team), selectedPlayers: await playersOf(env, team) } : {};
 }
 
 const teamExists = () => refusal('team-exists', 'Team already exists', 'You already have a team for this month.');
@@ -62,19 +67,26 @@ export async function submitTeam(env: DomainEnv, payload: CreateTeamPayload, uid
   const check = checkTeam(payload, (entry) => byEntry.get(entry) ?? null, settings === null ? null : budgetOf(settings));
   if (!check.ok) return { error: check.refusal };
 
+  const createdAt = env.now();
   const team = {
     userID: payload.userID,
     month,
     name: payload.name,
     playerIDs: payload.playerIDs,
     athleteIDs: check.players.map((p) => p.playerID),
-    createdAt: env.now(),
+    createdAt,
+    // No picking the month's winners in hindsight: only championships still to come count.
+    countedFrom: countedFrom(createdAt, month, env.fantaroTimeZone),
   };
-  if (which === 'next') return store.upsertTeam(team);
-  return (await store.insertTeam(team)) ?? teamExists();
+  if (which === 'next') return teamRecord(await store.upsertTeam(team));
+  const stored = await store.insertTeam(team);
+  return stored ? teamRecord(stored) : teamExists();
 }
 
-/** A team's players and its athletes' results per championship; an unknown team has neither. */
+/**
+ * A team's players and its athletes' results per championship that counts for it (held so far,
+ * from its first counted day on); an unknown team has neither.
+ */
 export async function teamDetail(env: DomainEnv, teamID: string) {
   const { store } = env;
   const team = await store.teamById(teamID);
@@ -85,7 +97,8 @@ export async function teamDetail(env: DomainEnv, teamID: string) {
     store.championshipsOfMonth(team.month, today),
     playersOf(env, team),
   ]);
-  const sectionedScores = championships.map((c) => ({
+  const counted = championships.filter((c) => team.countedFrom === null || c.date >= team.countedFrom);
+  const sectionedScores = counted.map((c) => ({
     sectionName: c.name,
     scores: results.filter((r) => r.championshipID === c.id).map(({ championshipID: _c, ...score }) => score),
   }));

@@ -93,6 +93,8 @@ export interface TeamOut {
   playerIDs: string[];
   totalScore: number;
   month: string;
+  /** First championship day that counts for it; null: the whole month (teams stored before this rule). */
+  countedFrom: string | null;
 }
 
 export interface NewTeam {
@@ -106,6 +108,8 @@ export interface NewTeam {
   /** Given by the seed for repeatable data; random otherwise. */
   id?: string;
   createdAt?: number;
+  /** First championship day that counts for it ("YYYY-MM-DD"); absent: the whole month. */
+  countedFrom?: string | null;
 }
 
 export interface Championship {

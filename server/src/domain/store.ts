@@ -92,12 +92,36 @@ export function widened(
   return { minDate: Math.min(stored.minDate, loaded.minDate), maxDate: Math.max(stored.maxDate, loaded.maxDate) };
 }
 
-/** Sums each team's athletes' points of its month; results are few, teams may be many. */
-export function withTotals<T extends { athleteIDs: readonly string[] }>(
+/** A result of the month with its championship's day, as the totals need it. */
+export interface DatedScore {
+  playerID: string;
+  score: number;
+  /** "YYYY-MM-DD" of the championship. */
+  date: string;
+}
+
+/**
+ * Sums each team's athletes' points of its month, counting only championships from the team's
+ * `countedFrom` day on. Results are few, teams may be many: points are summed once per
+ * distinct starting day.
+ */
+export function withTotals<T extends { athleteIDs: readonly string[]; countedFrom?: string | null }>(
   teams: readonly T[],
-  monthResults: Iterable<{ playerID: string; score: number }>,
+  monthResults: Iterable<DatedScore>,
 ): Array<T & { totalScore: number }> {
-  const points = new Map<string, number>();
-  for (const r of monthResults) points.set(r.playerID, (points.get(r.playerID) ?? 0) + r.score);
-  return teams.map((t) => ({ ...t, totalScore: t.athleteIDs.reduce((sum, a) => sum + (points.get(a) ?? 0), 0) }));
+  const results = [...monthResults];
+  const pointsFrom = new Map<string, Map<string, number>>();
+  const points = (from: string) => {
+    let map = pointsFrom.get(from);
+    if (!map) {
+      map = new Map();
+      for (const r of results) if (r.date >= from) map.set(r.playerID, (map.get(r.playerID) ?? 0) + r.score);
+      pointsFrom.set(from, map);
+    }
+    return map;
+  };
+  return teams.map((t) => {
+    const counted = points(t.countedFrom ?? '');
+    return { ...t, totalScore: t.athleteIDs.reduce((sum, a) => sum + (counted.get(a) ?? 0), 0) };
+  });
 }

@@ -247,6 +247,8 @@ describe('Fantaro functions', () => {
       store.addResult(result('late', 'c0', 3));
       store.addResult(result('past', 'c0', 100, 'gold')); // another month
 
+      // Both teams are made on the 1st, before every championship of the month.
+      f.setNow('2026-12-01T08:00:00Z');
       const mine = await f.call(
         'createTeamForCurrentTournament',
         { name: 'Mine', userID: ann.uid, playerIDs: f.cheapTeam },
@@ -258,6 +260,7 @@ describe('Fantaro functions', () => {
         { name: 'Rival', userID: bob.uid, playerIDs: [f.dearTeam[0], ...f.cheapTeam.slice(1)] },
         bob.idToken,
       );
+      f.setNow('2026-12-22T12:00:00Z');
 
       const totals = () =>
         f
@@ -295,7 +298,7 @@ describe('Fantaro functions', () => {
 
     test('the leaderboard follows writes made through another connection', async () => {
       const store = fantaroStore(f.t.ctx.db);
-      store.addChampionship({ id: 'early', name: 'Early Open', date: '2026-12-03' });
+      store.addChampionship({ id: 'early', name: 'Soon Open', date: '2026-12-27' });
       await f.call('createTeamForCurrentTournament', { name: 'Mine', userID: ann.uid, playerIDs: f.cheapTeam }, ann.idToken);
       const total = async () => (await f.call('fetchAllActiveTeams', undefined)).body.data[0].totalScore;
       assert.equal(await total(), 0);

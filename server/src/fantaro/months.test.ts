@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { addMonth, dayOf, daysInMonth, monthOf, tournamentMonths } from './months.ts';
+import { addMonth, countedFrom, dayOf, daysInMonth, monthOf, startOfMonth, tournamentMonths } from './months.ts';
 
 const cairo = 'Africa/Cairo';
 
@@ -47,5 +47,23 @@ describe('tournament months', () => {
 
   test('month lengths, leap years included', () => {
     assert.deepEqual(['2026-01', '2026-02', '2028-02', '2026-04', '2026-12'].map(daysInMonth), [31, 28, 29, 30, 31]);
+  });
+
+  // A team scores only the championships that start after it was made.
+  const counted: Array<[string, string, string, string]> = [
+    ['made on the 23rd of its month', '2026-12-23T10:00:00Z', '2026-12', '2026-12-24'],
+    ['made just after midnight there, still the 1st in Cairo', '2026-11-30T22:30:00Z', '2026-12', '2026-12-02'],
+    ['prepared in the month before', '2026-11-23T10:00:00Z', '2026-12', '2026-12-01'],
+    ['prepared a minute before the month starts there', '2026-11-30T21:59:00Z', '2026-12', '2026-12-01'],
+    ['made on the last day of the year', '2026-12-31T12:00:00Z', '2026-12', '2027-01-01'],
+  ];
+  for (const [what, made, month, from] of counted) {
+    test(`a team ${what} counts from ${from}`, () => assert.equal(countedFrom(Date.parse(made), month, cairo), from));
+  }
+
+  test('a month starts at midnight of its zone', () => {
+    assert.equal(new Date(startOfMonth('2026-12', cairo)).toISOString(), '2026-11-30T22:00:00.000Z');
+    assert.equal(new Date(startOfMonth('2026-07', cairo)).toISOString(), '2026-06-30T21:00:00.000Z');
+    assert.equal(new Date(startOfMonth('2027-01', 'UTC')).toISOString(), '2027-01-01T00:00:00.000Z');
   });
 });

@@ -46,3 +46,45 @@ export function tournamentMonths(ms: number, timeZone: string): TournamentMonths
   const current = monthOf(ms, timeZone);
   return { current, next: addMonth(current, 1) };
 }
+
+/** "2026-12-31" moved by one day: "2027-01-01". */
+export function nextDay(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date + 1)).toISOString().slice(0, 10);
+}
+
+/**
+ * The first championship day that counts for a team of `month` made at `createdAt`: a team
+ * scores only championships that start after it was made, so one made during its month counts
+ * from the next day on (a championship of the very day may already be decided), and one
+ * prepared before its month counts the whole month.
+ */
+export function countedFrom(createdAt: number, month: string, timeZone: string): string {
+  const made = dayOf(createdAt, timeZone);
+  const first = `${month}-01`;
+  return made < first ? first : nextDay(made);
+}
+
+/** The instant a month starts in a time zone (ms). */
+export function startOfMonth(month: string, timeZone: string): number {
+  const [year, mon] = month.split('-').map(Number);
+  const utc = Date.UTC(year, mon - 1, 1);
+  // The zone's offset at that moment, from its wall clock; a second pass settles a change of offset.
+  let start = utc;
+  for (let pass = 0; pass < 2; pass++) {
+    const parts = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    }).formatToParts(new Date(start));
+    const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    const wall = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second'));
+    start = utc - (wall - start);
+  }
+  return start;
+}

@@ -66,6 +66,14 @@ describe('Fantaro demo data on the full seed', () => {
     assert.ok(scores.some((s) => s > 0));
   });
 
+  test("this month's teams were made as it began, so its every championship counts; next month's wait for theirs", () => {
+    const store = fantaroStore(t.ctx.db);
+    assert.deepEqual(new Set(store.teamsOfMonth('2026-12').map((team) => team.countedFrom)), new Set(['2026-12-01']));
+    const next = store.teamsOfMonth('2027-01');
+    assert.ok(next.length > 0);
+    assert.deepEqual(new Set(next.map((team) => team.countedFrom)), new Set(['2027-01-01']));
+  });
+
   test('demo users sign in with the configured password and own their user documents', async () => {
     const res = await t.app.inject({
       method: 'POST',

@@ -7,7 +7,7 @@ import { monthCode, utcMonthOf } from '../rankings/months.ts';
 import { photoPath } from '../rankings/photos.ts';
 import { createRandom, fictionalName, seedCountries, type Random } from '../seed/random.ts';
 import { putPlayer, teamEntry, type FantaroPlayer } from './catalogue.ts';
-import { addMonth, dayOf, daysInMonth, tournamentMonths } from './months.ts';
+import { addMonth, countedFrom, dayOf, daysInMonth, startOfMonth, tournamentMonths } from './months.ts';
 import { budgetOf } from './settings.ts';
 import { fantaroStore, type NewTeam, type ResultIn } from './store.ts';
 import { genderOf, slotCategories } from './slots.ts';
@@ -187,6 +187,7 @@ export function seedFantaro(ctx: ServerContext, options: FantaroSeedOptions = {}
   const { current, next } = tournamentMonths(now, ctx.config.fantaroTimeZone);
   const today = dayOf(now, ctx.config.fantaroTimeZone);
   const budget = budgetOf(ctx.config.fantaroSettings) ?? 100;
+  const monthStart = startOfMonth(current, ctx.config.fantaroTimeZone);
 
   ctx.db.transaction(() => {
     const catalogue = buildCatalogue(ctx, rng);
@@ -231,6 +232,7 @@ export function seedFantaro(ctx: ServerContext, options: FantaroSeedOptions = {}
       playerIDs: players.map((p) => p.id),
       athleteIDs: players.map((p) => p.playerID),
       createdAt,
+      countedFrom: countedFrom(createdAt, month, ctx.config.fantaroTimeZone),
     });
 
     let previous: FantaroPlayer[] = [];
@@ -239,7 +241,8 @@ export function seedFantaro(ctx: ServerContext, options: FantaroSeedOptions = {}
       // The second team copies the first one's line-up, so the leaderboard always has a tie.
       const players = i === 1 ? previous : randomLineup(rng, catalogue, budget);
       previous = players;
-      store.insertTeam(team(owner, current, players, now - (teamCount - i) * 60_000));
+      // Made as the month began (a moment apart, to keep their order): the whole month counts.
+      store.insertTeam(team(owner, current, players, monthStart - (teamCount - i)));
     }
 
     const nextOwners = [...uids.slice(0, Math.min(4, teamCount)), uids[uids.length - 1]];

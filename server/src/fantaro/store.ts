@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut } from '../domain/records.ts';
+import { withTotals, type DatedScore } from '../domain/store.ts';
 import { noteChange } from '../store/changes.ts';
 
 export type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut };
@@ -35,9 +36,10 @@ interface TeamRow {
   player_ids: string;
   athlete_ids: string;
   month: string;
+  counted_from: string | null;
 }
 
-const teamColumns = 'id, name, user_id, player_ids, athlete_ids, month';
+const teamColumns = 'id, name, user_id, player_ids, athlete_ids, month, counted_from';
 
 const stores = new WeakMap<Database.Database, FantaroStore>();
 
@@ -45,12 +47,13 @@ export function fantaroStore(db: Database.Database): FantaroStore {
   const cached = stores.get(db);
   if (cached) return cached;
 
-  // Points of each athlete in one month: a few hundred rows, added up per team below. Summing
-  // here rather than joining every team's sixteen athletes in SQL keeps a big league fast.
-  const monthScores = db.prepare<[string], { player_id: string; score: number }>(
-    `SELECT r.player_id, SUM(r.score) AS score
+  // Points of each athlete per championship day of one month: a few hundred rows, added up per
+  // team below. Summing there rather than joining every team's sixteen athletes in SQL keeps a
+  // big league fast.
+  const monthScores = db.prepare<[string], DatedScore>(
+    `SELECT r.player_id AS playerID, c.date AS date, SUM(r.score) AS score
      FROM fantaro_results r JOIN fantaro_championships c ON c.id = r.championship_id
-     WHERE c.month = ? GROUP BY r.player_id`,
+     WHERE c.month = ? GROUP BY r.player_id, c.date`,
   );
   const byMonth = db.prepare<[string], TeamRow>(
     `SELECT ${teamColumns} FROM fantaro_teams WHERE month = ? ORDER BY created_at, rowid`,
@@ -60,25 +63,32 @@ export function fantaroStore(db: Database.Database): FantaroStore {
   );
   const byId = db.prepare<[string], TeamRow>(`SELECT ${teamColumns} FROM fantaro_teams WHERE id = ?`);
 
-  const scoresOf = (month: string) => new Map(monthScores.all(month).map((r) => [r.player_id, r.score]));
-  const toTeam = (r: TeamRow, scores: Map<string, number>): TeamOut => ({
-    id: r.id,
-    name: r.name,
-    userID: r.user_id,
-    playerIDs: JSON.parse(r.player_ids) as string[],
-    totalScore: (JSON.parse(r.athlete_ids) as string[]).reduce((sum, a) => sum + (scores.get(a) ?? 0), 0),
-    month: r.month,
-  });
+  const toTeams = (rows: TeamRow[], month: string): TeamOut[] =>
+    withTotals(
+      rows.map((r) => ({ row: r, athleteIDs: JSON.parse(r.athlete_ids) as string[], countedFrom: r.counted_from })),
+      monthScores.all(month),
+    ).map(({ row: r, totalScore }) => ({
+      id: r.id,
+      name: r.name,
+      userID: r.user_id,
+      playerIDs: JSON.parse(r.player_ids) as string[],
+      totalScore,
+      month: r.month,
+      countedFrom: r.counted_from,
+    }));
   const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
   const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
   let lastMonth: { month: string; version: string; teams: TeamOut[] } | null = null;
-  const one = (r: TeamRow | undefined) => (r ? toTeam(r, scoresOf(r.month)) : null);
+  const one = (r: TeamRow | undefined) => (r ? toTeams([r], r.month)[0]! : null);
 
   const findId = db.prepare<[string, string], { id: string }>('SELECT id FROM fantaro_teams WHERE user_id = ? AND month = ?');
   const insertTeamRow = db.prepare(
-    'INSERT INTO fantaro_teams (id, user_id, month, name, player_ids, athlete_ids, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO fantaro_teams (id, user_id, month, name, player_ids, athlete_ids, created_at, counted_from) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const updateTeamRow = db.prepare('UPDATE fantaro_teams SET name = ?, player_ids = ?, athlete_ids = ? WHERE id = ?');
+  // A replaced team keeps its first counted day unless a new one is given.
+  const updateTeamRow = db.prepare(
+    'UPDATE fantaro_teams SET name = ?, player_ids = ?, athlete_ids = ?, counted_from = COALESCE(?, counted_from) WHERE id = ?',
+  );
   const deletePlayers = db.prepare('DELETE FROM fantaro_team_players WHERE team_id = ?');
   const insertPlayer = db.prepare('INSERT INTO fantaro_team_players (team_id, slot, player_id) VALUES (?, ?, ?)');
   const insertChampionship = db.prepare('INSERT INTO fantaro_championships (id, name, date, month) VALUES (?, ?, ?, ?)');
@@ -122,6 +132,7 @@ export function fantaroStore(db: Database.Database): FantaroStore {
       JSON.stringify(team.playerIDs),
       JSON.stringify(team.athleteIDs),
       team.createdAt ?? Date.now(),
+      team.countedFrom ?? null,
     );
 
   const insertTeam = db.transaction((team: NewTeam): TeamOut | null => {
@@ -135,7 +146,13 @@ export function fantaroStore(db: Database.Database): FantaroStore {
   const upsertTeam = db.transaction((team: NewTeam): TeamOut => {
     const existing = findId.get(team.userID, team.month);
     if (existing) {
-      updateTeamRow.run(team.name, JSON.stringify(team.playerIDs), JSON.stringify(team.athleteIDs), existing.id);
+      updateTeamRow.run(
+        team.name,
+        JSON.stringify(team.playerIDs),
+        JSON.stringify(team.athleteIDs),
+        team.countedFrom ?? null,
+        existing.id,
+      );
       writePlayers(existing.id, team.athleteIDs);
     } else {
       const id = team.id ?? randomUUID();
@@ -162,8 +179,7 @@ export function fantaroStore(db: Database.Database): FantaroStore {
       // anything at all is written, here (total_changes) or by another connection (data_version).
       const version = `${changes.get()!.n}:${dataVersion.get()!.data_version}`;
       if (lastMonth?.month === month && lastMonth.version === version) return lastMonth.teams;
-      const scores = scoresOf(month);
-      const teams = byMonth.all(month).map((r) => toTeam(r, scores));
+      const teams = toTeams(byMonth.all(month), month);
       lastMonth = { month, version, teams };
       return teams;
     },

@@ -219,7 +219,8 @@ describe('fetchAllActiveTeams as ready bytes', () => {
       assert.equal(unchanged.statusCode, 304);
       assert.equal(reads, readsBefore);
 
-      store.addChampionship({ id: 'open', name: 'Open', date: '2026-12-03' });
+      // Later in the month than the teams: it counts for them.
+      store.addChampionship({ id: 'open', name: 'Open', date: '2026-12-27' });
       store.addResult({
         championshipID: 'open',
         playerID: 'c0',

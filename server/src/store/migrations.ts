@@ -17,6 +17,7 @@ export const migrations: readonly Migration[] = [
   { name: 'the tables of the first release', up: firstRelease },
   { name: "documents in Firestore's typed form, with create and update times", up: typedDocuments },
   { name: 'users: valid_since, last_login_at, password_updated_at', up: userSessionTimes },
+  { name: 'fantaro_teams: counted_from, the first championship day that counts', up: teamsCountedFrom },
 ];
 
 export function schemaVersion(db: Database.Database): number {
@@ -248,4 +249,9 @@ function userSessionTimes(db: Database.Database): void {
   for (const [column, definition] of added) {
     if (!hasColumn(db, 'users', column)) db.exec(`ALTER TABLE users ADD COLUMN ${column} ${definition}`);
   }
+}
+
+// NULL on the teams stored before: they keep counting their whole month, as they did.
+function teamsCountedFrom(db: Database.Database): void {
+  if (!hasColumn(db, 'fantaro_teams', 'counted_from')) db.exec('ALTER TABLE fantaro_teams ADD COLUMN counted_from TEXT');
 }
