@@ -143,6 +143,8 @@ describe('a data folder written by the previous release', () => {
           playerIDs: ['p1.female46', 'p2.female49'],
           totalScore: 7.5,
           month: '2026-12',
+          // Stored before the first counted day was kept: the whole month counts, as it did.
+          countedFrom: null,
         };
         assert.deepEqual(fantaro.teamById('team-ann'), team);
         assert.deepEqual(fantaro.teamOf('ann-uid', '2026-12'), team);
