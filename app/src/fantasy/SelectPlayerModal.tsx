@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 10,
   },
-  searchInput: { flex: 1, paddingVertical: 8, fontSize: 15 },
+  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, fontSize: 15 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     paddingHorizontal: 10,
   },
-  searchInput: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: 16 },
+  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, paddingHorizontal: 8, fontSize: 16 },
   failed: { paddingHorizontal: 16, paddingBottom: 6, fontSize: 14 },
   footer: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
 });

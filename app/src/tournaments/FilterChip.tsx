@@ -34,6 +34,7 @@ export default function FilterChip({ title, color, isFirst, isLast, onClick }: F
 }
 
 const styles = StyleSheet.create({
-  chip: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  // 44 points: the smallest target a finger (or a pointer on the web, where hitSlop does nothing) hits reliably.
+  chip: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, minHeight: 44 },
   title: { fontWeight: 'bold', fontSize: 14 },
 });

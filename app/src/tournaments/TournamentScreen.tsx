@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   top: { paddingTop: 8, borderBottomWidth: 1 },
   searchBox: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, borderRadius: 10, paddingHorizontal: 10 },
   searchIcon: { marginRight: 6 },
-  searchInput: { flex: 1, paddingVertical: 8, fontSize: 15 },
+  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, fontSize: 15 },
   chips: { flexDirection: 'row', marginTop: 8 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 4, marginHorizontal: 16 },
   bar: { width: 4, height: 20, borderRadius: 2, marginRight: 8 },

@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   group: { marginBottom: 16 },
   label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 12, minHeight: 44 },
 });

@@ -44,5 +44,6 @@ export default function PasswordField({ value, onChangeText, visible, onToggleVi
 }
 
 const styles = StyleSheet.create({
-  toggle: { paddingLeft: 8, paddingVertical: 8 },
+  // 44 points: the smallest target a finger (or a pointer on the web, where hitSlop does nothing) hits reliably.
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });
