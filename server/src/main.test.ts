@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { loadConfig } from './config.ts';
-import { CliError, originOf, parsePushArgs, push, seed, start } from './main.ts';
+import { addressFile, CliError, originOf, parsePushArgs, push, seed, start } from './main.ts';
 import { closeServerContext, createServerContext } from './serverContext.ts';
 
 const serverDir = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -108,6 +108,11 @@ describe('start', () => {
     assert.deepEqual(lines, ['{"devices":0,"delivered":0}']);
   });
 
+  test('push finds the server that picked a free port from DATA_DIR alone', async () => {
+    const result = await push(['--title', 'Hello', '--body', 'World'], { DATA_DIR: dataDir }, () => {});
+    assert.deepEqual(result, { devices: 0, delivered: 0 });
+  });
+
   test('seed refuses a folder that already holds a database', () => {
     assert.throws(() => seed({ DATA_DIR: dataDir }, () => {}), /already holds a database/);
   });
@@ -117,6 +122,7 @@ describe('start', () => {
     child.kill('SIGTERM');
     const code = await Promise.race([exited, new Promise<string>((r) => setTimeout(() => r('still running'), 20_000).unref())]);
     assert.equal(code, 0);
+    assert.equal(existsSync(join(dataDir, addressFile)), false);
   });
 });
 

@@ -1,5 +1,5 @@
 // Command line: start (seeding an empty data folder first), seed, push.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -20,6 +20,9 @@ export class CliError extends Error {}
 export function originOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
+
+/** Where a running server leaves its address, so `push` finds it when PORT was 0. */
+export const addressFile = 'server.url';
 
 export function isSeeded(ctx: ServerContext): boolean {
   return ctx.docs.get('sports/taekwondo') !== null;
@@ -58,6 +61,9 @@ export async function start(
   const address = app.server.address();
   const port = address && typeof address !== 'string' ? address.port : config.port;
   const url = originOf(config.host, port);
+  const addressPath = join(config.dataDir, addressFile);
+  const ownAddress = originOf(config.host === '0.0.0.0' ? '127.0.0.1' : config.host, port);
+  writeFileSync(addressPath, ownAddress, { mode: 0o600 });
   log(`Dovrik is running at ${url}`);
   const outbox = outboxState(config);
   if (config.outboxPage && !outbox.on) log(outbox.reason);
@@ -73,6 +79,8 @@ export async function start(
           await running.close();
         } finally {
           closeServerContext(ctx);
+          // Another server may have started on this folder since; its address stays.
+          if (existsSync(addressPath) && readFileSync(addressPath, 'utf8') === ownAddress) rmSync(addressPath);
         }
       })()),
   };
@@ -142,7 +150,10 @@ export async function push(
   const keyFile = join(config.dataDir, adminKeyFile);
   if (!existsSync(keyFile)) throw new CliError(`No admin key at ${keyFile}: start the server with this DATA_DIR first.`);
   const key = readFileSync(keyFile, 'utf8').trim();
-  const url = `${originOf(config.host === '0.0.0.0' ? '127.0.0.1' : config.host, config.port)}/messaging/send`;
+  // Without an explicit port, the address the running server left in DATA_DIR (it may have picked a free port).
+  const addressPath = join(config.dataDir, addressFile);
+  const running = !env.PORT || env.PORT === '0' ? existsSync(addressPath) && readFileSync(addressPath, 'utf8').trim() : '';
+  const url = `${running || originOf(config.host === '0.0.0.0' ? '127.0.0.1' : config.host, config.port)}/messaging/send`;
   let res: Response;
   try {
     res = await fetch(url, {
