@@ -160,3 +160,28 @@ describe('messaging', () => {
     }
   });
 });
+
+test('the dev origin may read the message stream, as it may every other answer', async () => {
+  const devOrigin = 'http://localhost:8081';
+  const s = await startTestServer({ devOrigin });
+  const controller = new AbortController();
+  try {
+    const reg = await fetch(`${s.url}/messaging/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: devOrigin },
+      body: '{}',
+      signal: AbortSignal.timeout(5000),
+    });
+    const { token } = (await reg.json()) as { token: string };
+    const res = await fetch(`${s.url}/messaging/stream?token=${token}`, {
+      headers: { origin: devOrigin },
+      signal: controller.signal,
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('access-control-allow-origin'), devOrigin);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
+  } finally {
+    controller.abort();
+    await s.close();
+  }
+});

@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { OutgoingHttpHeaders } from 'node:http';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -81,9 +82,12 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: ServerContext
       );
     }
     openByClient.set(client, open + 1);
+    // Headers set by hooks (the dev origin's CORS header) would be lost once the reply is hijacked.
+    const hookHeaders = reply.getHeaders() as OutgoingHttpHeaders;
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
+      ...hookHeaders,
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache',
       Connection: 'keep-alive',
