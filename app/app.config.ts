@@ -69,7 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // FCM's project file; required for Android builds against Firebase (checked by a plugin).
       googleServicesFile: backend === 'firebase' ? process.env.GOOGLE_SERVICES_JSON || undefined : undefined,
     },
-    web: { bundler: 'metro', output: 'single', name: 'Dovrik' },
+    web: { bundler: 'metro', output: 'single', name: 'Dovrik', favicon: art.icon },
     plugins: [
       'expo-secure-store',
       'expo-font',

@@ -70,6 +70,16 @@ describe('a current installation', () => {
     assert.equal(await page.title(), 'Rankings – Dovrik');
   });
 
+  test('the icon the browser asks for is served, so no load of the app logs a failed request', async () => {
+    // Without a declared icon the browser asks for /favicon.ico.
+    const href = await page.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href ?? new URL('/favicon.ico', location.href).href,
+    );
+    const res = await page.request.get(href);
+    assert.equal(res.status(), 200, href);
+    assert.match(res.headers()['content-type'] ?? '', /^image\//);
+  });
+
   test('a message with a notification shows one alert with exactly its title and body', async () => {
     await untilListening();
     assert.equal(await page.getByTestId('alert').count(), 0, 'data-only probes showed an alert');
