@@ -14,6 +14,7 @@ import { registerRemoteConfigRoutes } from './remoteConfig.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 import { registerStaticRoutes } from './static.ts';
 import { registerFirestoreRoutes } from './store/firestoreRoutes.ts';
+import { describeValidation } from './validationText.ts';
 
 export interface BuildAppOptions {
   /** Request logging; the LOG setting unless given. */
@@ -63,7 +64,7 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
     reply.code(status).send(errorBody(request.url, status, 'Internal error.'));
     return;
   }
-  reply.code(status).send(errorBody(request.url, status, error.message));
+  reply.code(status).send(errorBody(request.url, status, describeValidation(error, isFunctionsUrl(request.url))));
 }
 
 /** Headers the Firebase SDKs (Auth, Firestore lite, Functions) send besides the simple ones. */

@@ -1,12 +1,14 @@
 // Attacks on the running server, one table per fault: each row is an input that once got
 // through. Every request goes through the app as a client would send it.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { createClock, type Clock } from './accounts/fixtures.ts';
 import type { Config } from './config.ts';
+import { checkName, maxNameLength } from './fantaro/rules.ts';
 import { buildTestApp, startTestServer, type TestApp, type TestServer } from './testing/testServer.ts';
 
 interface Reply {
@@ -17,6 +19,10 @@ interface Reply {
 }
 
 const toolkit = '/identitytoolkit.googleapis.com/v1/accounts:';
+// What the app's fields let through (their maxLength).
+const fieldLimits = JSON.parse(
+  readFileSync(new URL('../../app/src/backend/fieldLimits.json', import.meta.url), 'utf8'),
+) as Record<'displayName' | 'email' | 'password' | 'teamName' | 'rankingSearch', number>;
 const documentsRoot = 'projects/demo-dovrik/databases/(default)/documents';
 const documentsUrl = `/v1/${documentsRoot}`;
 const home = '127.0.0.1:8787';
@@ -518,4 +524,76 @@ describe('security headers', () => {
       });
     });
   }
+});
+
+describe("the limits of the app's fields", () => {
+  const clock = createClock();
+  const callable = (name: string) => `/demo-dovrik/us-central1/${name}`;
+  const email = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
+
+  // Each: what the app's field can send at most, a request carrying that many characters, and
+  // the refusal a person reads one character later.
+  const limits: Array<[string, number, (text: string) => InjectOptions, RegExp]> = [
+    [
+      'the sign-up name',
+      fieldLimits.displayName,
+      (text) => ({
+        method: 'POST',
+        url: `${toolkit}signUp`,
+        headers: { 'content-type': 'application/json' },
+        payload: { email: `n${text.length}@example.com`, password: 'secret1', displayName: text },
+      }),
+      /^INVALID_ARGUMENT : The name can have at most 256 characters\.$/,
+    ],
+    [
+      'the e-mail address',
+      fieldLimits.email,
+      (text) => ({
+        method: 'POST',
+        url: `${toolkit}signUp`,
+        headers: { 'content-type': 'application/json' },
+        payload: { email: email(text.length), password: 'secret1' },
+      }),
+      /^INVALID_ARGUMENT : The email address can have at most 320 characters\.$/,
+    ],
+    [
+      'the password',
+      fieldLimits.password,
+      (text) => ({
+        method: 'POST',
+        url: `${toolkit}signUp`,
+        headers: { 'content-type': 'application/json' },
+        payload: { email: `p${text.length}@example.com`, password: text },
+      }),
+      /^INVALID_ARGUMENT : The password can have at most 1024 characters\.$/,
+    ],
+    [
+      'the ranking search',
+      fieldLimits.rankingSearch,
+      (text) => ({
+        method: 'POST',
+        url: callable('searchRankingList'),
+        headers: { 'content-type': 'application/json' },
+        payload: { data: { rankingType: 'world', weightCategory: 'female49', date: 'Dec-26', search: text } },
+      }),
+      /^The search text can have at most 200 characters\.$/,
+    ],
+  ];
+  for (const [name, limit, request, refusal] of limits) {
+    test(`${name}: ${limit} characters are taken, one more is refused in words`, async () => {
+      await withApp({}, clock, async (app) => {
+        const taken = await send(app, request('x'.repeat(limit)));
+        assert.equal(taken.status, 200, taken.text);
+        const refused = await send(app, request('x'.repeat(limit + 1)));
+        assert.equal(refused.status, 400, refused.text);
+        assert.match(refused.json.error.message, refusal);
+      });
+    });
+  }
+
+  test('the team name: the field stops where the server does, and says so in words', async () => {
+    assert.equal(fieldLimits.teamName, maxNameLength);
+    assert.match(checkName('x'.repeat(maxNameLength + 1))!.message, /at most 100 characters/);
+    assert.equal(checkName('x'.repeat(maxNameLength)), null);
+  });
 });

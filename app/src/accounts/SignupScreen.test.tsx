@@ -202,3 +202,15 @@ describe('SignupScreen controls', () => {
     expect(screen.getByLabelText('Name').props.value).toBe('John');
   });
 });
+
+describe('SignupScreen field limits', () => {
+  // The server refuses longer texts; the fields stop there, so the user meets it while typing.
+  test.each<[string, number]>([
+    ['Name', 256],
+    ['Email', 320],
+    ['Password', 1024],
+  ])('%s takes at most %d characters', (label, limit) => {
+    renderInSession(AuthNavigator);
+    expect(screen.getByLabelText(label).props.maxLength).toBe(limit);
+  });
+});

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigationProp } from '@react-navigation/native';
 
+import { fieldLimits } from '../backend/fieldLimits';
 import { useCreateTeam } from './CreateTeamContext';
 import { isEmptyRecord } from './leaderboard';
 import type { FantaroStackParamList } from './navigation';
@@ -49,6 +50,7 @@ export default function TeamNameModal({ visible, setVisible, navigation }: TeamN
         <TextInput
           value={text}
           onChangeText={setText}
+          maxLength={fieldLimits.teamName}
           placeholder="The Dream Team!"
           placeholderTextColor="rgba(255,255,255,0.5)"
           style={styles.input}

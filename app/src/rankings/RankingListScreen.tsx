@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fieldLimits } from '../backend/fieldLimits';
 import type { RankingEntry } from '../backend/types';
 import LoadingView from '../components/LoadingView';
 import NotFoundView from '../components/NotFoundView';
@@ -126,6 +127,7 @@ function RankingListBody({ params, setView }: BodyProps) {
             <TextInput
               value={list.searchText}
               onChangeText={list.onChangeSearch}
+              maxLength={fieldLimits.rankingSearch}
               placeholder="Search Ranking by name,country"
               placeholderTextColor={colors.c('labelTertiary')}
               autoCorrect={false}

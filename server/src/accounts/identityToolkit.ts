@@ -6,6 +6,7 @@ import { parse as parseForm } from 'node:querystring';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
+import { describeValidation } from '../validationText.ts';
 import { AuthFailure, minPasswordLength } from './errors.ts';
 import type { AuthCode } from './errors.ts';
 import { linkOrigin } from './links.ts';
@@ -66,7 +67,7 @@ function handleError(error: FastifyError | AuthFailure | ApiRefusal, request: Fa
     return;
   }
   // Bad JSON, a wrong type, an unknown field: the SDK reads the part after " : " as the message.
-  reply.code(status).send(errorBody(status, `INVALID_ARGUMENT : ${error.message}`));
+  reply.code(status).send(errorBody(status, `INVALID_ARGUMENT : ${describeValidation(error)}`));
 }
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;

@@ -79,7 +79,7 @@ describe('the callables through firebase/functions', () => {
       /includeCadetHeight/,
     ],
     ['a payload missing a field', 'searchRankingList', { rankingType: 'world' }, 'functions/invalid-argument', /weightCategory/],
-    ['no payload', 'getTournamentList', undefined, 'functions/invalid-argument', /data/],
+    ['no payload', 'getTournamentList', undefined, 'functions/invalid-argument', /payload/],
     ['an unknown function', 'deleteEverything', {}, 'functions/not-found', /deleteEverything/],
     ['a plain function by the callable protocol', 'getRankingList', {}, 'functions/not-found', /getRankingList/],
   ];

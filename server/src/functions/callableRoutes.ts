@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { bearerToken } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
+import { describeValidation } from '../validationText.ts';
 import { AnswerShelf } from './readyAnswers.ts';
 import { bodySchema, invoke, sendFailure } from './router.ts';
 import type { FunctionDef } from './types.ts';
@@ -30,7 +31,7 @@ export function registerCallableRoutes(app: FastifyInstance, ctx: ServerContext,
         request.log.error(error);
         return sendFailure(reply, 500, 'Internal error.');
       }
-      return sendFailure(reply, 400, error.validation ? error.message : 'Bad Request');
+      return sendFailure(reply, 400, error.validation ? describeValidation(error, true) : 'Bad Request');
     });
 
     for (const def of defs) {

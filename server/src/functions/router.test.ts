@@ -111,7 +111,15 @@ describe('functions router', () => {
       ['GET of a POST function', 'GET', '/functions/echo', undefined, 404, 'NOT_FOUND'],
       ['POST of a GET function', 'POST', '/functions/everything', { data: {} }, 404, 'NOT_FOUND'],
       ['missing data', 'POST', '/functions/echo', {}, 400, 'INVALID_ARGUMENT', /data/],
-      ['member besides data', 'POST', '/functions/echo', { data: { text: 'a' }, more: 1 }, 400, 'INVALID_ARGUMENT', /additional/],
+      [
+        'member besides data',
+        'POST',
+        '/functions/echo',
+        { data: { text: 'a' }, more: 1 },
+        400,
+        'INVALID_ARGUMENT',
+        /nothing beside/,
+      ],
       ['payload of the wrong type', 'POST', '/functions/echo', { data: { text: 5 } }, 400, 'INVALID_ARGUMENT', /text/],
       [
         'no coercion of numbers',

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { fieldLimits } from '../../backend/fieldLimits';
 import { useColors } from '../../theme';
 import { useShake } from '../useShake';
 
@@ -32,6 +33,13 @@ const hints: Record<FieldKind, TextInputProps> = {
     autoCorrect: false,
   },
   newPassword: { autoComplete: 'new-password', textContentType: 'newPassword', autoCapitalize: 'none', autoCorrect: false },
+};
+
+const maxLengths: Record<FieldKind, number> = {
+  name: fieldLimits.displayName,
+  email: fieldLimits.email,
+  password: fieldLimits.password,
+  newPassword: fieldLimits.password,
 };
 
 export interface FormFieldProps {
@@ -94,6 +102,7 @@ export default function FormField({
           placeholder={placeholder}
           placeholderTextColor={colors.c('labelTertiary')}
           secureTextEntry={masked}
+          maxLength={maxLengths[kind]}
           {...hints[kind]}
         />
         {accessory}
