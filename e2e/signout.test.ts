@@ -2,7 +2,7 @@
 // refused name, and one whose session was ended by a password change on another device.
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
 import { openTab, shownOn, signUpThroughForm } from './helpers.ts';
@@ -47,11 +47,22 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 test('a sign-up stopped by a refused name leaves an account that signs in and out', async () => {
   await onDevice(async (page) => {
     const { button, visible } = on(page);
-    const user = { name: 'N'.repeat(300), email: 'long.name@dovrik-test.com', password: 'long-secret' };
+    const user = { name: 'Refused Name', email: 'long.name@dovrik-test.com', password: 'long-secret' };
+    // The name field stops at the length the server takes, so the form cannot send a name the
+    // server refuses: the refusal is made here, for the naming call alone.
+    const refuseName = async (route: Route) => {
+      const text = 'INVALID_ARGUMENT : The name can have at most 256 characters.';
+      await route.fulfill({
+        status: 400,
+        json: { error: { code: 400, message: text, errors: [{ message: text, domain: 'global', reason: 'invalid' }] } },
+      });
+    };
+    await page.route('**/accounts:update?*', refuseName);
     await openTab(page, 'Profile');
     await visible('Create your free account');
     await signUpThroughForm(page, user);
     await page.getByTestId('error-line').filter({ visible: true }).waitFor({ timeout: 15_000 });
+    await page.unroute('**/accounts:update?*', refuseName);
     await visible('Create your free account');
     await page.getByText('Sign in', { exact: true }).filter({ visible: true }).click();
     await visible('Sign in to your account');
