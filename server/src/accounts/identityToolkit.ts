@@ -7,7 +7,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { ServerContext } from '../context.ts';
 import { describeValidation } from '../validationText.ts';
-import { AuthFailure, minPasswordLength } from './errors.ts';
+import { AuthFailure, minPasswordLength, requestErrorStatus } from './errors.ts';
 import type { AuthCode } from './errors.ts';
 import { linkOrigin } from './links.ts';
 import type { AccountRecord, AccountUser, Session } from './service.ts';
@@ -56,11 +56,7 @@ function handleError(error: FastifyError | AuthFailure | ApiRefusal, request: Fa
     reply.code(error.status).send(errorBody(error.status, error.message));
     return;
   }
-  const status = error.validation
-    ? 400
-    : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-      ? error.statusCode
-      : 500;
+  const status = requestErrorStatus(error);
   if (status >= 500) {
     request.log.error({ err: error }, 'account call failed');
     reply.code(500).send(errorBody(500, 'INTERNAL_ERROR'));

@@ -7,7 +7,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { ServerContext } from '../context.ts';
 import { isLoopbackAddress, outboxState } from '../hosts.ts';
 import { pageCsp } from '../securityHeaders.ts';
-import { AuthFailure } from './errors.ts';
+import { AuthFailure, requestErrorStatus } from './errors.ts';
 import { linkOrigin } from './links.ts';
 import {
   badLinkPage,
@@ -45,11 +45,7 @@ function handleError(error: FastifyError | AuthFailure, request: FastifyRequest,
     reply.code(error.statusCode).send({ error: { code: error.code, message: error.message } });
     return;
   }
-  const status = error.validation
-    ? 400
-    : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-      ? error.statusCode
-      : 500;
+  const status = requestErrorStatus(error);
   if (status >= 500) {
     request.log.error({ err: error }, 'accounts request failed');
     reply.code(500).send({ error: { code: 'auth/internal-error', message: 'An internal error has occurred.' } });
