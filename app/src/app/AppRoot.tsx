@@ -1,4 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -15,6 +16,7 @@ import ErrorBoundary from './ErrorBoundary';
 import { FCMTokenContext, type FCMTokenContextValue } from './FCMTokenContext';
 import { documentTitle, linking } from './linking';
 import MainTabNavigator from './MainTabNavigator';
+import { createQueryClient } from './queryClient';
 import { messageAlert, obtainMessagingToken, versionGate, type RootState } from './startup';
 import UpdateRequiredScreen from './UpdateRequiredScreen';
 import { storeMessagingToken } from './userToken';
@@ -25,6 +27,7 @@ const titles = { formatter: documentTitle };
 export default function AppRoot() {
   // Before any child asks for the backend; a second appearance reuses the first one's.
   useState(ensureBackend);
+  const [queryClient] = useState(createQueryClient);
   const colors = useColors();
   const [rootState, setRootState] = useState<RootState>('loading');
   const [fcmToken, setFcmToken] = useState('');
@@ -69,22 +72,24 @@ export default function AppRoot() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <FCMTokenContext.Provider value={fcmValue}>
-        <StatusBar style={colors.dark ? 'light' : 'dark'} />
-        {/* One landmark for assistive technology around all of the app's content (alerts aside). */}
-        <View role="main" style={styles.fill}>
-          <ErrorBoundary>
-            {rootState === 'loading' && <LoadingView />}
-            {rootState === 'update' && <UpdateRequiredScreen />}
-            {rootState === 'main' && (
-              <NavigationContainer theme={colors.dark ? DarkTheme : DefaultTheme} documentTitle={titles} linking={linking}>
-                <MainTabNavigator />
-              </NavigationContainer>
-            )}
-          </ErrorBoundary>
-        </View>
-        <AlertHost />
-      </FCMTokenContext.Provider>
+      <QueryClientProvider client={queryClient}>
+        <FCMTokenContext.Provider value={fcmValue}>
+          <StatusBar style={colors.dark ? 'light' : 'dark'} />
+          {/* One landmark for assistive technology around all of the app's content (alerts aside). */}
+          <View role="main" style={styles.fill}>
+            <ErrorBoundary>
+              {rootState === 'loading' && <LoadingView />}
+              {rootState === 'update' && <UpdateRequiredScreen />}
+              {rootState === 'main' && (
+                <NavigationContainer theme={colors.dark ? DarkTheme : DefaultTheme} documentTitle={titles} linking={linking}>
+                  <MainTabNavigator />
+                </NavigationContainer>
+              )}
+            </ErrorBoundary>
+          </View>
+          <AlertHost />
+        </FCMTokenContext.Provider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

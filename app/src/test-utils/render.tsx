@@ -2,12 +2,14 @@
 // the screen under test so navigation calls and headers behave as in the app.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
+import { createQueryClient } from '../app/queryClient';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -18,12 +20,19 @@ export function installFakeBackend(): FakeBackend {
   return fake;
 }
 
-/** Renders an element inside the safe-area provider and a navigation container. */
+/** Wraps an element in a fresh query client, so no test sees another test's answers. */
+export function withQueryClient(ui: ReactElement): ReactElement {
+  return <QueryClientProvider client={createQueryClient()}>{ui}</QueryClientProvider>;
+}
+
+/** Renders an element inside a fresh query client, the safe-area provider and a navigation container. */
 export function renderWithNavigation(ui: ReactElement): RenderResult {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>{ui}</NavigationContainer>
-    </SafeAreaProvider>,
+    withQueryClient(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer>{ui}</NavigationContainer>
+      </SafeAreaProvider>,
+    ),
   );
 }
 
