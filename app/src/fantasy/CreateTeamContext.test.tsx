@@ -79,6 +79,31 @@ describe('settings', () => {
   });
 });
 
+describe('operations called twice before a render', () => {
+  test('the second choice pays from what the first one left', async () => {
+    const { result } = setup();
+    await act(async () => void (await result.current.fetchRemoteConfig()));
+    act(() => {
+      result.current.setPlayer(player('a', 'female46', 60), { index: 0, position: '0' });
+      result.current.setPlayer(player('b', 'female49', 60), { index: 0, position: '1' });
+    });
+    expect(result.current.budget).toBe(40);
+    expect(slotAt(result.current.selectedPlayers, { index: 0, position: '1' })).toEqual({});
+  });
+
+  test('a random fill right after a reset starts from the whole budget', async () => {
+    const { result } = setup();
+    await act(async () => void (await result.current.fetchRemoteConfig()));
+    act(() => result.current.setAllPlayers(catalogue([6, 5])));
+    act(() => result.current.setPlayer(player('a', 'female46', 60), { index: 0, position: '0' }));
+    act(() => {
+      result.current.resetSelectedPlayers();
+      result.current.generateRandomPlayers(false);
+    });
+    expect(result.current.budget).toBe(20);
+  });
+});
+
 describe('random fill and reset', () => {
   test('generateRandomPlayers fills from the catalogue and closes the menu; reset clears everything', async () => {
     const { result, setMenuVisible } = setup();

@@ -1,31 +1,26 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useReducer, type Dispatch, type ReactNode } from 'react';
 
 import { getBackend } from '../backend';
 import type { PlayerRecord, TeamRecord } from '../backend/types';
 import { showFailureAlert } from '../components/alert';
 import { useIsMounted } from '../components/useIsMounted';
-import { placePlayer, remainingBudget } from './budget';
-import { randomFill, type RandomSource } from './randomFill';
-import { categories, categoriesNames, emptyGrid, type SelectionGrid, type SlotRef, type TextPair } from './slots';
+import {
+  createTeamReducer,
+  initialCreateTeamState,
+  type CreateTeamAction,
+  type CreateTeamState,
+  type SetAction,
+  type SettableKey,
+} from './createTeamState';
+import type { RandomSource } from './randomFill';
+import { allSlots, categories, categoriesNames, type SelectionGrid, type SlotRef, type TextPair } from './slots';
 
 type Setter<T> = (value: T | ((previous: T) => T)) => void;
 
-export interface CreateTeamContextValue {
-  selectedPlayers: SelectionGrid;
-  maxBudget: number;
-  budget: number;
-  activeTeam: TeamRecord;
+/** The game state of the Fantaro screens and the operations that change it. */
+export interface CreateTeamContextValue extends CreateTeamState {
   categories: readonly TextPair[];
   categoriesNames: readonly TextPair[];
-  next: boolean;
-  modalVisible: boolean;
-  myTeam: TeamRecord;
-  myTeamNextTournament: TeamRecord;
-  refreshingNextTournamentTeam: boolean;
-  allPlayers: Record<string, PlayerRecord[]>;
-  allPlayersArray: PlayerRecord[];
-  /** True after a settings fetch failed or held no usable budget; cleared by the next success. */
-  budgetLoadFailed: boolean;
 
   setPlayer(player: PlayerRecord, slot: SlotRef): void;
   generateRandomPlayers(reset: boolean): void;
@@ -73,151 +68,106 @@ export interface CreateTeamProviderProps {
   random?: RandomSource;
 }
 
-export function CreateTeamProvider({ children, setMenuVisible, random = Math.random }: CreateTeamProviderProps) {
-  const isMounted = useIsMounted();
-  const [selectedPlayers, setSelectedPlayers] = useState<SelectionGrid>(emptyGrid);
-  const [maxBudget, setMaxBudget] = useState(0);
-  const [budget, setBudget] = useState(0);
-  const [activeTeam, setActiveTeam] = useState<TeamRecord>({});
-  const [next, setNext] = useState(false);
-  const [modalVisible, setModalVisible] = useState(false);
-  const [myTeam, setMyTeam] = useState<TeamRecord>({});
-  const [myTeamNextTournament, setMyTeamNextTournament] = useState<TeamRecord>({});
-  const [refreshingNextTournamentTeam, setRefreshing] = useState(false);
-  const [allPlayers, setAllPlayers] = useState<Record<string, PlayerRecord[]>>({});
-  const [allPlayersArray, setAllPlayersArray] = useState<PlayerRecord[]>([]);
-  const [budgetLoadFailed, setBudgetLoadFailed] = useState(false);
+/** How many numbers a random fill may take: one per position. */
+const DRAWS = allSlots().length;
 
-  // The remaining budget follows the selection, the budget setting and the team, during render
-  // rather than in an effect, so no frame shows a stale figure.
-  const [basis, setBasis] = useState({ selectedPlayers, maxBudget, activeTeam });
-  if (basis.selectedPlayers !== selectedPlayers || basis.maxBudget !== maxBudget || basis.activeTeam !== activeTeam) {
-    setBasis({ selectedPlayers, maxBudget, activeTeam });
-    setBudget(remainingBudget(selectedPlayers, maxBudget));
+function useSetters(dispatch: Dispatch<CreateTeamAction>) {
+  return useMemo(() => {
+    const setter =
+      <K extends SettableKey>(key: K): Setter<CreateTeamState[K]> =>
+      (value) =>
+        dispatch({ type: 'set', key, value } as SetAction);
+    return {
+      setSelectedPlayers: setter('selectedPlayers'),
+      setAllPlayers: setter('allPlayers'),
+      setAllPlayersArray: setter('allPlayersArray'),
+      setMyTeam: setter('myTeam'),
+      setMyTeamNextTournament: setter('myTeamNextTournament'),
+      setNext: setter('next'),
+      setMaxBudget: setter('maxBudget'),
+      setBudget: setter('budget'),
+      setActiveTeam: setter('activeTeam'),
+      setModalVisible: setter('modalVisible'),
+    };
+  }, [dispatch]);
+}
+
+async function readBudgetSetting(): Promise<number | null> {
+  const { remoteConfig } = getBackend();
+  try {
+    await remoteConfig.fetchAndActivate();
+    return budgetFromSettings(remoteConfig.getString('fantaro_settings'));
+  } catch {
+    return null;
   }
+}
 
-  // Operations read the latest state through a ref so they can be called twice between renders.
-  const latest = useRef({ selectedPlayers, budget, maxBudget, allPlayers });
-  useLayoutEffect(() => {
-    latest.current = { selectedPlayers, budget, maxBudget, allPlayers };
-  });
-
-  const setPlayer = useCallback((player: PlayerRecord, slot: SlotRef) => {
-    const { selectedPlayers: grid, budget: left, maxBudget: max } = latest.current;
-    const placed = placePlayer(grid, left, player, slot);
-    if (!placed) return;
-    latest.current = { ...latest.current, selectedPlayers: placed, budget: remainingBudget(placed, max) };
-    setSelectedPlayers(placed);
-  }, []);
-
-  const generateRandomPlayers = useCallback(
-    (reset: boolean) => {
-      const { selectedPlayers: grid, budget: left, maxBudget: max, allPlayers: pool } = latest.current;
-      const filled = randomFill({ grid, budget: left, maxBudget: max, allPlayers: pool, reset, random });
-      latest.current = { ...latest.current, selectedPlayers: filled, budget: remainingBudget(filled, max) };
-      setSelectedPlayers(filled);
-      setMenuVisible(false);
-    },
-    [random, setMenuVisible],
-  );
-
-  const resetSelectedPlayers = useCallback(() => {
-    const grid = emptyGrid();
-    latest.current = { ...latest.current, selectedPlayers: grid, budget: latest.current.maxBudget };
-    setActiveTeam({});
-    setBudget(latest.current.maxBudget);
-    setSelectedPlayers(grid);
-    setNext(false);
-  }, []);
+function useBackendOperations(dispatch: Dispatch<CreateTeamAction>) {
+  const isMounted = useIsMounted();
 
   const fetchRemoteConfig = useCallback(async () => {
-    const { remoteConfig } = getBackend();
-    let value: number | null = null;
-    try {
-      await remoteConfig.fetchAndActivate();
-      value = budgetFromSettings(remoteConfig.getString('fantaro_settings'));
-    } catch {
-      // value stays null: the budget could not be read
-    }
-    if (!isMounted()) return value !== null;
-    setBudgetLoadFailed(value === null);
-    if (value === null) return false;
-    latest.current = { ...latest.current, maxBudget: value };
-    setMaxBudget(value);
-    return true;
-  }, [isMounted]);
+    const value = await readBudgetSetting();
+    if (isMounted()) dispatch({ type: 'settingsLoaded', budget: value });
+    return value !== null;
+  }, [dispatch, isMounted]);
 
   const syncMyTeamNextTournament = useCallback(async (): Promise<TeamRecord | false> => {
     const { accounts, api } = getBackend();
     const user = accounts.currentUser();
     if (!user) {
-      setMyTeamNextTournament({});
-      setRefreshing(false);
+      dispatch({ type: 'nextTeamCleared' });
       return false;
     }
-    setRefreshing(true);
+    dispatch({ type: 'nextTeamRequested' });
     try {
       const team = (await api.fetchTeamForNextTournament({ userID: user.uid })) ?? {};
-      if (isMounted()) {
-        setMyTeamNextTournament(team);
-        setRefreshing(false);
-      }
+      if (isMounted()) dispatch({ type: 'nextTeamArrived', team });
       return team;
     } catch {
       if (isMounted()) {
-        setRefreshing(false);
+        dispatch({ type: 'nextTeamFailed' });
         showFailureAlert();
       }
       return false;
     }
-  }, [isMounted]);
+  }, [dispatch, isMounted]);
+
+  return { fetchRemoteConfig, syncMyTeamNextTournament };
+}
+
+export function CreateTeamProvider({ children, setMenuVisible, random = Math.random }: CreateTeamProviderProps) {
+  const [state, dispatch] = useReducer(createTeamReducer, undefined, initialCreateTeamState);
+  const setters = useSetters(dispatch);
+  const { fetchRemoteConfig, syncMyTeamNextTournament } = useBackendOperations(dispatch);
+
+  const setPlayer = useCallback((player: PlayerRecord, slot: SlotRef) => dispatch({ type: 'placePlayer', player, slot }), []);
+
+  const generateRandomPlayers = useCallback(
+    (reset: boolean) => {
+      dispatch({ type: 'randomFill', reset, draws: Array.from({ length: DRAWS }, () => random()) });
+      setMenuVisible(false);
+    },
+    [random, setMenuVisible],
+  );
+
+  const resetSelectedPlayers = useCallback(() => dispatch({ type: 'reset' }), []);
 
   const value = useMemo<CreateTeamContextValue>(
     () => ({
-      selectedPlayers,
-      maxBudget,
-      budget,
-      activeTeam,
+      ...state,
+      ...setters,
       categories,
       categoriesNames,
-      next,
-      modalVisible,
-      myTeam,
-      myTeamNextTournament,
-      refreshingNextTournamentTeam,
-      allPlayers,
-      allPlayersArray,
-      budgetLoadFailed,
       setPlayer,
       generateRandomPlayers,
       resetSelectedPlayers,
       fetchRemoteConfig,
       syncMyTeamNextTournament,
-      setSelectedPlayers,
-      setAllPlayers,
-      setAllPlayersArray,
-      setMyTeam,
-      setMyTeamNextTournament,
-      setNext,
-      setMaxBudget,
-      setBudget,
-      setActiveTeam,
-      setModalVisible,
       setMenuVisible,
     }),
     [
-      selectedPlayers,
-      maxBudget,
-      budget,
-      activeTeam,
-      next,
-      modalVisible,
-      myTeam,
-      myTeamNextTournament,
-      refreshingNextTournamentTeam,
-      allPlayers,
-      allPlayersArray,
-      budgetLoadFailed,
+      state,
+      setters,
       setPlayer,
       generateRandomPlayers,
       resetSelectedPlayers,
