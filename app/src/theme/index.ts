@@ -1,4 +1,5 @@
 export * from './constants';
 export { getFlag } from './flags';
-export { palette, type PaletteEntry, type PairedColor } from './palette';
+export { palette, type ColorName, type PaletteEntry, type PairedColor, type SingleColor } from './palette';
+export { fontSizes, fontWeights, type FontSize, type FontWeight } from './typography';
 export { colorsFor, useColors, type Colors } from './useColors';

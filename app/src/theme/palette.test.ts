@@ -16,6 +16,11 @@ const pairs: Array<[string, string, string]> = [
   ['labelSecondary', '#666666', '#999999'],
   ['labelTertiary', '#999999', '#666666'],
   ['mainTitle', '#000', '#FFF'],
+  ['labelPlain', '#000000', '#c9c9c9'],
+  ['backgroundPlain', '#ffffff', '#000'],
+  ['datesYearRow', '#f1f1f1', '#323234'],
+  ['datesMonthRow', '#ffffff', '#1c1c1e'],
+  ['worldCalendar', '#3884BC', '#3DAAED'],
   ['buttonBackgroundEnabled', '#000000', '#FFFFFF'],
   ['buttonBackgroundDisabled', 'rgba(0,0,0,0.3)', 'rgba(255, 255, 255, 0.3)'],
   ['buttonTextEnabled', '#FFFFFF', '#000000'],
@@ -38,6 +43,16 @@ const singles: Array<[string, string]> = [
   // The half-opacity backgrounds are named after neither suffix alone and have alpha 0.8.
   ['offBackgroundPrimaryLightOpacityHalf', 'rgba(239, 239, 239, 0.8)'],
   ['offBackgroundPrimaryDarkOpacityHalf', 'rgba(32, 32, 32, 0.8)'],
+  ['white', '#FFFFFF'],
+  ['black', '#000000'],
+  ['backdrop', 'rgba(0, 0, 0, 0.4)'],
+  ['backdropDeep', 'rgba(0,0,0,0.8)'],
+  ['placeholderOnDark', 'rgba(255,255,255,0.5)'],
+  ['rankingsFrame', '#696969'],
+  ['seedBadgeRed', '#ff4d4a'],
+  ['seedBadgeBlue', '#3eaaee'],
+  ['avatarBackground', '#C7CCD1'],
+  ['avatarFigure', '#8E959C'],
   ['fantaroGold', '#FFD700'],
   ['fantaroSilver', '#C0C0C0'],
   ['fantaroBronze', '#CD7F32'],
@@ -57,6 +72,7 @@ describe('palette', () => {
 
   test.each(singles)('%s is %s', (name, value) => {
     expect((palette as Record<string, string>)[name]).toBe(value);
+    expect([colorsFor(false).c(name as never), colorsFor(true).c(name as never)]).toEqual([value, value]);
   });
 
   test('holds no other entries', () => {

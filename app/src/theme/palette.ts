@@ -27,6 +27,11 @@ export const palette = {
   labelTertiaryDark: '#666666',
   mainTitleLight: '#000',
   mainTitleDark: '#FFF',
+  // Text and marks the documents draw in plain black, or light grey in dark appearance.
+  labelPlainLight: '#000000',
+  labelPlainDark: '#c9c9c9',
+  backgroundPlainLight: '#ffffff',
+  backgroundPlainDark: '#000',
 
   buttonBackgroundEnabledLight: '#000000',
   buttonBackgroundEnabledDark: '#FFFFFF',
@@ -63,6 +68,26 @@ export const palette = {
   fantaroHeaderYellowSecondaryLight: '#FEEBCA',
   fantaroHeaderYellowSecondaryDark: '#574525',
 
+  datesYearRowLight: '#f1f1f1',
+  datesYearRowDark: '#323234',
+  datesMonthRowLight: '#ffffff',
+  datesMonthRowDark: '#1c1c1e',
+  // The world rankings' calendar button is opaque in light, unlike mainBlueLight.
+  worldCalendarLight: '#3884BC',
+  worldCalendarDark: '#3DAAED',
+
+  white: '#FFFFFF',
+  black: '#000000',
+  backdrop: 'rgba(0, 0, 0, 0.4)',
+  backdropDeep: 'rgba(0,0,0,0.8)',
+  placeholderOnDark: 'rgba(255,255,255,0.5)',
+  rankingsFrame: '#696969',
+  seedBadgeRed: '#ff4d4a',
+  seedBadgeBlue: '#3eaaee',
+  // The drawn stand-in for a missing athlete photo.
+  avatarBackground: '#C7CCD1',
+  avatarFigure: '#8E959C',
+
   fantaroGold: '#FFD700',
   fantaroSilver: '#C0C0C0',
   fantaroBronze: '#CD7F32',
@@ -78,3 +103,9 @@ export type PaletteEntry = keyof typeof palette;
 export type PairedColor = {
   [K in PaletteEntry]: K extends `${infer Base}Light` ? (`${Base}Dark` extends PaletteEntry ? Base : never) : never;
 }[PaletteEntry];
+
+/** Entries that are one colour in both appearances. */
+export type SingleColor = Exclude<PaletteEntry, `${PairedColor}Light` | `${PairedColor}Dark`>;
+
+/** A colour by palette name: a pair (picked by appearance) or a single entry. */
+export type ColorName = PairedColor | SingleColor;

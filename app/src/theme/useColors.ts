@@ -1,11 +1,11 @@
 import { useColorScheme } from 'react-native';
 
-import { palette, type PairedColor } from './palette';
+import { palette, type ColorName } from './palette';
 
 export interface Colors {
   dark: boolean;
-  /** The Light or Dark entry of a paired colour, by the device appearance. */
-  c(name: PairedColor): string;
+  /** The Light or Dark entry of a paired colour, by the device appearance; a single entry as it is. */
+  c(name: ColorName): string;
   /** A literal pair given by the documents: light value, dark value. */
   pick(light: string, dark: string): string;
 }
@@ -13,7 +13,10 @@ export interface Colors {
 export function colorsFor(dark: boolean): Colors {
   return {
     dark,
-    c: (name) => palette[`${name}${dark ? 'Dark' : 'Light'}` as keyof typeof palette],
+    c: (name) =>
+      name in palette
+        ? palette[name as keyof typeof palette]
+        : palette[`${name}${dark ? 'Dark' : 'Light'}` as keyof typeof palette],
     pick: (light, dark_) => (dark ? dark_ : light),
   };
 }

@@ -1,0 +1,89 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { useColors, type ColorName, type FontSize, type FontWeight } from '../theme';
+import Text from './Text';
+
+export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'icon';
+
+export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+  title?: string;
+  variant?: ButtonVariant;
+  /** The fill (filled), the line and title (outlined, text), or the icon's colour (icon). */
+  tint?: ColorName;
+  /** The title's colour on a filled button. */
+  labelColor?: ColorName;
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  iconSize?: number;
+  size?: FontSize;
+  weight?: FontWeight;
+  /** Laid over the variant's own style. */
+  style?: StyleProp<ViewStyle>;
+  pressedStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** Drawn before the title, e.g. a spinner in place of the icon. */
+  accessory?: ReactNode;
+}
+
+const defaultTint: Record<ButtonVariant, [enabled: ColorName, disabled: ColorName]> = {
+  filled: ['buttonBackgroundEnabled', 'buttonBackgroundDisabled'],
+  outlined: ['buttonBackgroundEnabled', 'buttonBackgroundDisabled'],
+  text: ['mainBlue', 'mainBlue'],
+  icon: ['labelPrimary', 'labelPrimary'],
+};
+
+/** A pressable with the app's button looks; the screen's `style` adjusts spacing and shape. */
+export default function Button({
+  title,
+  variant = 'filled',
+  tint,
+  labelColor,
+  icon,
+  iconSize = 22,
+  size = 'md',
+  weight = 'semiBold',
+  style,
+  pressedStyle,
+  textStyle,
+  accessory,
+  disabled,
+  accessibilityState,
+  ...rest
+}: ButtonProps) {
+  const colors = useColors();
+  const line = colors.c(tint ?? defaultTint[variant][disabled ? 1 : 0]);
+  const label = variant === 'filled' ? colors.c(labelColor ?? (disabled ? 'buttonTextDisabled' : 'buttonTextEnabled')) : line;
+  const look: ViewStyle =
+    variant === 'filled' ? { backgroundColor: line } : variant === 'outlined' ? { borderColor: line, borderWidth: 1 } : {};
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...rest}
+      disabled={disabled}
+      accessibilityState={disabled === undefined ? accessibilityState : { ...accessibilityState, disabled: !!disabled }}
+      style={({ pressed }) => [
+        styles.base,
+        variant === 'icon' ? styles.icon : null,
+        (icon || accessory) && title !== undefined ? styles.row : null,
+        look,
+        style,
+        pressed ? pressedStyle : null,
+      ]}
+    >
+      {accessory ?? (icon ? <Ionicons name={icon} size={iconSize} color={line} /> : null)}
+      {title !== undefined ? (
+        <Text size={size} weight={weight} style={[{ color: label }, textStyle]}>
+          {title}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // 44 points: the smallest target a finger (or a pointer on the web, where hitSlop does nothing) hits reliably.
+  base: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  icon: { minWidth: 44 },
+  row: { flexDirection: 'row', gap: 6 },
+});
