@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
-import { sampleEmail, useColors } from '../theme';
+import Text from '../components/Text';
+import { sampleEmail } from '../theme';
 import FormButton from './components/FormButton';
 import FormField from './components/FormField';
 import FormScreen from './components/FormScreen';
@@ -14,7 +15,6 @@ import { useAccountForm } from './useAccountForm';
 export const resetSentText = 'Please check your inbox, an email will be sent to you shortly to reset your password.';
 
 export default function ForgotPassword() {
-  const colors = useColors();
   const { emailField, error, success, busy, checkFields, submit } = useAccountForm();
   const [email, setEmail] = useState('');
 
@@ -34,7 +34,9 @@ export default function ForgotPassword() {
         </>
       }
     >
-      <Text style={[styles.title, { color: colors.c('mainTitle') }]}>Enter the email address registered with Dovrik</Text>
+      <Text size="lg" weight="semiBold" color="mainTitle" style={styles.title}>
+        Enter the email address registered with Dovrik
+      </Text>
       <FormField
         ref={emailField}
         label="Email"
@@ -50,5 +52,5 @@ export default function ForgotPassword() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '600', marginBottom: 16 },
+  title: { marginBottom: 16 },
 });

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../app/AuthContext';
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
+import Text from '../components/Text';
 import { useIsMounted } from '../components/useIsMounted';
 import { SECOND, supportEmail, useColors } from '../theme';
 import FormButton from './components/FormButton';
@@ -92,25 +93,31 @@ export default function ProfileScreen({ navigation }: Props) {
   if (signingOut) return <LoadingView />;
 
   const card = [styles.card, { backgroundColor: colors.c('backgroundSecondary') }];
-  const label = [styles.cardLabel, { color: colors.c('labelSecondary') }];
-  const value = [styles.cardValue, { color: colors.c('labelPrimary') }];
 
   return (
     <ScrollView
       style={{ backgroundColor: colors.c('backgroundPrimary') }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
     >
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.c('mainTitle') }]}>
+      <Text accessibilityRole="header" size="h1" weight="bold" color="mainTitle" style={styles.title}>
         Welcome!
       </Text>
       <View style={card}>
-        <Text style={label}>Name:</Text>
-        <Text style={value}>{name}</Text>
+        <Text size="sm" weight="semiBold" color="labelSecondary" style={styles.cardLabel}>
+          Name:
+        </Text>
+        <Text size="md" color="labelPrimary">
+          {name}
+        </Text>
       </View>
       <View style={card}>
-        <Text style={label}>Email:</Text>
-        <Text style={value}>{email}</Text>
-        <Text style={[styles.status, { color: colors.c(verified ? 'mainGreen' : 'mainRed') }]}>
+        <Text size="sm" weight="semiBold" color="labelSecondary" style={styles.cardLabel}>
+          Email:
+        </Text>
+        <Text size="md" color="labelPrimary">
+          {email}
+        </Text>
+        <Text size="sm" weight="semiBold" color={verified ? 'mainGreen' : 'mainRed'} style={styles.status}>
           {verified ? '@verified' : '@notVerified'}
         </Text>
       </View>
@@ -126,9 +133,8 @@ export default function ProfileScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingBottom: 32, flexGrow: 1 },
-  title: { fontSize: 28, fontWeight: '700', marginBottom: 20 },
+  title: { marginBottom: 20 },
   card: { borderRadius: 10, padding: 16, marginBottom: 12 },
-  cardLabel: { fontSize: 14, fontWeight: '600', marginBottom: 4 },
-  cardValue: { fontSize: 17 },
-  status: { fontSize: 14, fontWeight: '600', marginTop: 6 },
+  cardLabel: { marginBottom: 4 },
+  status: { marginTop: 6 },
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
-import { useColors } from '../theme';
+import Text from '../components/Text';
 import FormButton from './components/FormButton';
 import FormField from './components/FormField';
 import FormScreen from './components/FormScreen';
@@ -14,7 +14,6 @@ import { useAccountForm } from './useAccountForm';
 export const passwordChangedText = 'Your password has changed successfully.';
 
 export default function ResetPassword() {
-  const colors = useColors();
   const { error, success, busy, checkFields, submit } = useAccountForm();
   const [password, setPassword] = useState('');
 
@@ -34,7 +33,9 @@ export default function ResetPassword() {
         </>
       }
     >
-      <Text style={[styles.title, { color: colors.c('mainTitle') }]}>Please enter your new password</Text>
+      <Text size="lg" weight="semiBold" color="mainTitle" style={styles.title}>
+        Please enter your new password
+      </Text>
       <FormField
         label="New password"
         showLabel={false}
@@ -50,5 +51,5 @@ export default function ResetPassword() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '600', marginBottom: 16 },
+  title: { marginBottom: 16 },
 });

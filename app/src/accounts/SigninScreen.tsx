@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../app/AuthContext';
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
-import { sampleEmail, useColors } from '../theme';
+import Text from '../components/Text';
+import { sampleEmail } from '../theme';
 import FormButton from './components/FormButton';
 import FormField from './components/FormField';
 import FormScreen from './components/FormScreen';
@@ -19,7 +20,6 @@ import { useAccountForm } from './useAccountForm';
 type Props = NativeStackScreenProps<AuthStackParamList, 'SigninScreen'>;
 
 export default function SigninScreen({ navigation }: Props) {
-  const colors = useColors();
   const auth = useAuth();
   const { emailField, error, busy, checkFields, submit } = useAccountForm();
   const [email, setEmail] = useState('');
@@ -55,7 +55,9 @@ export default function SigninScreen({ navigation }: Props) {
       </View>
       <FormButton title="SIGN IN" onPress={onSignIn} />
       <View style={styles.switchRow}>
-        <Text style={[styles.switchText, { color: colors.c('labelSecondary') }]}>Don&apos;t have an account?</Text>
+        <Text size="sm" color="labelSecondary">
+          Don&apos;t have an account?
+        </Text>
         <TextButton title="Sign up" underline onPress={() => navigation.goBack()} />
       </View>
     </FormScreen>
@@ -65,5 +67,4 @@ export default function SigninScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   forgotRow: { alignItems: 'flex-end', marginBottom: 4 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24, gap: 6 },
-  switchText: { fontSize: 15 },
 });

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../app/AuthContext';
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
-import { sampleEmail, useColors } from '../theme';
+import Text from '../components/Text';
+import { sampleEmail } from '../theme';
 import FormButton from './components/FormButton';
 import FormField from './components/FormField';
 import FormScreen from './components/FormScreen';
@@ -19,7 +20,6 @@ import { useAccountForm } from './useAccountForm';
 type Props = NativeStackScreenProps<AuthStackParamList, 'SignupScreen'>;
 
 export default function SignupScreen({ navigation }: Props) {
-  const colors = useColors();
   const auth = useAuth();
   const { emailField, error, busy, checkFields, submit } = useAccountForm();
   const [name, setName] = useState('');
@@ -67,7 +67,9 @@ export default function SignupScreen({ navigation }: Props) {
       />
       <FormButton title="SIGN UP" onPress={onSignUp} />
       <View style={styles.switchRow}>
-        <Text style={[styles.switchText, { color: colors.c('labelSecondary') }]}>Already have an account?</Text>
+        <Text size="sm" color="labelSecondary">
+          Already have an account?
+        </Text>
         <TextButton title="Sign in" underline onPress={() => navigation.navigate('SigninScreen')} />
       </View>
     </FormScreen>
@@ -76,5 +78,4 @@ export default function SignupScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24, gap: 6 },
-  switchText: { fontSize: 15 },
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useColors } from '../../theme';
+import Button from '../../components/Button';
 
 export interface FormButtonProps {
   title: string;
@@ -11,30 +11,21 @@ export interface FormButtonProps {
 
 /** A full-width button: filled for the form's action, outlined for the lesser ones. */
 export default function FormButton({ title, onPress, variant = 'filled', disabled = false }: FormButtonProps) {
-  const colors = useColors();
-  const tint = colors.c(disabled ? 'buttonBackgroundDisabled' : 'buttonBackgroundEnabled');
-  const filled = variant === 'filled';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+    <Button
+      title={title}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        filled ? { backgroundColor: tint } : { borderColor: tint, borderWidth: 1.5 },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.title, { color: filled ? colors.c(disabled ? 'buttonTextDisabled' : 'buttonTextEnabled') : tint }]}>
-        {title}
-      </Text>
-    </Pressable>
+      variant={variant}
+      disabled={disabled}
+      weight="bold"
+      style={[styles.button, variant === 'outlined' && styles.outlined]}
+      pressedStyle={styles.pressed}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center', marginTop: 12 },
+  button: { borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16, marginTop: 12 },
+  outlined: { borderWidth: 1.5 },
   pressed: { opacity: 0.7 },
-  title: { fontSize: 16, fontWeight: '700' },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { Animated, Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Animated, Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { fieldLimits } from '../../backend/fieldLimits';
-import { useColors } from '../../theme';
+import Text from '../../components/Text';
+import { fontSizes, useColors } from '../../theme';
 import { useShake } from '../useShake';
 
 export type FieldKind = 'name' | 'email' | 'password' | 'newPassword';
@@ -85,7 +86,11 @@ export default function FormField({
 
   return (
     <View style={styles.group}>
-      {showLabel ? <Text style={[styles.label, { color: colors.c('labelSecondary') }]}>{label}</Text> : null}
+      {showLabel ? (
+        <Text size="sm" weight="semiBold" color="labelSecondary" style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
       <Animated.View
         style={[
           styles.box,
@@ -113,7 +118,7 @@ export default function FormField({
 
 const styles = StyleSheet.create({
   group: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  label: { marginBottom: 6 },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, minHeight: 44 },
+  input: { flex: 1, fontSize: fontSizes.md, paddingVertical: 12, minHeight: 44 },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Text from '../../components/Text';
 import { useColors } from '../../theme';
 
 export interface FormScreenProps {
@@ -23,7 +24,7 @@ export default function FormScreen({ title, messages, headerless = false, childr
       style={[styles.fill, { backgroundColor: colors.c('backgroundPrimary'), paddingTop: (headerless ? insets.top : 0) + 24 }]}
     >
       {title ? (
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.c('mainTitle') }]}>
+        <Text accessibilityRole="header" size="h2" weight="bold" color="mainTitle" style={styles.title}>
           {title}
         </Text>
       ) : null}
@@ -37,7 +38,7 @@ export default function FormScreen({ title, messages, headerless = false, childr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { fontSize: 26, fontWeight: '700', marginHorizontal: 24, marginBottom: 16 },
+  title: { marginHorizontal: 24, marginBottom: 16 },
   messages: { marginHorizontal: 24 },
   content: { paddingHorizontal: 24, paddingBottom: 32 },
 });

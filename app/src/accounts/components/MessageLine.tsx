@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useColors } from '../../theme';
+import Text from '../../components/Text';
 
 export interface MessageLineProps {
   tone: 'error' | 'success';
@@ -9,13 +9,15 @@ export interface MessageLineProps {
 
 /** The red error line or green success line above a form; nothing while the text is empty. */
 export default function MessageLine({ tone, text }: MessageLineProps) {
-  const colors = useColors();
   if (!text) return null;
   return (
     <Text
       testID={tone === 'error' ? 'error-line' : 'success-line'}
       accessibilityRole={tone === 'error' ? 'alert' : 'text'}
-      style={[styles.line, { color: colors.c(tone === 'error' ? 'mainRed' : 'mainGreen') }]}
+      size="sm"
+      weight="medium"
+      color={tone === 'error' ? 'mainRed' : 'mainGreen'}
+      style={styles.line}
     >
       {text}
     </Text>
@@ -23,5 +25,5 @@ export default function MessageLine({ tone, text }: MessageLineProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 15, fontWeight: '500', marginBottom: 12 },
+  line: { marginBottom: 12 },
 });

@@ -1,8 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-
-import { useColors } from '../../theme';
+import Button from '../../components/Button';
 import FormField, { type FieldHandle } from './FormField';
 
 export interface PasswordFieldProps {
@@ -18,7 +15,6 @@ export interface PasswordFieldProps {
 
 /** The password field of the sign-up and sign-in forms, masked until its eye is pressed. */
 export default function PasswordField({ value, onChangeText, visible, onToggleVisible, isNew = false, ref }: PasswordFieldProps) {
-  const colors = useColors();
   return (
     <FormField
       ref={ref}
@@ -29,21 +25,15 @@ export default function PasswordField({ value, onChangeText, visible, onToggleVi
       placeholder="6 characters or more"
       masked={!visible}
       accessory={
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="icon"
+          icon={visible ? 'eye-off' : 'eye'}
+          tint="labelSecondary"
           accessibilityLabel={visible ? 'Hide password' : 'Show password'}
           hitSlop={8}
           onPress={onToggleVisible}
-          style={styles.toggle}
-        >
-          <Ionicons name={visible ? 'eye-off' : 'eye'} size={22} color={colors.c('labelSecondary')} />
-        </Pressable>
+        />
       }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  // 44 points: the smallest target a finger (or a pointer on the web, where hitSlop does nothing) hits reliably.
-  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-});

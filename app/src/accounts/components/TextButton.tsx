@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useColors } from '../../theme';
+import Button from '../../components/Button';
 
 export interface TextButtonProps {
   title: string;
@@ -10,17 +10,21 @@ export interface TextButtonProps {
 
 /** A button drawn as text, for links between the forms. */
 export default function TextButton({ title, onPress, underline = false }: TextButtonProps) {
-  const colors = useColors();
   return (
-    <Pressable accessibilityRole="button" hitSlop={6} onPress={onPress} style={styles.target}>
-      <Text style={[styles.title, { color: colors.c('mainBlue') }, underline && styles.underline]}>{title}</Text>
-    </Pressable>
+    <Button
+      variant="text"
+      title={title}
+      size="sm"
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.target}
+      textStyle={underline && styles.underline}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  // 44 points: the smallest target a finger (or a pointer on the web, where hitSlop does nothing) hits reliably.
-  target: { minHeight: 44, justifyContent: 'center' },
-  title: { fontSize: 15, fontWeight: '600' },
+  // The title fills the target, as text does in a plain pressable.
+  target: { alignItems: 'stretch' },
   underline: { textDecorationLine: 'underline' },
 });
