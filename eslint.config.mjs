@@ -32,7 +32,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'app/src/backend/testing/**', 'app/src/test-utils/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'app/src/testing/**'],
     languageOptions: {
       globals: {
         jest: 'readonly',

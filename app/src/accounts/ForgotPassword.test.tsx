@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthError } from '../backend/ports';
-import type { FakeBackend } from '../backend/testing/fakeBackend';
-import { installFakeBackend, renderScreen } from '../test-utils/render';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { installFakeBackend, renderScreen } from '../testing/render';
 import ForgotPassword, { resetSentText } from './ForgotPassword';
-import { watchFields } from './testAuth';
+import { watchFields } from '../testing/authStub';
 
 let fake: FakeBackend;
 let fields: ReturnType<typeof watchFields>;

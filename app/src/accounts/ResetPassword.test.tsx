@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthError } from '../backend/ports';
-import type { FakeBackend } from '../backend/testing/fakeBackend';
-import { installFakeBackend, renderScreen } from '../test-utils/render';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { installFakeBackend, renderScreen } from '../testing/render';
 import ResetPassword, { passwordChangedText } from './ResetPassword';
 
 let fake: FakeBackend;

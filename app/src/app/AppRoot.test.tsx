@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, useColorScheme } from 'react-native';
 
 import { setBackend } from '../backend';
-import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
-import { letTimersSettle } from '../test-utils/render';
+import { createFakeBackend, type FakeBackend } from '../testing/fakeBackend';
+import { letTimersSettle } from '../testing/render';
 import AppRoot from './AppRoot';
 import { useFCMToken } from './FCMTokenContext';
 import { startVersionGate } from './startup';
-import { authProbe } from './testing/stubScreen';
+import { authProbe } from '../testing/stubScreen';
 
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('../accounts/AuthNavigator', () => require('./testing/stubScreen').stubAuthScreen('AuthNavigator'));
-jest.mock('../accounts/ProfileNavigator', () => require('./testing/stubScreen').stubScreen('ProfileNavigator'));
-jest.mock('../tournaments/TournamentsNavigator', () => require('./testing/stubScreen').stubScreen('TournamentsNavigator'));
-jest.mock('../fantasy/FantaroNavigator', () => require('./testing/stubScreen').stubScreen('FantaroNavigator'));
+jest.mock('../accounts/AuthNavigator', () => require('../testing/stubScreen').stubAuthScreen('AuthNavigator'));
+jest.mock('../accounts/ProfileNavigator', () => require('../testing/stubScreen').stubScreen('ProfileNavigator'));
+jest.mock('../tournaments/TournamentsNavigator', () => require('../testing/stubScreen').stubScreen('TournamentsNavigator'));
+jest.mock('../fantasy/FantaroNavigator', () => require('../testing/stubScreen').stubScreen('FantaroNavigator'));
 // The Rankings tab shows what FCMTokenContext holds, and can apply it.
 jest.mock('../rankings/RankingsNavigator', () => ({ __esModule: true, default: MockTokenProbe }));
 

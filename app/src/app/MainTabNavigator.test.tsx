@@ -3,18 +3,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setBackend } from '../backend';
 import { AuthError, deleteField, DocumentError } from '../backend/ports';
-import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
-import { letTimersSettle } from '../test-utils/render';
+import { createFakeBackend, type FakeBackend } from '../testing/fakeBackend';
+import { letTimersSettle } from '../testing/render';
 import { FCMTokenContext } from './FCMTokenContext';
 import MainTabNavigator from './MainTabNavigator';
-import { authProbe } from './testing/stubScreen';
+import { authProbe } from '../testing/stubScreen';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('../accounts/AuthNavigator', () => require('./testing/stubScreen').stubAuthScreen('AuthNavigator'));
-jest.mock('../accounts/ProfileNavigator', () => require('./testing/stubScreen').stubAuthScreen('ProfileNavigator'));
-jest.mock('../rankings/RankingsNavigator', () => require('./testing/stubScreen').stubScreen('RankingsNavigator'));
-jest.mock('../tournaments/TournamentsNavigator', () => require('./testing/stubScreen').stubScreen('TournamentsNavigator'));
-jest.mock('../fantasy/FantaroNavigator', () => require('./testing/stubScreen').stubScreen('FantaroNavigator'));
+jest.mock('../accounts/AuthNavigator', () => require('../testing/stubScreen').stubAuthScreen('AuthNavigator'));
+jest.mock('../accounts/ProfileNavigator', () => require('../testing/stubScreen').stubAuthScreen('ProfileNavigator'));
+jest.mock('../rankings/RankingsNavigator', () => require('../testing/stubScreen').stubScreen('RankingsNavigator'));
+jest.mock('../tournaments/TournamentsNavigator', () => require('../testing/stubScreen').stubScreen('TournamentsNavigator'));
+jest.mock('../fantasy/FantaroNavigator', () => require('../testing/stubScreen').stubScreen('FantaroNavigator'));
 
 const tokenName = 'DovrikTest';
 

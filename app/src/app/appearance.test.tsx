@@ -3,20 +3,20 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { setBackend } from '../backend';
-import { createFakeBackend } from '../backend/testing/fakeBackend';
+import { createFakeBackend } from '../testing/fakeBackend';
 import LoadingView from '../components/LoadingView';
 import { palette } from '../theme/palette';
-import { letTimersSettle } from '../test-utils/render';
+import { letTimersSettle } from '../testing/render';
 import { FCMTokenContext } from './FCMTokenContext';
 import MainTabNavigator from './MainTabNavigator';
 import UpdateRequiredScreen from './UpdateRequiredScreen';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('../accounts/AuthNavigator', () => require('./testing/stubScreen').stubScreen('AuthNavigator'));
-jest.mock('../accounts/ProfileNavigator', () => require('./testing/stubScreen').stubScreen('ProfileNavigator'));
-jest.mock('../rankings/RankingsNavigator', () => require('./testing/stubScreen').stubScreen('RankingsNavigator'));
-jest.mock('../tournaments/TournamentsNavigator', () => require('./testing/stubScreen').stubScreen('TournamentsNavigator'));
-jest.mock('../fantasy/FantaroNavigator', () => require('./testing/stubScreen').stubScreen('FantaroNavigator'));
+jest.mock('../accounts/AuthNavigator', () => require('../testing/stubScreen').stubScreen('AuthNavigator'));
+jest.mock('../accounts/ProfileNavigator', () => require('../testing/stubScreen').stubScreen('ProfileNavigator'));
+jest.mock('../rankings/RankingsNavigator', () => require('../testing/stubScreen').stubScreen('RankingsNavigator'));
+jest.mock('../tournaments/TournamentsNavigator', () => require('../testing/stubScreen').stubScreen('TournamentsNavigator'));
+jest.mock('../fantasy/FantaroNavigator', () => require('../testing/stubScreen').stubScreen('FantaroNavigator'));
 
 const scheme = useColorScheme as unknown as jest.Mock;
 afterEach(() => scheme.mockReturnValue('light'));

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeBackend } from '../test-utils/render';
+import { installFakeBackend } from '../testing/render';
 import { backendOrigin } from '../theme/constants';
 import ProgressiveImage, { resolveImageAddress } from './ProgressiveImage';
 

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import type { TeamRecord } from '../backend/types';
-import { installFakeBackend } from '../test-utils/render';
+import { installFakeBackend } from '../testing/render';
 import { budgetFromSettings, CreateTeamProvider, useCreateTeam } from './CreateTeamContext';
 import { slotAt } from './slots';
-import { catalogue, player } from './testing/fixtures';
+import { catalogue, player } from '../testing/fantasyFixtures';
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {

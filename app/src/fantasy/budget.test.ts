@@ -1,6 +1,6 @@
 import { placePlayer, remainingBudget, valueOf } from './budget';
 import { emptyGrid, slotAt, withSlot, type SlotRef } from './slots';
-import { fullGrid, player } from './testing/fixtures';
+import { fullGrid, player } from '../testing/fantasyFixtures';
 
 const first: SlotRef = { index: 0, position: '0' };
 

@@ -1,5 +1,5 @@
 import { searchPlayers } from './playerSearch';
-import { player } from './testing/fixtures';
+import { player } from '../testing/fantasyFixtures';
 
 const list = [
   player('a', 'male54', 9, { name: 'Kim Minjun', country: 'Republic of Korea' }),

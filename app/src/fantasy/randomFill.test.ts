@@ -2,7 +2,7 @@ import { valueOf } from './budget';
 import { randomFill, shareOf } from './randomFill';
 import { allSlots, categoriesNames, emptyGrid, isFilled, slotAt, withSlot } from './slots';
 import { remainingBudget } from './budget';
-import { catalogue, player } from './testing/fixtures';
+import { catalogue, player } from '../testing/fantasyFixtures';
 
 describe('shareOf', () => {
   test.each([

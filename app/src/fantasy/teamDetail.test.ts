@@ -1,6 +1,6 @@
 import { palette } from '../theme/palette';
 import { joinSections, medalColor } from './teamDetail';
-import { player } from './testing/fixtures';
+import { player } from '../testing/fantasyFixtures';
 
 const score = (playerID: string, extra = {}) => ({ playerID, score: 3, medal: '', matchesWon: 1, ...extra });
 

@@ -1,6 +1,6 @@
 import { buildCatalogue, loadSavedTeam, playerIDsOf, resolvePlayerIDs, teamEntry } from './teamEntries';
 import { allSlots, categoriesNames, emptyGrid, isFilled, slotAt } from './slots';
-import { fullGrid, player } from './testing/fixtures';
+import { fullGrid, player } from '../testing/fantasyFixtures';
 
 test('a team entry is playerID.weightCategory', () => {
   expect(teamEntry(player('P7', 'female49', 3))).toBe('P7.female49');

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { TournamentEntry } from '../backend/types';
-import { installFakeBackend, renderScreen } from '../test-utils/render';
+import { installFakeBackend, renderScreen } from '../testing/render';
 import CategoriesScreen from './CategoriesScreen';
 import type { CategoriesParams } from './navigation';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { FakeBackend } from '../backend/testing/fakeBackend';
-import { installFakeBackend, renderScreen } from '../test-utils/render';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { installFakeBackend, renderScreen } from '../testing/render';
 import Dates, { monthsFailedText, serverDatesPath } from './Dates';
 
 const stamp = (y: number, m: number, d = 15) => ({ seconds: new Date(y, m, d, 12).getTime() / 1000, nanoseconds: 0 });

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RankingEntry, RankingPage, TournamentDetail, TournamentEntry } from '../backend/types';
-import type { FakeBackend } from '../backend/testing/fakeBackend';
-import { installFakeBackend, letTimersSettle } from '../test-utils/render';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { installFakeBackend, letTimersSettle } from '../testing/render';
 import type { RankingListParams } from './navigation';
 import RankingListScreen, { loadFailedText, searchFailedText } from './RankingListScreen';
 import { RankingsContext } from './RankingsContext';

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { FakeBackend } from '../backend/testing/fakeBackend';
-import { installFakeBackend } from '../test-utils/render';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { installFakeBackend } from '../testing/render';
 import { serverDatesPath } from './Dates';
 import RankingsNavigator from './RankingsNavigator';
 

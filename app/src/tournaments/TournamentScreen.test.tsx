@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { TournamentEntry } from '../backend/types';
 import { showFailureAlert } from '../components/alert';
-import { installFakeBackend, renderScreen } from '../test-utils/render';
+import { installFakeBackend, renderScreen } from '../testing/render';
 import { palette } from '../theme';
 import TournamentCard from './TournamentCard';
 import TournamentScreen from './TournamentScreen';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RankingEntry, TournamentEntry } from '../backend/types';
-import { installFakeBackend } from '../test-utils/render';
+import { installFakeBackend } from '../testing/render';
 import TournamentsNavigator from './TournamentsNavigator';
 
 const ts = { _seconds: Date.parse('2025-03-05T09:00:00Z') / 1000 };

@@ -10,7 +10,7 @@ import { deleteApp, getApp } from 'firebase/app';
 import { failureMessage } from '../../accounts/failureMessage';
 import { signinErrorText } from '../../accounts/signinMessages';
 import { CallFailedError } from '../functions';
-import { memoryStore } from '../local/testing';
+import { memoryStore } from '../../testing/scriptedRequest';
 import { deleteField, type Ports } from '../ports';
 import { persistenceOver, secureAuthStorage } from './authStorage';
 import { createFirebasePorts } from './index';

@@ -1,4 +1,4 @@
-import { memoryStore } from '../local/testing';
+import { memoryStore } from '../../testing/scriptedRequest';
 import { persistenceOver, secureAuthStorage, storeKey } from './authStorage';
 
 describe('storeKey', () => {

@@ -1,7 +1,7 @@
 // An in-memory Backend for screen tests: every port behaves like a small, obedient service,
 // and every function of the api is a jest.fn() the test programs.
-import type { Api } from '../functions';
-import type { Backend } from '../index';
+import type { Api } from '../backend/functions';
+import type { Backend } from '../backend';
 import {
   AuthError,
   deleteField,
@@ -12,7 +12,7 @@ import {
   type DocumentsPort,
   type MessagingPort,
   type RemoteMessage,
-} from '../ports';
+} from '../backend/ports';
 
 type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
 

@@ -3,12 +3,12 @@ import { useNavigation, useNavigationState, type NavigationProp } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import type { PlayerRecord, TeamRecord } from '../../backend/types';
-import type { FakeBackend } from '../../backend/testing/fakeBackend';
-import { installFakeBackend, renderWithNavigation } from '../../test-utils/render';
-import FantaroNavigator from '../FantaroNavigator';
-import { allSlots, categoriesNames } from '../slots';
-import { player } from './fixtures';
+import type { PlayerRecord, TeamRecord } from '../backend/types';
+import type { FakeBackend } from './fakeBackend';
+import { installFakeBackend, renderWithNavigation } from './render';
+import FantaroNavigator from '../fantasy/FantaroNavigator';
+import { allSlots, categoriesNames } from '../fantasy/slots';
+import { player } from './fantasyFixtures';
 
 const Tab = createBottomTabNavigator();
 const ProfileStack = createNativeStackNavigator();

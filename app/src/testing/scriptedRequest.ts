@@ -1,5 +1,5 @@
-import type { HttpResponse } from '../ports';
-import type { JsonRequest } from './http';
+import type { HttpResponse } from '../backend/ports';
+import type { JsonRequest } from '../backend/local/http';
 
 export interface RecordedRequest {
   method: string;

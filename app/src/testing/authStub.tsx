@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Animated, TextInput } from 'react-native';
 
 import { AuthContext, type AuthContextValue } from '../app/AuthContext';
-import { renderWithNavigation } from '../test-utils/render';
+import { renderWithNavigation } from './render';
 
 export type AuthStub = { [K in keyof AuthContextValue]: jest.Mock<Promise<void>, Parameters<AuthContextValue[K]>> };
 

@@ -8,8 +8,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackend } from '../backend';
-import { createFakeBackend, type FakeBackend } from '../backend/testing/fakeBackend';
 import { createQueryClient } from '../app/queryClient';
+import { createFakeBackend, type FakeBackend } from './fakeBackend';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
