@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { createClock, type Clock } from './accounts/fixtures.ts';
+import { createClock, type Clock } from './testing/accountsFixture.ts';
 import type { Config } from './config.ts';
 import { checkName, maxNameLength } from './fantaro/rules.ts';
 import { buildTestApp, startTestServer, type TestApp, type TestServer } from './testing/testServer.ts';

@@ -24,8 +24,8 @@ import type { Auth, User } from 'firebase/auth';
 
 import { startTestServer } from '../testing/testServer.ts';
 import type { TestServer } from '../testing/testServer.ts';
-import { startAuthEmulator } from './authEmulator.ts';
-import type { AuthEmulator } from './authEmulator.ts';
+import { startAuthEmulator } from '../testing/authEmulator.ts';
+import type { AuthEmulator } from '../testing/authEmulator.ts';
 
 type CodeKind = 'verifyEmail' | 'resetPassword';
 

@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildTestApp } from '../testing/testServer.ts';
 import type { TestApp } from '../testing/testServer.ts';
-import { createClock } from './fixtures.ts';
-import type { Clock } from './fixtures.ts';
+import { createClock } from '../testing/accountsFixture.ts';
+import type { Clock } from '../testing/accountsFixture.ts';
 
 interface Reply {
   status: number;

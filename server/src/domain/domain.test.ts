@@ -26,7 +26,7 @@ import { HttpError } from './errors.ts';
 import { activeTeamRecord, activeTeams, nextTeam, submitTeam, teamDetail } from './fantaro.ts';
 import { rankingPage, rankingSearch } from './rankings.ts';
 import type { Store } from './store.ts';
-import { testDataset } from './testData.ts';
+import { testDataset } from '../testing/testDataset.ts';
 import { tournamentDetail, tournamentList } from './tournaments.ts';
 import { slotCategories } from '../fantaro/slots.ts';
 

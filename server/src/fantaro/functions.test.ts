@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { noteChange } from '../store/changes.ts';
 import { fantaroStore } from './store.ts';
-import { gameFixture, type GameFixture, type TestUser } from './testFixture.ts';
+import { gameFixture, type GameFixture, type TestUser } from '../testing/gameFixture.ts';
 
 const createFunctions = ['createTeamForCurrentTournament', 'createTeamForNextTournament'] as const;
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { gameFixture, type GameFixture, type TestUser } from '../fantaro/testFixture.ts';
+import { gameFixture, type GameFixture, type TestUser } from '../testing/gameFixture.ts';
 import { fantaroStore } from '../fantaro/store.ts';
 import { rankingsOf, type RankingRowInput } from '../rankings/store.ts';
 import { buildTestApp, type TestApp } from '../testing/testServer.ts';

@@ -13,7 +13,7 @@ import { functionSpecs } from '../domain/functions.ts';
 import { loadConfig } from '../config.ts';
 import { rankingPage } from '../domain/rankings.ts';
 import type { Store } from '../domain/store.ts';
-import { testDataset } from '../domain/testData.ts';
+import { testDataset } from '../testing/testDataset.ts';
 import { tournamentDetail, tournamentList } from '../domain/tournaments.ts';
 import { firestoreStore } from '../backends/firestore.ts';
 import { pageTokenCodec } from '../rankings/pageToken.ts';

@@ -5,7 +5,7 @@ import { hashString } from '../seed/random.ts';
 import { crc32 } from './png.ts';
 import { pageTokenCodec } from './pageToken.ts';
 import { rankingsOf, type RankingRowInput } from './store.ts';
-import { rankingsTestApp, type RankingsTestApp } from './testContext.ts';
+import { rankingsTestApp, type RankingsTestApp } from '../testing/rankingsTestApp.ts';
 
 const list = { rankingType: 'world', weightCategory: 'female49', date: 'Mar-25' };
 

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { categoryKeys, rankingKinds } from './categories.ts';
 import { monthCode, utcMonthOf } from './months.ts';
 import { seedRankings, serverDatesPath } from './seed.ts';
-import { rankingsTestApp, type RankingsTestApp } from './testContext.ts';
+import { rankingsTestApp, type RankingsTestApp } from '../testing/rankingsTestApp.ts';
 
 interface Stat {
   ranking_type: string;

@@ -1,4 +1,4 @@
-// A server context on a fresh temporary folder, for this feature's tests.
+// A server context on a fresh temporary folder, for the rankings tests.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -8,8 +8,8 @@ import type Database from 'better-sqlite3';
 import { loadConfig } from '../config.ts';
 import type { Config } from '../config.ts';
 import { openDatabase } from '../store/db.ts';
-import { createAccountsService } from './service.ts';
-import type { AccountsService } from './service.ts';
+import { createAccountsService } from '../accounts/service.ts';
+import type { AccountsService } from '../accounts/service.ts';
 
 export interface Clock {
   now(): number;

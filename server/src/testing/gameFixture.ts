@@ -1,8 +1,8 @@
 // A game server for tests: a fresh data folder, a small catalogue, a clock the test moves.
-import { buildTestApp, type TestApp } from '../testing/testServer.ts';
+import { buildTestApp, type TestApp } from './testServer.ts';
 import type { Config } from '../config.ts';
-import { putPlayer, type FantaroPlayer } from './catalogue.ts';
-import { slotCategories } from './slots.ts';
+import { putPlayer, type FantaroPlayer } from '../fantaro/catalogue.ts';
+import { slotCategories } from '../fantaro/slots.ts';
 
 export interface GameFixture {
   t: TestApp;

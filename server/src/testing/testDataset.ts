@@ -1,8 +1,8 @@
 // A small data set for the domain tests: two ranking months, four tournaments, a catalogue of
 // two players a class, and championships with results in December 2026.
 import { slotCategories } from '../fantaro/slots.ts';
-import type { FantaroPlayer, RankingRowInput, ResultIn, TournamentEntries } from './records.ts';
-import type { Dataset } from './store.ts';
+import type { FantaroPlayer, RankingRowInput, ResultIn, TournamentEntries } from '../domain/records.ts';
+import type { Dataset } from '../domain/store.ts';
 
 const countries = ['Korea', 'Egypt', 'Brazil', 'Serbia', 'Republic of Korea'];
 
