@@ -9,7 +9,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, startStack, waitForTabBar } from '../e2e/harness.ts';
+import { launchBrowser, startStack, waitForTabBar } from '../e2e/testing/harness.ts';
 import { distDir, ensureWebBuild } from '../scripts/webBuild.ts';
 import { buildBareApp } from './lib/bareApp.ts';
 

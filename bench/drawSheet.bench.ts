@@ -6,7 +6,7 @@
 // the list and switching to the draw sheet and back once make, beside the distinct photos.
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack } from '../e2e/harness.ts';
+import { launchBrowser, openApp, startStack } from '../e2e/testing/harness.ts';
 
 const runs = 5;
 

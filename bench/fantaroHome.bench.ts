@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack } from '../e2e/harness.ts';
+import { launchBrowser, openApp, startStack } from '../e2e/testing/harness.ts';
 
 const samples = 5;
 

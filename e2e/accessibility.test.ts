@@ -8,8 +8,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './harness.ts';
-import { postTo } from './helpers.ts';
+import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './testing/harness.ts';
+import { postTo } from './testing/helpers.ts';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const demoPassword = 'axe-demo-secret';

@@ -5,8 +5,8 @@ import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, type Stack } from './harness.ts';
-import { openAppAroundTests, openTab, shownOn, signUpThroughForm } from './helpers.ts';
+import { openApp, type Stack } from './testing/harness.ts';
+import { openAppAroundTests, openTab, shownOn, signUpThroughForm } from './testing/helpers.ts';
 
 let stack: Stack;
 let browser: Browser;

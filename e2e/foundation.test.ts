@@ -5,8 +5,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
-import { sdkClient } from './sdkClient.ts';
+import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
+import { sdkClient } from './testing/sdkClient.ts';
 
 let browser: Browser;
 

@@ -6,8 +6,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
-import { eventually, goBack, openTab } from './helpers.ts';
+import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
+import { eventually, goBack, openTab } from './testing/helpers.ts';
 
 let stack: Stack;
 let browser: Browser;

@@ -6,8 +6,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './harness.ts';
-import { eventually as eventuallyOn, goBack as goBackOn, monthNames, postTo, shownOn } from './helpers.ts';
+import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './testing/harness.ts';
+import { eventually as eventuallyOn, goBack as goBackOn, monthNames, postTo, shownOn } from './testing/helpers.ts';
 
 interface Tournament {
   tournamentID: string;

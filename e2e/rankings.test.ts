@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { hashString } from '../server/src/seed/random.ts';
-import type { Stack } from './harness.ts';
+import type { Stack } from './testing/harness.ts';
 import {
   eventually as eventuallyOn,
   goBack as goBackOn,
@@ -14,7 +14,7 @@ import {
   openAppAroundTests,
   postTo,
   shownOn,
-} from './helpers.ts';
+} from './testing/helpers.ts';
 
 interface Entry {
   documentID: string;

@@ -6,9 +6,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
-import { eventually as eventuallyOn, goBack as goBackOn, openTab, postTo, shownOn } from './helpers.ts';
-import { watchCalls } from './intercept.ts';
+import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
+import { eventually as eventuallyOn, goBack as goBackOn, openTab, postTo, shownOn } from './testing/helpers.ts';
+import { watchCalls } from './testing/intercept.ts';
 
 const demoPassword = 'refresh-demo-secret';
 

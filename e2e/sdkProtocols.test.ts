@@ -4,8 +4,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { waitForTabBar, type Stack } from './harness.ts';
-import { eventually, openAppAroundTests, openTab, shownOn, signUpThroughForm } from './helpers.ts';
+import { waitForTabBar, type Stack } from './testing/harness.ts';
+import { eventually, openAppAroundTests, openTab, shownOn, signUpThroughForm } from './testing/helpers.ts';
 
 let stack: Stack;
 let page: Page;

@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
-import { eventually, openTab, shownOn, signUpThroughForm } from './helpers.ts';
+import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
+import { eventually, openTab, shownOn, signUpThroughForm } from './testing/helpers.ts';
 
 let browser: Browser;
 

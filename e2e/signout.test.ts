@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
-import { openTab, shownOn, signUpThroughForm } from './helpers.ts';
+import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
+import { openTab, shownOn, signUpThroughForm } from './testing/helpers.ts';
 
 let stack: Stack;
 let browser: Browser;

@@ -5,8 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
-import { eventually as eventuallyOn, goBack as goBackOn, postTo } from './helpers.ts';
+import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
+import { eventually as eventuallyOn, goBack as goBackOn, postTo } from './testing/helpers.ts';
 
 interface Entry {
   fullName: string;

@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 import { build } from 'esbuild';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, repoRoot } from './harness.ts';
+import { launchBrowser, repoRoot } from './testing/harness.ts';
 
 const appDir = join(repoRoot, 'app');
 

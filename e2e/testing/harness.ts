@@ -8,9 +8,9 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
-import { ensureWebBuild } from '../scripts/webBuild.ts';
+import { ensureWebBuild } from '../../scripts/webBuild.ts';
 
-export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const mainScript = join(repoRoot, 'server', 'src', 'main.ts');
 const tsxLoader = ['--import', 'tsx'];
 
