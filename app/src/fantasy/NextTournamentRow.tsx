@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../theme';
+import PrepareNextTeamSubHeader from './PrepareNextTeamSubHeader';
+
+export interface NextTournamentRowProps {
+  disabled: boolean;
+  onPress(): void;
+}
+
+/** "Prepare for next Fantaro tournament", with the time left until it starts. */
+export default function NextTournamentRow({ disabled, onPress }: NextTournamentRowProps) {
+  const colors = useColors();
+  const blue = colors.c('mainBlue');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.prepareRow, { backgroundColor: colors.c('backgroundPrimary') }]}
+    >
+      <View style={styles.flex}>
+        <Text style={[styles.prepareTitle, { color: blue }]}>Prepare for next Fantaro tournament</Text>
+        <PrepareNextTeamSubHeader />
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={blue} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  prepareRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  prepareTitle: { fontWeight: 'bold', fontSize: 15 },
+});

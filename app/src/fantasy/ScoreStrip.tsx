@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TeamRecord } from '../backend/types';
+import { useColors } from '../theme';
+
+export interface ScoreStripProps {
+  average: string;
+  highest: number;
+  myTeam: TeamRecord;
+  onOpenMyTeam(): void;
+}
+
+function FigureBox({ label, figure }: { label: string; figure: string | number }) {
+  const colors = useColors();
+  return (
+    <View style={[styles.box, { backgroundColor: colors.c('backgroundPrimary') }]}>
+      <Text style={[styles.boxLabel, { color: colors.c('labelSecondary') }]}>{label}</Text>
+      <Text style={[styles.figure, { color: colors.c('labelPrimary') }]}>{figure}</Text>
+    </View>
+  );
+}
+
+function MyScoreBox({ myTeam, onPress }: { myTeam: TeamRecord; onPress(): void }) {
+  const colors = useColors();
+  const primary = colors.c('labelPrimary');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="your-score"
+      onPress={onPress}
+      style={[styles.box, styles.middleBox, { backgroundColor: colors.c('backgroundPrimary') }]}
+    >
+      <Text style={[styles.boxLabel, { color: colors.c('labelSecondary') }]}>Your Score</Text>
+      <View style={styles.scoreLine}>
+        <Text style={[styles.figure, { color: primary }]}>#{myTeam.teamIndex ?? '-'}</Text>
+        <Text style={[styles.figure, { color: primary }]}>{String(myTeam.totalScore ?? 0)}</Text>
+      </View>
+      <View style={[styles.pill, { backgroundColor: colors.c('mainBlue') }]}>
+        <Text style={styles.pillText}>{'See Details'.toUpperCase()}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Average, the user's own place and score, and the highest score. */
+export default function ScoreStrip({ average, highest, myTeam, onOpenMyTeam }: ScoreStripProps) {
+  return (
+    <View style={styles.strip}>
+      <FigureBox label="Average" figure={average} />
+      <MyScoreBox myTeam={myTeam} onPress={onOpenMyTeam} />
+      <FigureBox label="Highest" figure={highest} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', gap: 8, padding: 8 },
+  box: { flex: 1, borderRadius: 10, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  middleBox: { flex: 1.3 },
+  boxLabel: { fontSize: 12 },
+  figure: { fontSize: 18, fontWeight: 'bold' },
+  scoreLine: { flexDirection: 'row', gap: 8 },
+  pill: { marginTop: 4, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  // Black on the blue: white on either blue falls below the contrast ratio for text.
+  pillText: { color: '#000000', fontSize: 10, fontWeight: '600' },
+});
