@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, useColors } from '../theme';
 import { setWebAlertPresenter, type AlertButton, type AlertRequest } from './alert';
+import Button from './Button';
+import Text from './Text';
 
 interface Queued extends AlertRequest {
   seq: number;
@@ -38,20 +40,26 @@ export default function AlertHost() {
       <View style={styles.center}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dismissOutside} accessibilityLabel="Dismiss" />
         <View testID="alert" role="alertdialog" style={[styles.box, { backgroundColor: boxColor }]}>
-          <Text style={[styles.title, { color: colors.c('mainTitle') }]}>{current.title}</Text>
-          {current.message ? <Text style={[styles.message, { color: colors.c('labelPrimary') }]}>{current.message}</Text> : null}
+          <Text size="lg" weight="bold" color="mainTitle" style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text size="sm" color="labelPrimary" style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, i) => (
-              <Pressable key={`${i}-${button.text}`} role="button" onPress={() => dismiss(button)} style={styles.button}>
-                <Text
-                  style={[
-                    styles.buttonText,
-                    { color: button.style === 'destructive' ? colors.c('mainRed') : colors.c('mainBlue') },
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
+              <Button
+                key={`${i}-${button.text}`}
+                role="button"
+                variant="text"
+                tint={button.style === 'destructive' ? 'mainRed' : 'mainBlue'}
+                title={button.text}
+                size="sm"
+                onPress={() => dismiss(button)}
+                style={styles.button}
+              />
             ))}
           </View>
         </View>
@@ -62,11 +70,10 @@ export default function AlertHost() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { backgroundColor: palette.backdrop },
   box: { minWidth: 260, maxWidth: 400, borderRadius: 8, padding: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  message: { fontSize: 15, marginBottom: 8 },
+  title: { marginBottom: 8 },
+  message: { marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '600' },
 });

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '../theme';
+import Text from './Text';
 
 export interface ListRowProps {
   title: string;
@@ -22,13 +23,15 @@ export default function ListRow({ title, onPress, isLast = false }: ListRowProps
         !isLast && { borderBottomWidth: 1, borderBottomColor: colors.c('labelSecondary') },
       ]}
     >
-      <Text style={[styles.title, { color: colors.c('labelPrimary') }]}>{title}</Text>
-      <Ionicons name="chevron-forward" size={22} color={colors.pick('#000000', '#c9c9c9')} />
+      <Text size="xl" color="labelPrimary" style={styles.title}>
+        {title}
+      </Text>
+      <Ionicons name="chevron-forward" size={22} color={colors.c('labelPlain')} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingHorizontal: 16, paddingVertical: 18 },
-  title: { flex: 1, fontSize: 20, textAlign: 'left' },
+  title: { flex: 1, textAlign: 'left' },
 });

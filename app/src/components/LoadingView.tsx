@@ -7,7 +7,7 @@ export default function LoadingView() {
   const colors = useColors();
   return (
     <View testID="loading-view" style={[styles.fill, { backgroundColor: colors.c('backgroundPrimary') }]}>
-      <ActivityIndicator size="large" color={colors.pick('#000000', '#c9c9c9')} />
+      <ActivityIndicator size="large" color={colors.c('labelPlain')} />
     </View>
   );
 }

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../theme';
+import Button from './Button';
+import Text from './Text';
 
 export interface NotFoundViewProps {
   /** What the link named that does not exist. */
@@ -14,27 +16,20 @@ export default function NotFoundView({ message, onRetry }: NotFoundViewProps) {
   const colors = useColors();
   return (
     <View testID="not-found" style={[styles.fill, { backgroundColor: colors.c('backgroundPrimary') }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.c('mainTitle') }]}>
+      <Text accessibilityRole="header" size="h3" weight="bold" color="mainTitle" style={styles.title}>
         {onRetry ? "Couldn't load this page" : 'Not found'}
       </Text>
-      <Text style={[styles.message, { color: colors.c('labelPrimary') }]}>{message}</Text>
-      {onRetry ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onRetry}
-          style={[styles.button, { backgroundColor: colors.c('buttonBackgroundEnabled') }]}
-        >
-          <Text style={[styles.buttonText, { color: colors.c('buttonTextEnabled') }]}>Try again</Text>
-        </Pressable>
-      ) : null}
+      <Text size="md" color="labelPrimary" style={styles.message}>
+        {message}
+      </Text>
+      {onRetry ? <Button title="Try again" onPress={onRetry} style={styles.button} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
-  message: { fontSize: 16, textAlign: 'center' },
-  button: { marginTop: 16, minHeight: 44, paddingHorizontal: 20, borderRadius: 8, justifyContent: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  title: { marginBottom: 8 },
+  message: { textAlign: 'center' },
+  button: { marginTop: 16, paddingHorizontal: 20, borderRadius: 8 },
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { backendOrigin } from '../theme/constants';
+import { palette } from '../theme/palette';
 import { checkPhoto, knownPhoto } from './photoChecks';
 import { useIsMounted } from './useIsMounted';
 
@@ -54,7 +55,13 @@ export default function ProgressiveImage({ source, style }: ProgressiveImageProp
 }
 
 const styles = StyleSheet.create({
-  avatar: { backgroundColor: '#C7CCD1', alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
-  head: { width: '40%', aspectRatio: 1, borderRadius: 999, backgroundColor: '#8E959C', marginBottom: '6%' },
-  shoulders: { width: '76%', height: '32%', borderTopLeftRadius: 999, borderTopRightRadius: 999, backgroundColor: '#8E959C' },
+  avatar: { backgroundColor: palette.avatarBackground, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
+  head: { width: '40%', aspectRatio: 1, borderRadius: 999, backgroundColor: palette.avatarFigure, marginBottom: '6%' },
+  shoulders: {
+    width: '76%',
+    height: '32%',
+    borderTopLeftRadius: 999,
+    borderTopRightRadius: 999,
+    backgroundColor: palette.avatarFigure,
+  },
 });

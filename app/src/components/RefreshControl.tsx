@@ -1,15 +1,12 @@
 // Pull-down refresh for every list. react-native-web's RefreshControl draws nothing and never
 // calls onRefresh, so on the web this one draws a Refresh button above the list (mouse and
 // keyboard) and follows a pull past the top of the list on touch screens.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   RefreshControl as NativeRefreshControl,
   Platform,
-  Pressable,
   StyleSheet,
-  Text,
   View,
   type RefreshControlProps as NativeProps,
   type StyleProp,
@@ -17,6 +14,8 @@ import {
 } from 'react-native';
 
 import { useColors } from '../theme';
+import Button from './Button';
+import Text from './Text';
 
 /** How a failure line tells the user to retry a list: by pulling, or with the web's button. */
 export const retryHint = Platform.OS === 'web' ? 'Press Refresh to try again.' : 'Pull down to try again.';
@@ -93,21 +92,26 @@ export function WebRefreshControl({ refreshing, onRefresh, style, children }: We
     <View style={[style, styles.column]}>
       <View style={[styles.bar, { borderBottomColor: colors.c('backgroundTertiary') }]}>
         {pull > 0 && !refreshing ? (
-          <Text style={[styles.pullText, { color: tint }]}>{released ? 'Release to refresh' : 'Pull to refresh'}</Text>
+          <Text size="sm" color="labelPrimary" style={styles.pullText}>
+            {released ? 'Release to refresh' : 'Pull to refresh'}
+          </Text>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="text"
+          tint="labelPrimary"
+          title={refreshing ? 'Refreshing' : 'Refresh'}
+          size="sm"
+          icon="refresh"
+          iconSize={18}
+          accessory={refreshing ? <ActivityIndicator size="small" color={tint} /> : undefined}
           accessibilityLabel="Refresh"
-          accessibilityState={{ busy: refreshing, disabled: refreshing }}
+          accessibilityState={{ busy: refreshing }}
           aria-busy={refreshing}
           disabled={refreshing}
           onPress={onRefresh}
           testID="refresh-button"
           style={styles.button}
-        >
-          {refreshing ? <ActivityIndicator size="small" color={tint} /> : <Ionicons name="refresh" size={18} color={tint} />}
-          <Text style={[styles.buttonText, { color: tint }]}>{refreshing ? 'Refreshing' : 'Refresh'}</Text>
-        </Pressable>
+        />
       </View>
       {pull > 0 && !refreshing ? <View style={{ height: Math.min(pull, 2 * pullThreshold) / 2 }} /> : null}
       <View ref={area} style={styles.fill}>
@@ -133,7 +137,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  pullText: { flex: 1, fontSize: 14, paddingHorizontal: 8 },
-  button: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44, paddingHorizontal: 10, gap: 6 },
-  buttonText: { fontSize: 14, fontWeight: '600' },
+  pullText: { flex: 1, paddingHorizontal: 8 },
+  button: { minWidth: 44, paddingHorizontal: 10 },
 });
