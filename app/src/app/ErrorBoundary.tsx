@@ -1,19 +1,21 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import Button from '../components/Button';
+import Text from '../components/Text';
 import { useColors } from '../theme';
 
 function RenderFailedScreen({ onRetry }: { onRetry: () => void }) {
   const colors = useColors();
   return (
     <View testID="render-failed" style={[styles.fill, { backgroundColor: colors.c('backgroundPrimary') }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.c('mainTitle') }]}>
+      <Text accessibilityRole="header" size="h3" weight="bold" color="mainTitle" style={styles.title}>
         Something went wrong
       </Text>
-      <Text style={[styles.line, { color: colors.c('labelPrimary') }]}>Please try again.</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, { backgroundColor: colors.c('mainBlue') }]}>
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      <Text size="md" color="labelPrimary" style={styles.line}>
+        Please try again.
+      </Text>
+      <Button title="Try again" tint="mainBlue" labelColor="white" onPress={onRetry} style={styles.button} />
     </View>
   );
 }
@@ -42,8 +44,7 @@ export default class ErrorBoundary extends Component<{ children: ReactNode }, St
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
-  line: { fontSize: 16, textAlign: 'center', marginBottom: 24 },
-  button: { borderRadius: 22, paddingVertical: 12, paddingHorizontal: 32, minHeight: 44, justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  title: { textAlign: 'center', marginBottom: 8 },
+  line: { textAlign: 'center', marginBottom: 24 },
+  button: { borderRadius: 22, paddingVertical: 12, paddingHorizontal: 32 },
 });
