@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import LoadingView from '../components/LoadingView';
 import NotFoundView from '../components/NotFoundView';
+import Text from '../components/Text';
 import { useLookup } from '../components/useLookup';
 import { useColors } from '../theme';
 import { findTournament } from '../tournaments/findTournament';
@@ -41,7 +42,10 @@ export default function CategoriesScreen({ route, navigation }: CategoriesScreen
     <ScrollView style={{ backgroundColor: colors.c('backgroundPrimary') }} contentContainerStyle={styles.content}>
       <Text
         accessibilityRole="header"
-        style={[styles.title, { color: colors.c('mainTitle'), borderBottomColor: colors.c('labelSecondary') }]}
+        size="h1"
+        weight="bold"
+        color="mainTitle"
+        style={[styles.title, { borderBottomColor: colors.c('labelSecondary') }]}
       >
         {title}
       </Text>
@@ -64,8 +68,6 @@ export default function CategoriesScreen({ route, navigation }: CategoriesScreen
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   title: {
-    fontSize: 28,
-    fontWeight: 'bold',
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 8,

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import Text from '../components/Text';
 import { useColors } from '../theme';
 
 export interface CategoryTileProps {
@@ -11,23 +12,25 @@ export interface CategoryTileProps {
 
 export default function CategoryTile({ weight, gender, playersCount, onPress }: CategoryTileProps) {
   const colors = useColors();
-  const text = { color: colors.pick('#000000', '#c9c9c9') };
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.tile, { backgroundColor: colors.c('backgroundSecondary') }]}
     >
-      <Text style={[styles.weight, text]}>{weight}</Text>
-      <Text style={[styles.gender, text]}>{gender}</Text>
-      {playersCount ? <Text style={[styles.count, text]}>{`(${playersCount} Players)`}</Text> : null}
+      <Text size="xxl" weight="semiBold" color="labelPlain" style={styles.centred}>
+        {weight}
+      </Text>
+      <Text size="sm" color="labelPlain" style={styles.below}>
+        {gender}
+      </Text>
+      {playersCount ? <Text size="xs" color="labelPlain" style={styles.below}>{`(${playersCount} Players)`}</Text> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  weight: { fontSize: 22, fontWeight: '600', textAlign: 'center' },
-  gender: { fontSize: 15, marginTop: 4, textAlign: 'center' },
-  count: { fontSize: 13, marginTop: 4, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  below: { marginTop: 4, textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
 import { useIsMounted } from '../components/useIsMounted';
 import RefreshControl, { retryHint } from '../components/RefreshControl';
+import Text from '../components/Text';
 import { useColors } from '../theme';
 import { monthList, type YearMonths } from './months';
 import type { DatesScreenProps } from './navigation';
@@ -57,7 +58,6 @@ export default function Dates({ navigation }: DatesScreenProps) {
 
   if (load.state === 'loading') return <LoadingView />;
 
-  const text = { color: colors.pick('#000000', '#c9c9c9') };
   const divider = { borderBottomColor: colors.c('labelTertiary') };
   const choose = (month: string, year: string) =>
     navigation.popTo('RankingListScreen', { newDate: { month, year } } as never, { merge: true });
@@ -68,14 +68,16 @@ export default function Dates({ navigation }: DatesScreenProps) {
       refreshControl={load.state === 'failed' ? <RefreshControl refreshing={retrying} onRefresh={retry} /> : undefined}
     >
       {load.state === 'failed' ? (
-        <Text accessibilityRole="alert" style={[styles.failed, { color: colors.c('mainRed') }]}>
+        <Text accessibilityRole="alert" size="sm" color="mainRed" style={styles.failed}>
           {monthsFailedText}
         </Text>
       ) : (
         load.years.map(({ year, months }) => (
           <View key={year}>
-            <View style={[styles.row, divider, { backgroundColor: colors.pick('#f1f1f1', '#323234') }]}>
-              <Text style={[styles.label, text]}>{year}</Text>
+            <View style={[styles.row, divider, { backgroundColor: colors.c('datesYearRow') }]}>
+              <Text size="md" weight="semiBold" color="labelPlain">
+                {year}
+              </Text>
             </View>
             {months.map((month) => (
               <Pressable
@@ -83,9 +85,11 @@ export default function Dates({ navigation }: DatesScreenProps) {
                 accessibilityRole="button"
                 accessibilityLabel={`${month} ${year}`}
                 onPress={() => choose(month, year)}
-                style={[styles.row, divider, { backgroundColor: colors.pick('#ffffff', '#1c1c1e') }]}
+                style={[styles.row, divider, { backgroundColor: colors.c('datesMonthRow') }]}
               >
-                <Text style={[styles.label, text]}>{month}</Text>
+                <Text size="md" weight="semiBold" color="labelPlain">
+                  {month}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -97,6 +101,5 @@ export default function Dates({ navigation }: DatesScreenProps) {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
-  label: { fontSize: 17, fontWeight: '600' },
-  failed: { padding: 16, fontSize: 14 },
+  failed: { padding: 16 },
 });

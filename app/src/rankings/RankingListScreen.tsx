@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { fieldLimits } from '../backend/fieldLimits';
 import type { RankingEntry } from '../backend/types';
 import LoadingView from '../components/LoadingView';
 import NotFoundView from '../components/NotFoundView';
 import RefreshControl, { retryHint } from '../components/RefreshControl';
+import Text from '../components/Text';
 import { useLookup } from '../components/useLookup';
-import { palette, useColors } from '../theme';
+import { fontSizes, palette, useColors } from '../theme';
 import DrawSheetView from '../tournaments/DrawSheetView';
 import { findTournament } from '../tournaments/findTournament';
 import { categoryLabel } from './categories';
@@ -100,7 +101,10 @@ function RankingListBody({ params, setView }: BodyProps) {
       {!isTournament && (
         <Text
           accessibilityRole="header"
-          style={[styles.heading, { color: colors.c('mainTitle'), borderBottomColor: colors.c('labelSecondary') }]}
+          size="h1"
+          weight="bold"
+          color="mainTitle"
+          style={[styles.heading, { borderBottomColor: colors.c('labelSecondary') }]}
         >
           {list.heading}
         </Text>
@@ -112,7 +116,9 @@ function RankingListBody({ params, setView }: BodyProps) {
           ) : (
             <Ionicons name="warning" size={20} color={secondaryText} />
           )}
-          <Text style={[styles.noticeText, { color: secondaryText }]}>{notice ? officialNotice : expectedNotice}</Text>
+          <Text size="xs" style={[styles.noticeText, { color: secondaryText }]}>
+            {notice ? officialNotice : expectedNotice}
+          </Text>
         </View>
       )}
       {isTournament && <SegmentControl values={segments} selectedIndex={segment} onChange={chooseSegment} />}
@@ -136,13 +142,13 @@ function RankingListBody({ params, setView }: BodyProps) {
             />
           </View>
           {list.searchFailed && list.searchText !== '' && (
-            <Text accessibilityRole="alert" style={[styles.failed, { color: colors.c('mainRed') }]}>
+            <Text accessibilityRole="alert" size="sm" color="mainRed" style={styles.failed}>
               {searchFailedText}
             </Text>
           )}
           {/* A search on the server does not read the loaded pages; one on the device filters them. */}
           {list.loadFailed && (list.searchText === '' || isTournament) && (
-            <Text accessibilityRole="alert" style={[styles.failed, { color: colors.c('mainRed') }]}>
+            <Text accessibilityRole="alert" size="sm" color="mainRed" style={styles.failed}>
               {loadFailedText}
             </Text>
           )}
@@ -173,15 +179,13 @@ function RankingListBody({ params, setView }: BodyProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   heading: {
-    fontSize: 28,
-    fontWeight: 'bold',
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   notice: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, margin: 12, marginBottom: 0, padding: 10 },
-  noticeText: { flex: 1, fontSize: 12, marginLeft: 8 },
+  noticeText: { flex: 1, marginLeft: 8 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -190,7 +194,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     paddingHorizontal: 10,
   },
-  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, paddingHorizontal: 8, fontSize: 16 },
-  failed: { paddingHorizontal: 16, paddingBottom: 6, fontSize: 14 },
+  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, paddingHorizontal: 8, fontSize: fontSizes.md },
+  failed: { paddingHorizontal: 16, paddingBottom: 6 },
   footer: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { useColors, type Colors } from '../theme';
+import { fontSizes, useColors, type ColorName, type Colors } from '../theme';
 import CalendarButton from './CalendarButton';
 import CategoriesScreen from './CategoriesScreen';
 import Dates from './Dates';
@@ -18,10 +18,11 @@ const KindStack = createNativeStackNavigator<RankingKindStackParamList>();
 /** Tints that differ between the kinds' stacks. */
 function kindColors(route: KindStackRoute, colors: Colors) {
   const senior = route === 'DovrikOLNavigator' || route === 'WorldNavigator';
+  const calendar: ColorName = route === 'WorldNavigator' ? 'worldCalendar' : 'mainBlue';
   return {
     outerTint: senior ? colors.c('labelPrimary') : colors.c('buttonBackgroundEnabled'),
     listTint: colors.c('labelPrimary'),
-    calendar: route === 'WorldNavigator' ? colors.pick('#3884BC', '#3DAAED') : colors.c('mainBlue'),
+    calendar,
   };
 }
 
@@ -46,7 +47,7 @@ function makeKindNavigator(stack: KindStackRoute) {
             headerTitle: noTitle,
             headerTintColor: tint.listTint,
             headerRight: showsCalendar(stack, route.params?.name)
-              ? () => <CalendarButton color={tint.calendar} onPress={() => navigation.push('Dates')} />
+              ? () => <CalendarButton tint={tint.calendar} onPress={() => navigation.push('Dates')} />
               : undefined,
           })}
         />
@@ -79,7 +80,7 @@ export default function RankingsNavigator() {
         component={RankingsScreen}
         options={{
           title: 'Rankings',
-          headerTitleStyle: { fontWeight: 'bold', fontSize: 30 },
+          headerTitleStyle: { fontWeight: 'bold', fontSize: fontSizes.display },
           headerStyle: { backgroundColor: colors.c('backgroundPrimary') },
           headerTintColor: colors.c('buttonBackgroundEnabled'),
           headerShadowVisible: false,

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import ListRow from '../components/ListRow';
-import { useColors } from '../theme';
+import { palette, useColors } from '../theme';
 import { rankingKindEntries } from './kinds';
 import type { RankingsScreenProps } from './navigation';
 
@@ -26,5 +26,5 @@ export default function RankingsScreen({ navigation }: RankingsScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { width: '100%', borderTopWidth: 2, borderBottomWidth: 2, borderColor: '#696969' },
+  block: { width: '100%', borderTopWidth: 2, borderBottomWidth: 2, borderColor: palette.rankingsFrame },
 });
