@@ -1,14 +1,17 @@
 // The one way screens load data. Nothing outlives the screen that asked for it (nothing is cached
 // on the device), and nothing loads again unless the user asks: a screen refetches on its own
 // pull-to-refresh or retry, never on focus, reconnect or a timer.
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 export function createQueryClient(): QueryClient {
+  // An answer reaches its screen in the same turn it arrives, as a state update would, not a timer later.
+  notifyManager.setScheduler(queueMicrotask);
   return new QueryClient({
     defaultOptions: {
       queries: {
         gcTime: 0,
-        staleTime: Infinity,
+        // Not even a failed refetch makes an answer stale: only the user's refresh or retry asks again.
+        staleTime: 'static',
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,

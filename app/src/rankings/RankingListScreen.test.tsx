@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RankingEntry, RankingPage, TournamentDetail, TournamentEntry } from '../backend/types';
 import type { FakeBackend } from '../testing/fakeBackend';
-import { installFakeBackend, letTimersSettle } from '../testing/render';
+import { installFakeBackend, letTimersSettle, withQueryClient } from '../testing/render';
 import type { RankingListParams } from './navigation';
 import RankingListScreen, { loadFailedText, searchFailedText } from './RankingListScreen';
 import { RankingsContext } from './RankingsContext';
@@ -51,16 +51,18 @@ const Stack = createNativeStackNavigator<{ Home: undefined; RankingListScreen: R
 
 function renderList(params: RankingListParams, setRankingsListTitle?: (t: string) => void) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RankingsContext.Provider value={setRankingsListTitle ? { setRankingsListTitle } : {}}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="RankingListScreen" component={RankingListScreen} initialParams={params} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RankingsContext.Provider>
-    </SafeAreaProvider>,
+    withQueryClient(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <RankingsContext.Provider value={setRankingsListTitle ? { setRankingsListTitle } : {}}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator>
+              <Stack.Screen name="Home" component={Home} />
+              <Stack.Screen name="RankingListScreen" component={RankingListScreen} initialParams={params} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RankingsContext.Provider>
+      </SafeAreaProvider>,
+    ),
   );
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FakeBackend } from '../testing/fakeBackend';
-import { installFakeBackend } from '../testing/render';
+import { installFakeBackend, withQueryClient } from '../testing/render';
 import { serverDatesPath } from './Dates';
 import RankingsNavigator from './RankingsNavigator';
 
@@ -13,11 +13,13 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 function renderTab() {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigation}>
-        <RankingsNavigator />
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    withQueryClient(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigation}>
+          <RankingsNavigator />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    ),
   );
 }
 

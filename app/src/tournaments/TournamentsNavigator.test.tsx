@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RankingEntry, TournamentEntry } from '../backend/types';
-import { installFakeBackend } from '../testing/render';
+import { installFakeBackend, withQueryClient } from '../testing/render';
 import TournamentsNavigator from './TournamentsNavigator';
 
 const ts = { _seconds: Date.parse('2025-03-05T09:00:00Z') / 1000 };
@@ -42,11 +42,13 @@ const headerTitles = () =>
 function renderStack() {
   const navigation = createNavigationContainerRef();
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigation}>
-        <TournamentsNavigator />
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    withQueryClient(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigation}>
+          <TournamentsNavigator />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    ),
   );
   return navigation;
 }
