@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import Button from '../components/Button';
 import { palette } from '../theme';
 
 export interface FilterChipProps {
@@ -15,10 +16,14 @@ export interface FilterChipProps {
 export default function FilterChip({ title, color, isFirst, isLast, onClick }: FilterChipProps) {
   const line = palette.labelTertiaryLight;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="text"
+      title={title}
+      size="sm"
+      weight="bold"
       accessibilityLabel={title}
       onPress={onClick}
+      textStyle={{ color }}
       style={[
         styles.chip,
         {
@@ -27,14 +32,10 @@ export default function FilterChip({ title, color, isFirst, isLast, onClick }: F
           borderRightWidth: isLast ? 0 : StyleSheet.hairlineWidth,
         },
       ]}
-    >
-      <Text style={[styles.title, { color }]}>{title}</Text>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  // 44 points: the smallest target a finger (or a pointer on the web, where hitSlop does nothing) hits reliably.
-  chip: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, minHeight: 44 },
-  title: { fontWeight: 'bold', fontSize: 14 },
+  chip: { flex: 1, paddingVertical: 10 },
 });

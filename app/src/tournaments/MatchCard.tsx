@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colorsFor } from '../theme';
+import Text from '../components/Text';
+import { colorsFor, palette } from '../theme';
 import type { Place } from './seeding';
 
-export const player1BadgeColor = '#ff4d4a';
-export const player2BadgeColor = '#3eaaee';
+export const player1BadgeColor = palette.seedBadgeRed;
+export const player2BadgeColor = palette.seedBadgeBlue;
 
 /** Prepared styles of the cards in one appearance; the sheet picks them once for all cards. */
 export type MatchCardTheme = ReturnType<typeof themeFor>;
@@ -33,11 +34,19 @@ function PlaceLine({ place, badge, theme }: { place: Place; badge: object; theme
   return (
     <View style={styles.line}>
       <View testID="seed-badge" style={[styles.badge, badge]}>
-        <Text style={styles.badgeText}>{place.rank}</Text>
+        <Text size="xs" weight="bold" color="white">
+          {place.rank}
+        </Text>
       </View>
       <View style={styles.names}>
-        <Text style={[styles.name, theme.name]}>{place.fullName}</Text>
-        {place.country !== '' && <Text style={[styles.country, theme.country]}>{place.country}</Text>}
+        <Text size="md" style={theme.name}>
+          {place.fullName}
+        </Text>
+        {place.country !== '' && (
+          <Text size="xs" style={[styles.country, theme.country]}>
+            {place.country}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -47,7 +56,9 @@ function PlaceLine({ place, badge, theme }: { place: Place; badge: object; theme
 function MatchCard({ match, player1, player2, theme }: MatchCardProps) {
   return (
     <View testID="match-card" style={[styles.card, theme.card]}>
-      <Text style={[styles.label, theme.label]}>{match}</Text>
+      <Text size="xl" weight="semiBold" style={[styles.label, theme.label]}>
+        {match}
+      </Text>
       <PlaceLine place={player1} badge={styles.badge1} theme={theme} />
       <PlaceLine place={player2} badge={styles.badge2} theme={theme} />
     </View>
@@ -59,14 +70,12 @@ export default memo(MatchCard);
 
 const styles = StyleSheet.create({
   card: { width: '100%', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
-  label: { fontSize: 20, fontWeight: '600', marginBottom: 8 },
+  label: { marginBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   // One width for every seed up to 128 keeps the names in a column.
   badge: { width: 36, paddingVertical: 3, borderRadius: 6, alignItems: 'center', marginRight: 10 },
   badge1: { backgroundColor: player1BadgeColor },
   badge2: { backgroundColor: player2BadgeColor },
-  badgeText: { color: '#ffffff', fontWeight: 'bold', fontSize: 13 },
   names: { flex: 1 },
-  name: { fontSize: 16 },
-  country: { fontSize: 13, marginTop: 1 },
+  country: { marginTop: 1 },
 });

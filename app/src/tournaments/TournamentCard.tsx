@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TournamentEntry } from '../backend/types';
 import ProgressiveImage from '../components/ProgressiveImage';
+import Text from '../components/Text';
 import { useColors } from '../theme';
 import { cardDate, cardDateTime, secondsOf } from './cardDates';
 
@@ -22,7 +23,9 @@ function InfoLine({ icon, text, color }: { icon: IconName; text: string; color: 
   return (
     <View style={styles.infoLine}>
       <Ionicons name={icon} size={14} color={color} style={styles.icon} />
-      <Text style={[styles.info, { color }]}>{text}</Text>
+      <Text size="xs" style={{ color }}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -40,7 +43,9 @@ export default function TournamentCard({ tournament, theme, handleClick, timeZon
       style={[styles.card, { backgroundColor: colors.c('backgroundSecondary') }]}
     >
       <View style={[styles.upper, { backgroundColor: theme }]}>
-        <Text style={[styles.name, { color: title }]}>{tournament.name}</Text>
+        <Text size="md" weight="bold" color="mainTitle" style={styles.name}>
+          {tournament.name}
+        </Text>
         <InfoLine icon="person" color={title} text={`${tournament.totalNumberOfPlayers} PLAYERS`} />
         <InfoLine icon="calendar" color={title} text={`Date: ${starts} - ${ends}`} />
         <InfoLine
@@ -55,7 +60,9 @@ export default function TournamentCard({ tournament, theme, handleClick, timeZon
         />
       </View>
       <View style={styles.lower}>
-        <Text style={[styles.topPlayers, { color: colors.c('labelPrimary') }]}>Top Players</Text>
+        <Text size="sm" weight="semiBold" color="labelPrimary" style={styles.topPlayers}>
+          Top Players
+        </Text>
         <View style={styles.photos}>
           {(tournament.players ?? []).map((player, i) => (
             <ProgressiveImage key={`${i}-${player.profilePictureURL}`} source={player.profilePictureURL} style={styles.photo} />
@@ -69,12 +76,11 @@ export default function TournamentCard({ tournament, theme, handleClick, timeZon
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 8, borderRadius: 12, overflow: 'hidden' },
   upper: { padding: 12 },
-  name: { fontWeight: 'bold', fontSize: 17, marginBottom: 6 },
+  name: { marginBottom: 6 },
   infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
   icon: { marginRight: 6 },
-  info: { fontSize: 13 },
   lower: { padding: 12 },
-  topPlayers: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  topPlayers: { marginBottom: 6 },
   photos: { flexDirection: 'row', flexWrap: 'wrap' },
   photo: { width: 36, height: 36, borderRadius: 18, marginRight: 6, marginBottom: 6 },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { getBackend } from '../backend';
 import type { TournamentEntry } from '../backend/types';
@@ -10,7 +10,8 @@ import { showFailureAlert } from '../components/alert';
 import { useCurrentUser } from '../components/useCurrentUser';
 import { useIsMounted } from '../components/useIsMounted';
 import RefreshControl from '../components/RefreshControl';
-import { palette, useColors } from '../theme';
+import Text from '../components/Text';
+import { fontSizes, palette, useColors } from '../theme';
 import FilterChip from './FilterChip';
 import type { TournamentsStackParamList } from './navigation';
 import TournamentCard from './TournamentCard';
@@ -135,7 +136,7 @@ export default function TournamentScreen({ navigation }: Props) {
             <View key={kind.key} testID={`tournament-group-${kind.key}`}>
               <View style={styles.heading}>
                 <View style={[styles.bar, { backgroundColor: palette[kind.color] }]} />
-                <Text accessibilityRole="header" style={[styles.headingText, { color: palette[kind.color] }]}>
+                <Text accessibilityRole="header" size="lg" weight="bold" color={kind.color}>
                   {kind.title}
                 </Text>
               </View>
@@ -159,9 +160,8 @@ const styles = StyleSheet.create({
   top: { paddingTop: 8, borderBottomWidth: 1 },
   searchBox: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, borderRadius: 10, paddingHorizontal: 10 },
   searchIcon: { marginRight: 6 },
-  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, fontSize: 15 },
+  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, fontSize: fontSizes.sm },
   chips: { flexDirection: 'row', marginTop: 8 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 4, marginHorizontal: 16 },
   bar: { width: 4, height: 20, borderRadius: 2, marginRight: 8 },
-  headingText: { fontSize: 18, fontWeight: 'bold' },
 });

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import Text from '../components/Text';
 import CategoriesScreen from '../rankings/CategoriesScreen';
 import RankingListScreen from '../rankings/RankingListScreen';
 import { RankingsContext, type RankingsContextValue } from '../rankings/RankingsContext';
@@ -17,11 +18,11 @@ function ListTitle({ title, color }: { title: string; color: string }) {
   const { name, cls } = splitClass(title);
   return (
     <View accessibilityRole="header" accessibilityLabel={title} style={styles.titleRow}>
-      <Text numberOfLines={2} style={[styles.listTitle, styles.titleName, { color }]}>
+      <Text numberOfLines={2} size="md" weight="semiBold" style={[styles.titleName, { color }]}>
         {name}
       </Text>
       {cls !== '' && (
-        <Text numberOfLines={1} style={[styles.listTitle, styles.titleClass, { color }]}>
+        <Text numberOfLines={1} size="md" weight="semiBold" style={[styles.titleClass, { color }]}>
           {keepClassTogether(cls)}
         </Text>
       )}
@@ -70,7 +71,6 @@ export default function TournamentsNavigator() {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  listTitle: { fontSize: 17, fontWeight: '600' },
   titleName: { flexShrink: 1 },
   titleClass: { flexShrink: 0, marginLeft: 5 },
 });
