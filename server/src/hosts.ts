@@ -4,8 +4,12 @@
 import { isIP } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import type { Config } from './config.ts';
+import { HttpError } from './domain/errors.ts';
+// The shared parts' decorators, wherever this module is compiled.
+import type {} from './plugins/context.ts';
 
 /** The Android emulator's alias for the host machine's loopback. */
 export const emulatorHostAlias = '10.0.2.2';
@@ -72,27 +76,19 @@ export function outboxState(config: Pick<Config, 'outboxPage' | 'host'>): { on: 
  * Answers 400 to a request without a usable Host header and 421 to one naming a host this
  * server is not configured for, before any route sees it.
  */
-export function registerHostCheck(
-  app: FastifyInstance,
-  config: Pick<Config, 'host' | 'publicOrigin' | 'allowedHosts'>,
-  errorBody: (url: string, status: number, message: string) => unknown,
-): void {
-  const allowed = allowedHostNames(config);
-  app.addHook('onRequest', async (request, reply) => {
-    const name = hostNameOf(request.headers.host);
-    if (name === null) {
-      return reply.code(400).send(errorBody(request.url, 400, 'The request has no valid Host header.'));
-    }
-    if (!allowed.has(name)) {
-      return reply
-        .code(421)
-        .send(
-          errorBody(
-            request.url,
-            421,
-            `This server does not answer for the host name ${name}. Its operator can add it to ALLOWED_HOSTS.`,
-          ),
+export const hostCheck = fp(
+  async (app: FastifyInstance) => {
+    const allowed = allowedHostNames(app.config);
+    app.addHook('onRequest', async (request) => {
+      const name = hostNameOf(request.headers.host);
+      if (name === null) throw new HttpError(400, 'The request has no valid Host header.');
+      if (!allowed.has(name)) {
+        throw new HttpError(
+          421,
+          `This server does not answer for the host name ${name}. Its operator can add it to ALLOWED_HOSTS.`,
         );
-    }
-  });
-}
+      }
+    });
+  },
+  { name: 'host-check', dependencies: ['context'] },
+);

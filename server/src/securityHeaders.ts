@@ -2,6 +2,7 @@
 // reset form least of all), none is sniffed into another type, and the web build runs only
 // its own scripts.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 
 /** The small HTML pages behind e-mail links and the outbox: their inline style and nothing else. */
 export const pageCsp = [
@@ -39,12 +40,15 @@ export function setCsp(reply: FastifyReply, policy: string): FastifyReply {
   return reply.header('content-security-policy', policy);
 }
 
-export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    // For browsers that know frame-ancestors only as this older header.
-    reply.header('x-frame-options', 'DENY');
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', dataCsp);
-    return payload;
-  });
-}
+export const securityHeaders = fp(
+  async (app: FastifyInstance) => {
+    app.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('x-content-type-options', 'nosniff');
+      // For browsers that know frame-ancestors only as this older header.
+      reply.header('x-frame-options', 'DENY');
+      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', dataCsp);
+      return payload;
+    });
+  },
+  { name: 'security-headers' },
+);

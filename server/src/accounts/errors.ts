@@ -41,9 +41,3 @@ export function isPlausibleEmail(email: string): boolean {
   const at = email.indexOf('@');
   return at > 0 && at === email.lastIndexOf('@') && at < email.length - 1 && !/\s/.test(email);
 }
-
-/** Fastify's own request errors: a failed schema check or another client fault keeps its 4xx; the rest is ours. */
-export function requestErrorStatus(error: { validation?: unknown; statusCode?: number }): number {
-  if (error.validation) return 400;
-  return error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-}

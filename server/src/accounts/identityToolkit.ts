@@ -3,73 +3,24 @@
 // the server texts the SDK turns into auth/... codes.
 import { parse as parseForm } from 'node:querystring';
 
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../context.ts';
-import { describeValidation } from '../validationText.ts';
-import { AuthFailure, minPasswordLength, requestErrorStatus } from './errors.ts';
-import type { AuthCode } from './errors.ts';
+import { AuthRestRefusal } from '../protocols.ts';
+import { AuthFailure, minPasswordLength } from './errors.ts';
 import { linkOrigin } from './links.ts';
 import type { AccountRecord, AccountUser, Session } from './service.ts';
 
 const toolkit = '/identitytoolkit.googleapis.com/v1';
 const securetoken = '/securetoken.googleapis.com/v1';
 
-const serverTexts: Record<AuthCode, string> = {
-  'auth/email-already-in-use': 'EMAIL_EXISTS',
-  'auth/invalid-email': 'INVALID_EMAIL',
-  'auth/weak-password': `WEAK_PASSWORD : Password should be at least ${minPasswordLength} characters`,
-  'auth/user-not-found': 'EMAIL_NOT_FOUND',
-  'auth/wrong-password': 'INVALID_PASSWORD',
-  'auth/too-many-requests': 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many attempts. Please try again later.',
-  'auth/user-token-expired': 'TOKEN_EXPIRED',
-  'auth/invalid-user-token': 'INVALID_ID_TOKEN',
-  'auth/invalid-action-code': 'INVALID_OOB_CODE',
-  'auth/expired-action-code': 'EXPIRED_OOB_CODE',
-  'auth/requires-recent-login': 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN',
-};
-
-/** A refusal worded as the hosted service words it: `CODE` or `CODE : detail`. */
-class ApiRefusal extends Error {
-  readonly status: number;
-  constructor(text: string, status = 400) {
-    super(text);
-    this.status = status;
-  }
-}
-
 function refuse(text: string): never {
-  throw new ApiRefusal(text);
-}
-
-function errorBody(status: number, text: string) {
-  return { error: { code: status, message: text, errors: [{ message: text, domain: 'global', reason: 'invalid' }] } };
-}
-
-function handleError(error: FastifyError | AuthFailure | ApiRefusal, request: FastifyRequest, reply: FastifyReply): void {
-  if (error instanceof AuthFailure) {
-    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
-    reply.code(400).send(errorBody(400, serverTexts[error.code]));
-    return;
-  }
-  if (error instanceof ApiRefusal) {
-    reply.code(error.status).send(errorBody(error.status, error.message));
-    return;
-  }
-  const status = requestErrorStatus(error);
-  if (status >= 500) {
-    request.log.error({ err: error }, 'account call failed');
-    reply.code(500).send(errorBody(500, 'INTERNAL_ERROR'));
-    return;
-  }
-  // Bad JSON, a wrong type, an unknown field: the SDK reads the part after " : " as the message.
-  reply.code(status).send(errorBody(status, `INVALID_ARGUMENT : ${describeValidation(error)}`));
+  throw new AuthRestRefusal(text);
 }
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const email = text(320);
 const password = text(1024);
-const token = text(4096);
+const tokenText = text(4096);
 const oobCode = text(256);
 // Fields the SDK may send that change nothing here (reCAPTCHA, platform and continue settings).
 const ignored = {
@@ -172,14 +123,6 @@ interface TokenBody {
 // Our refresh tokens are 32 random bytes in base64url; anything else was never issued here.
 const refreshTokenForm = /^[A-Za-z0-9_-]{43}$/;
 
-/** Errors in Google's shape for one API's prefix. */
-async function apiScope(scope: FastifyInstance): Promise<void> {
-  scope.setErrorHandler(handleError);
-  scope.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send(errorBody(404, 'NOT_FOUND'));
-  });
-}
-
 /**
  * The SDK sends its token refresh form-encoded, so that one call takes form bodies. Nowhere
  * else: any web page can post a form across sites without asking first.
@@ -190,173 +133,162 @@ function acceptForms(scope: FastifyInstance): void {
   });
 }
 
-export async function registerIdentityToolkitRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const accounts = ctx.accounts;
+type Handler<T> = (app: FastifyInstance) => (request: Body<T>) => Promise<unknown>;
 
-  await app.register(
-    async (scope) => {
-      await apiScope(scope);
+const signUp: Handler<SignUpBody> = (app) => async (request) => {
+  const { email: address, password: secret, displayName } = request.body;
+  // No anonymous accounts: only e-mail and password.
+  if (address === undefined && secret === undefined) refuse('ADMIN_ONLY_OPERATION');
+  if (!address) refuse('MISSING_EMAIL');
+  if (!secret) refuse('MISSING_PASSWORD');
+  let session = await app.accounts.signUp(address, secret, request.ip);
+  if (displayName) {
+    app.accounts.updateProfile(session.user.uid, displayName);
+    session = app.accounts.refresh(session.refreshToken);
+  }
+  return { kind: 'identitytoolkit#SignupNewUserResponse', ...userFields(session.user), ...tokens(session) };
+};
 
-      scope.post(
-        '/accounts::signUp',
-        { schema: body({ email, password, displayName: text(256) }) },
-        async (request: Body<SignUpBody>) => {
-          const { email: address, password: secret, displayName } = request.body;
-          // No anonymous accounts: only e-mail and password.
-          if (address === undefined && secret === undefined) refuse('ADMIN_ONLY_OPERATION');
-          if (!address) refuse('MISSING_EMAIL');
-          if (!secret) refuse('MISSING_PASSWORD');
-          let session = await accounts.signUp(address, secret, request.ip);
-          if (displayName) {
-            accounts.updateProfile(session.user.uid, displayName);
-            session = accounts.refresh(session.refreshToken);
-          }
-          return { kind: 'identitytoolkit#SignupNewUserResponse', ...userFields(session.user), ...tokens(session) };
-        },
-      );
+const signInWithPassword: Handler<SignInBody> = (app) => async (request) => {
+  const { email: address, password: secret } = request.body;
+  if (address === undefined) refuse('MISSING_EMAIL');
+  if (!secret) refuse('MISSING_PASSWORD');
+  const session = await app.accounts.signIn(address, secret, request.ip);
+  return {
+    kind: 'identitytoolkit#VerifyPasswordResponse',
+    registered: true,
+    ...userFields(session.user),
+    ...tokens(session),
+  };
+};
 
-      scope.post('/accounts::signInWithPassword', { schema: body({ email, password }) }, async (request: Body<SignInBody>) => {
-        const { email: address, password: secret } = request.body;
-        if (address === undefined) refuse('MISSING_EMAIL');
-        if (!secret) refuse('MISSING_PASSWORD');
-        const session = await accounts.signIn(address, secret, request.ip);
-        return {
-          kind: 'identitytoolkit#VerifyPasswordResponse',
-          registered: true,
-          ...userFields(session.user),
-          ...tokens(session),
-        };
-      });
+const lookup: Handler<{ idToken?: string }> = (app) => async (request) => {
+  if (!request.body.idToken) refuse('MISSING_ID_TOKEN');
+  const caller = app.accounts.requireCaller(request.body.idToken);
+  return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountInfo(app.accounts.account(caller.uid))] };
+};
 
-      scope.post('/accounts::lookup', { schema: body({ idToken: token }) }, async (request: Body<{ idToken?: string }>) => {
-        if (!request.body.idToken) refuse('MISSING_ID_TOKEN');
-        const caller = accounts.requireCaller(request.body.idToken);
-        return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountInfo(accounts.account(caller.uid))] };
-      });
+function updated(user: AccountUser) {
+  return {
+    kind: 'identitytoolkit#SetAccountInfoResponse',
+    ...userFields(user),
+    emailVerified: user.emailVerified,
+    providerUserInfo: providerInfo(user),
+  };
+}
 
-      scope.post(
-        '/accounts::update',
-        {
-          schema: body({
-            idToken: token,
-            oobCode,
-            displayName: { type: ['string', 'null'], maxLength: 256 },
-            // The SDK sends photoUrl only when asked to set one; this server keeps no photos.
-            photoUrl: { type: 'null' },
-            password,
-            deleteAttribute: { type: 'array', maxItems: 8, items: { enum: ['DISPLAY_NAME', 'PHOTO_URL'] } },
-          }),
-        },
-        async (request: Body<UpdateBody>) => {
-          const { idToken, oobCode: code, displayName, password: secret, deleteAttribute = [] } = request.body;
-          if (code !== undefined) {
-            if (idToken !== undefined || secret !== undefined || displayName != null)
-              refuse('INVALID_REQ_TYPE : An action code is applied on its own.');
-            const user = accounts.applyVerification(code);
-            return {
-              kind: 'identitytoolkit#SetAccountInfoResponse',
-              ...userFields(user),
-              emailVerified: user.emailVerified,
-              providerUserInfo: providerInfo(user),
-            };
-          }
-          if (!idToken) refuse('INVALID_REQ_TYPE : Unsupported request parameters.');
-          const caller = accounts.requireCaller(idToken);
-          // Check everything before changing anything: a refused password leaves the name as it was.
-          if (secret !== undefined && secret.length < minPasswordLength) throw new AuthFailure('auth/weak-password');
-          const session = secret ? await accounts.updatePassword(caller, secret) : undefined;
-          if (deleteAttribute.includes('DISPLAY_NAME')) accounts.updateProfile(caller.uid, null);
-          else if (typeof displayName === 'string') accounts.updateProfile(caller.uid, displayName);
-          const user = accounts.getUser(caller.uid);
-          return {
-            kind: 'identitytoolkit#SetAccountInfoResponse',
-            ...userFields(user),
-            emailVerified: user.emailVerified,
-            providerUserInfo: providerInfo(user),
-            ...(session ? tokens(accounts.refresh(session.refreshToken)) : {}),
-          };
-        },
-      );
+const update: Handler<UpdateBody> = (app) => async (request) => {
+  const { accounts } = app;
+  const { idToken, oobCode: code, displayName, password: secret, deleteAttribute = [] } = request.body;
+  if (code !== undefined) {
+    if (idToken !== undefined || secret !== undefined || displayName != null)
+      refuse('INVALID_REQ_TYPE : An action code is applied on its own.');
+    return updated(accounts.applyVerification(code));
+  }
+  if (!idToken) refuse('INVALID_REQ_TYPE : Unsupported request parameters.');
+  const caller = accounts.requireCaller(idToken);
+  // Check everything before changing anything: a refused password leaves the name as it was.
+  if (secret !== undefined && secret.length < minPasswordLength) throw new AuthFailure('auth/weak-password');
+  const session = secret ? await accounts.updatePassword(caller, secret) : undefined;
+  if (deleteAttribute.includes('DISPLAY_NAME')) accounts.updateProfile(caller.uid, null);
+  else if (typeof displayName === 'string') accounts.updateProfile(caller.uid, displayName);
+  return {
+    ...updated(accounts.getUser(caller.uid)),
+    ...(session ? tokens(accounts.refresh(session.refreshToken)) : {}),
+  };
+};
 
-      scope.post(
-        '/accounts::sendOobCode',
-        { schema: body({ requestType: text(64), email, idToken: token, ...linkSettings }) },
-        async (request: Body<OobBody>) => {
-          const { requestType, email: address, idToken } = request.body;
-          const origin = linkOrigin(request, ctx);
-          const sent = (to: string) => ({ kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: to });
-          switch (requestType) {
-            case undefined:
-            case '':
-              return refuse('MISSING_REQ_TYPE');
-            case 'VERIFY_EMAIL':
-              if (!idToken) return refuse('MISSING_ID_TOKEN');
-              return sent(accounts.sendVerification(accounts.requireCaller(idToken).uid, origin, request.ip));
-            case 'PASSWORD_RESET':
-              if (!address) return refuse('MISSING_EMAIL');
-              return sent(accounts.sendPasswordReset(address, origin, request.ip));
-            default:
-              return refuse(`INVALID_REQ_TYPE : ${requestType} is not offered.`);
-          }
-        },
-      );
+const sendOobCode: Handler<OobBody> = (app) => async (request) => {
+  const { requestType, email: address, idToken } = request.body;
+  const origin = linkOrigin(request, app.ctx);
+  const sent = (to: string) => ({ kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: to });
+  switch (requestType) {
+    case undefined:
+    case '':
+      return refuse('MISSING_REQ_TYPE');
+    case 'VERIFY_EMAIL':
+      if (!idToken) return refuse('MISSING_ID_TOKEN');
+      return sent(app.accounts.sendVerification(app.accounts.requireCaller(idToken).uid, origin, request.ip));
+    case 'PASSWORD_RESET':
+      if (!address) return refuse('MISSING_EMAIL');
+      return sent(app.accounts.sendPasswordReset(address, origin, request.ip));
+    default:
+      return refuse(`INVALID_REQ_TYPE : ${requestType} is not offered.`);
+  }
+};
 
-      scope.post(
-        '/accounts::resetPassword',
-        { schema: body({ oobCode, newPassword: password }) },
-        async (request: Body<ResetBody>) => {
-          const { oobCode: code, newPassword } = request.body;
-          if (!code) refuse('MISSING_OOB_CODE');
-          const kinds = { verifyEmail: 'VERIFY_EMAIL', resetPassword: 'PASSWORD_RESET' } as const;
-          const answer = (requestType: string, to: string) => ({
-            kind: 'identitytoolkit#ResetPasswordResponse',
-            requestType,
-            email: to,
-          });
-          if (newPassword === undefined) {
-            const found = accounts.checkActionCode(code);
-            return answer(kinds[found.kind], found.email);
-          }
-          return answer(kinds.resetPassword, await accounts.resetPassword(code, newPassword));
-        },
-      );
+const resetKinds = { verifyEmail: 'VERIFY_EMAIL', resetPassword: 'PASSWORD_RESET' } as const;
+
+const resetPassword: Handler<ResetBody> = (app) => async (request) => {
+  const { oobCode: code, newPassword } = request.body;
+  if (!code) refuse('MISSING_OOB_CODE');
+  const answer = (requestType: string, to: string) => ({
+    kind: 'identitytoolkit#ResetPasswordResponse',
+    requestType,
+    email: to,
+  });
+  if (newPassword === undefined) {
+    const found = app.accounts.checkActionCode(code);
+    return answer(resetKinds[found.kind], found.email);
+  }
+  return answer(resetKinds.resetPassword, await app.accounts.resetPassword(code, newPassword));
+};
+
+const token: Handler<TokenBody> = (app) => async (request) => {
+  const { grant_type: grantType, refresh_token: refreshToken } = request.body;
+  if (!grantType) refuse('MISSING_GRANT_TYPE');
+  if (grantType !== 'refresh_token') refuse('INVALID_GRANT_TYPE');
+  if (!refreshToken) refuse('MISSING_REFRESH_TOKEN');
+  if (!refreshTokenForm.test(refreshToken)) refuse('INVALID_REFRESH_TOKEN');
+  const session = app.accounts.refresh(refreshToken);
+  return {
+    access_token: session.idToken,
+    expires_in: String(session.expiresIn),
+    token_type: 'Bearer',
+    refresh_token: session.refreshToken,
+    id_token: session.idToken,
+    user_id: session.user.uid,
+  };
+};
+
+/** identitytoolkit v1 accounts:* */
+async function toolkitRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/accounts::signUp', { schema: body({ email, password, displayName: text(256) }) }, signUp(app));
+  app.post('/accounts::signInWithPassword', { schema: body({ email, password }) }, signInWithPassword(app));
+  app.post('/accounts::lookup', { schema: body({ idToken: tokenText }) }, lookup(app));
+  app.post(
+    '/accounts::update',
+    {
+      schema: body({
+        idToken: tokenText,
+        oobCode,
+        displayName: { type: ['string', 'null'], maxLength: 256 },
+        // The SDK sends photoUrl only when asked to set one; this server keeps no photos.
+        photoUrl: { type: 'null' },
+        password,
+        deleteAttribute: { type: 'array', maxItems: 8, items: { enum: ['DISPLAY_NAME', 'PHOTO_URL'] } },
+      }),
     },
-    { prefix: toolkit },
+    update(app),
   );
+  app.post(
+    '/accounts::sendOobCode',
+    { schema: body({ requestType: text(64), email, idToken: tokenText, ...linkSettings }) },
+    sendOobCode(app),
+  );
+  app.post('/accounts::resetPassword', { schema: body({ oobCode, newPassword: password }) }, resetPassword(app));
+}
 
-  await app.register(
-    async (scope) => {
-      await apiScope(scope);
-      acceptForms(scope);
-      scope.post(
-        '/token',
-        {
-          schema: {
-            body: {
-              type: 'object',
-              additionalProperties: false,
-              properties: { grant_type: text(64), refresh_token: token },
-            },
-          },
-        },
-        async (request: Body<TokenBody>) => {
-          const { grant_type: grantType, refresh_token: refreshToken } = request.body;
-          if (!grantType) refuse('MISSING_GRANT_TYPE');
-          if (grantType !== 'refresh_token') refuse('INVALID_GRANT_TYPE');
-          if (!refreshToken) refuse('MISSING_REFRESH_TOKEN');
-          if (!refreshTokenForm.test(refreshToken)) refuse('INVALID_REFRESH_TOKEN');
-          const session = accounts.refresh(refreshToken);
-          return {
-            access_token: session.idToken,
-            expires_in: String(session.expiresIn),
-            token_type: 'Bearer',
-            refresh_token: session.refreshToken,
-            id_token: session.idToken,
-            user_id: session.user.uid,
-          };
-        },
-      );
-    },
-    { prefix: securetoken },
-  );
+/** securetoken v1 token */
+async function secureTokenRoutes(app: FastifyInstance): Promise<void> {
+  acceptForms(app);
+  const schema = {
+    body: { type: 'object', additionalProperties: false, properties: { grant_type: text(64), refresh_token: tokenText } },
+  };
+  app.post('/token', { schema }, token(app));
+}
+
+export default async function identityToolkitRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(toolkitRoutes, { prefix: toolkit });
+  await app.register(secureTokenRoutes, { prefix: securetoken });
 }

@@ -2,12 +2,12 @@
 // Authentication REST of identityToolkit.ts.
 import { parse as parseForm } from 'node:querystring';
 
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../context.ts';
+import { HttpError } from '../domain/errors.ts';
 import { isLoopbackAddress, outboxState } from '../hosts.ts';
 import { pageCsp } from '../securityHeaders.ts';
-import { AuthFailure, requestErrorStatus } from './errors.ts';
+import { AuthFailure } from './errors.ts';
 import { linkOrigin } from './links.ts';
 import {
   badLinkPage,
@@ -40,20 +40,6 @@ function html(reply: FastifyReply, status: number, content: string, referrer = '
     .send(content);
 }
 
-function handleError(error: FastifyError | AuthFailure, request: FastifyRequest, reply: FastifyReply): void {
-  if (error instanceof AuthFailure) {
-    reply.code(error.statusCode).send({ error: { code: error.code, message: error.message } });
-    return;
-  }
-  const status = requestErrorStatus(error);
-  if (status >= 500) {
-    request.log.error({ err: error }, 'accounts request failed');
-    reply.code(500).send({ error: { code: 'auth/internal-error', message: 'An internal error has occurred.' } });
-    return;
-  }
-  reply.code(status).send({ error: { code: 'auth/argument-error', message: error.message } });
-}
-
 type Body<T> = FastifyRequest<{ Body: T }>;
 
 /**
@@ -71,92 +57,81 @@ export function isSameOriginPost(request: FastifyRequest, ownOrigin: string): bo
   return own.has(given.toLowerCase());
 }
 
-export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  await app.register(async (scope) => {
-    scope.setErrorHandler(handleError);
-    const accounts = ctx.accounts;
+export default async function accountPageRoutes(scope: FastifyInstance): Promise<void> {
+  const { accounts, ctx } = scope;
 
-    // The links carry codes in the address; keep them out of request logs.
-    scope.get(
-      '/auth/action',
-      {
-        logLevel: 'warn',
-        attachValidation: true,
-        schema: {
-          querystring: { type: 'object', required: ['mode', 'oobCode'], properties: { mode: { type: 'string' }, oobCode: code } },
-        },
+  // The links carry codes in the address; keep them out of request logs.
+  scope.get(
+    '/auth/action',
+    {
+      logLevel: 'warn',
+      attachValidation: true,
+      schema: {
+        querystring: { type: 'object', required: ['mode', 'oobCode'], properties: { mode: { type: 'string' }, oobCode: code } },
       },
-      async (request: FastifyRequest<{ Querystring: { mode: string; oobCode: string } }>, reply) => {
-        if (request.validationError) return html(reply, 400, badLinkPage());
-        const { mode, oobCode } = request.query;
-        try {
-          if (mode === 'verifyEmail') {
-            accounts.applyVerification(oobCode);
-            return html(reply, 200, verifiedPage());
-          }
-          if (mode === 'resetPassword') {
-            accounts.checkResetCode(oobCode);
-            return html(reply, 200, resetFormPage(oobCode), 'same-origin');
-          }
-        } catch (err) {
-          if (err instanceof AuthFailure) {
-            return html(reply, 400, expiredLinkPage(mode === 'verifyEmail' ? 'verify your email' : 'reset your password'));
-          }
-          throw err;
-        }
-        return html(reply, 400, badLinkPage());
-      },
-    );
-
-    const resetPassword = async (request: Body<{ oobCode: string; newPassword: string }>, reply: FastifyReply) => {
-      if (!isSameOriginPost(request, linkOrigin(request, ctx))) return html(reply, 403, foreignFormPage());
+    },
+    async (request: FastifyRequest<{ Querystring: { mode: string; oobCode: string } }>, reply) => {
       if (request.validationError) return html(reply, 400, badLinkPage());
-      const { oobCode, newPassword } = request.body;
+      const { mode, oobCode } = request.query;
       try {
-        await accounts.resetPassword(oobCode, newPassword);
-        return html(reply, 200, passwordChangedPage());
+        if (mode === 'verifyEmail') {
+          accounts.applyVerification(oobCode);
+          return html(reply, 200, verifiedPage());
+        }
+        if (mode === 'resetPassword') {
+          accounts.checkResetCode(oobCode);
+          return html(reply, 200, resetFormPage(oobCode), 'same-origin');
+        }
       } catch (err) {
-        if (!(err instanceof AuthFailure)) throw err;
-        if (err.code === 'auth/weak-password') return html(reply, 400, resetFormPage(oobCode, err.message), 'same-origin');
-        return html(reply, 400, expiredLinkPage('reset your password'));
+        if (err instanceof AuthFailure) {
+          return html(reply, 400, expiredLinkPage(mode === 'verifyEmail' ? 'verify your email' : 'reset your password'));
+        }
+        throw err;
       }
-    };
+      return html(reply, 400, badLinkPage());
+    },
+  );
 
-    // The reset form is the one place here that takes a form body, and only from its own page.
-    await scope.register(async (form) => {
-      form.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
-        done(null, parseForm(text as string));
-      });
-      form.post(
-        '/auth/action/resetPassword',
-        { logLevel: 'warn', attachValidation: true, schema: body({ oobCode: code, newPassword: password }) },
-        resetPassword,
-      );
+  const resetPassword = async (request: Body<{ oobCode: string; newPassword: string }>, reply: FastifyReply) => {
+    if (!isSameOriginPost(request, linkOrigin(request, ctx))) return html(reply, 403, foreignFormPage());
+    if (request.validationError) return html(reply, 400, badLinkPage());
+    const { oobCode, newPassword } = request.body;
+    try {
+      await accounts.resetPassword(oobCode, newPassword);
+      return html(reply, 200, passwordChangedPage());
+    } catch (err) {
+      if (!(err instanceof AuthFailure)) throw err;
+      if (err.code === 'auth/weak-password') return html(reply, 400, resetFormPage(oobCode, err.message), 'same-origin');
+      return html(reply, 400, expiredLinkPage('reset your password'));
+    }
+  };
+
+  // The reset form is the one place here that takes a form body, and only from its own page.
+  await scope.register(async (form) => {
+    form.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
+      done(null, parseForm(text as string));
     });
-
-    // The outbox holds live reset links: whoever reads one can take the account over.
-    const outbox = outboxState(ctx.config);
-    const outboxRefusal = (request: FastifyRequest, reply: FastifyReply): FastifyReply | null => {
-      if (!outbox.on) return reply.code(404).send({ error: { code: 'not-found', message: outbox.reason } });
-      if (!isLoopbackAddress(request.socket.remoteAddress)) {
-        return reply
-          .code(403)
-          .send({ error: { code: 'permission-denied', message: 'The outbox page is served only to this machine.' } });
-      }
-      return null;
-    };
-
-    scope.get(
-      '/outbox',
-      { logLevel: 'warn' },
-      async (request, reply) => outboxRefusal(request, reply) ?? html(reply, 200, outboxPage(accounts.outbox())),
-    );
-
-    scope.get(
-      '/outbox/messages',
-      { logLevel: 'warn' },
-      async (request, reply) =>
-        outboxRefusal(request, reply) ?? reply.header('cache-control', 'no-store').send({ messages: accounts.outbox() }),
+    form.post(
+      '/auth/action/resetPassword',
+      { logLevel: 'warn', attachValidation: true, schema: body({ oobCode: code, newPassword: password }) },
+      resetPassword,
     );
   });
+
+  // The outbox holds live reset links: whoever reads one can take the account over.
+  const outbox = outboxState(ctx.config);
+  const onlyHere = async (request: FastifyRequest) => {
+    if (!outbox.on) throw new HttpError(404, outbox.reason);
+    if (!isLoopbackAddress(request.socket.remoteAddress)) {
+      throw new HttpError(403, 'The outbox page is served only to this machine.');
+    }
+  };
+
+  scope.get('/outbox', { logLevel: 'warn', onRequest: onlyHere }, async (_request, reply) =>
+    html(reply, 200, outboxPage(accounts.outbox())),
+  );
+
+  scope.get('/outbox/messages', { logLevel: 'warn', onRequest: onlyHere }, async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send({ messages: accounts.outbox() }),
+  );
 }

@@ -1,14 +1,13 @@
 // The callable protocol as firebase/functions speaks it after connectFunctionsEmulator:
 // POST /<project>/<region>/<name> with `{ data }`, answered `{ result }`, or
 // `{ error: { status, message } }` with the HTTP status Firebase pairs with that status.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
-import { describeValidation } from '../validationText.ts';
 import { AnswerShelf } from './readyAnswers.ts';
-import { bodySchema, invoke, sendFailure } from './router.ts';
-import type { FunctionDef } from './types.ts';
+import { bodySchema, invoke } from './router.ts';
+import { HttpError, type FunctionDef } from './types.ts';
 
 export function callablePrefix(ctx: ServerContext): string {
   return `/${ctx.config.firebaseProjectId}/${ctx.config.functionsRegion}`;
@@ -21,33 +20,24 @@ function badCredential(request: FastifyRequest, ctx: ServerContext): boolean {
   return !token || ctx.accounts.verifyIdToken(token) === null;
 }
 
-export function registerCallableRoutes(app: FastifyInstance, ctx: ServerContext, defs: readonly FunctionDef[]): void {
+export default async function callableRoutes(app: FastifyInstance, opts: { defs: readonly FunctionDef[] }): Promise<void> {
+  const { ctx } = app;
   const prefix = callablePrefix(ctx);
-  app.register(async (scope) => {
-    // Bodies that are not JSON, miss `data` or carry more are a Bad Request, as Firebase answers them.
-    scope.setErrorHandler((error: FastifyError, request, reply) => {
-      const code = error.statusCode ?? 500;
-      if (code >= 500) {
-        request.log.error(error);
-        return sendFailure(reply, 500, 'Internal error.');
-      }
-      return sendFailure(reply, 400, error.validation ? describeValidation(error, true) : 'Bad Request');
-    });
+  const callables = opts.defs.filter((def) => def.kind === 'callable');
 
-    for (const def of defs) {
-      if (def.kind !== 'callable') continue;
-      const shelf = def.keep ? new AnswerShelf() : undefined;
-      scope.post(`${prefix}/${def.name}`, { schema: { body: bodySchema(def) } }, async (request, reply: FastifyReply) => {
-        if (badCredential(request, ctx)) return sendFailure(reply, 401, 'Unauthenticated');
-        return invoke(def, (request.body as { data: unknown }).data, request, reply, ctx, 'result', shelf);
-      });
+  for (const def of callables) {
+    const shelf = def.keep ? new AnswerShelf() : undefined;
+    app.post(`${prefix}/${def.name}`, { schema: { body: bodySchema(def) } }, async (request, reply: FastifyReply) => {
+      if (badCredential(request, ctx)) throw new HttpError(401, 'Unauthenticated');
+      return invoke(def, (request.body as { data: unknown }).data, request, reply, ctx, 'result', shelf);
+    });
+  }
+
+  app.all(`${prefix}/:name`, async (request) => {
+    const { name } = request.params as { name: string };
+    if (callables.some((def) => def.name === name)) {
+      throw new HttpError(400, `Bad Request: the callable ${name} takes POST, not ${request.method}.`);
     }
-
-    scope.all(`${prefix}/:name`, async (request, reply) => {
-      const { name } = request.params as { name: string };
-      const known = defs.some((def) => def.kind === 'callable' && def.name === name);
-      if (known) return sendFailure(reply, 400, `Bad Request: the callable ${name} takes POST, not ${request.method}.`);
-      return sendFailure(reply, 404, `No callable function ${name}.`);
-    });
+    throw new HttpError(404, `No callable function ${name}.`);
   });
 }

@@ -5,25 +5,6 @@ import type { ServerContext } from '../context.ts';
 import { AnswerShelf, ReadyAnswer, sendReady } from './readyAnswers.ts';
 import { HttpError, JsonText, type FunctionDef } from './types.ts';
 
-const statusNames: Record<number, string> = {
-  400: 'INVALID_ARGUMENT',
-  401: 'UNAUTHENTICATED',
-  403: 'PERMISSION_DENIED',
-  404: 'NOT_FOUND',
-  409: 'ALREADY_EXISTS',
-  429: 'RESOURCE_EXHAUSTED',
-  500: 'INTERNAL',
-  503: 'UNAVAILABLE',
-};
-
-export function statusName(statusCode: number): string {
-  return statusNames[statusCode] ?? (statusCode >= 500 ? 'INTERNAL' : 'FAILED_PRECONDITION');
-}
-
-export function sendFailure(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).send({ error: { status: statusName(statusCode), message } });
-}
-
 export function bodySchema(def: FunctionDef): Record<string, unknown> {
   return {
     type: 'object',
@@ -55,7 +36,7 @@ export async function invoke(
 ): Promise<FastifyReply> {
   const uid = callerUid(request, ctx);
   if (def.requiresUserMatch && !matchesCaller(payload, uid)) {
-    return sendFailure(reply, 401, 'A valid ID token of the user named by userID is required.');
+    throw new HttpError(401, 'A valid ID token of the user named by userID is required.');
   }
   const kept = shelf && def.keep && { key: def.keep.key(payload, { ctx, uid }), version: def.keep.version(ctx) };
   if (kept) {
@@ -66,9 +47,10 @@ export async function invoke(
   try {
     result = await def.handler(payload, { ctx, uid });
   } catch (e) {
-    if (e instanceof HttpError) return sendFailure(reply, e.statusCode, e.message);
+    if (e instanceof HttpError) throw e;
+    // Whatever a function's own code throws is a crash, whatever status it carries.
     request.log.error(e);
-    return sendFailure(reply, 500, 'Internal error.');
+    throw new HttpError(500, 'Internal error.');
   }
   if (kept) {
     const text = result instanceof JsonText ? `{"${answerKey}":${result.text}}` : JSON.stringify({ [answerKey]: result ?? null });
@@ -84,9 +66,9 @@ export async function invoke(
 }
 
 /** The plain calls; the callable functions answer at their own addresses (callableRoutes.ts). */
-export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext, defs: readonly FunctionDef[]): void {
+export default async function functionRoutes(app: FastifyInstance, opts: { defs: readonly FunctionDef[] }): Promise<void> {
   const seen = new Set<string>();
-  for (const def of defs) {
+  for (const def of opts.defs) {
     if (def.kind === 'callable') continue;
     const { method, url } = routeOf(def);
     if (seen.has(url)) throw new Error(`two functions at ${url}`);
@@ -104,7 +86,7 @@ export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext,
           method === 'POST' ? (request.body as { data: unknown }).data : undefined,
           request,
           reply,
-          ctx,
+          app.ctx,
           answerKey,
           shelf,
         ),
@@ -112,9 +94,8 @@ export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext,
   }
 
   // Anything else under the prefix is an unknown function (or a method it does not take).
-  const unknown = async (request: { params: unknown; method: string }, reply: FastifyReply) => {
+  app.all('/functions/:name', async (request) => {
     const { name } = request.params as { name: string };
-    return sendFailure(reply, 404, `No function ${name} answers ${request.method}.`);
-  };
-  app.all('/functions/:name', unknown);
+    throw new HttpError(404, `No function ${name} answers ${request.method}.`);
+  });
 }

@@ -1,12 +1,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
-import type { ServerContext } from '../context.ts';
+import { HttpError } from '../domain/errors.ts';
+import type {} from '../plugins/context.ts';
 import { loadOrCreateSecret } from '../secrets.ts';
-import { deviceStore, isWellFormedToken, newDeviceToken, tokenPattern } from './devices.ts';
-import { createStreamHub, type Message } from './hub.ts';
+import { deviceStore, isWellFormedToken, newDeviceToken, tokenPattern, type DeviceStore } from './devices.ts';
+import { createStreamHub, type Message, type StreamHub } from './hub.ts';
 
 export const adminKeyFile = 'admin.key';
 export const pingIntervalMs = 15_000;
@@ -18,10 +20,6 @@ function sameSecret(given: string, expected: string): boolean {
   const a = createHash('sha256').update(given).digest();
   const b = createHash('sha256').update(expected).digest();
   return timingSafeEqual(a, b);
-}
-
-function fail(reply: FastifyReply, statusCode: 400 | 403 | 404 | 429, code: string, message: string): FastifyReply {
-  return reply.code(statusCode).send({ error: { code, message } });
 }
 
 const registerBody = {
@@ -50,36 +48,46 @@ const sendBody = {
   additionalProperties: false,
 } as const;
 
-export function registerMessagingRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const devices = deviceStore(ctx.db);
-  const hub = createStreamHub();
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Registered devices and their open message streams. */
+    messaging: { devices: DeviceStore; hub: StreamHub };
+  }
+}
+
+/** The devices and the live streams, shared by every part that sends a message. */
+export const messagingPlugin = fp(
+  async (app: FastifyInstance) => {
+    const hub = createStreamHub();
+    app.decorate('messaging', { devices: deviceStore(app.db), hub });
+    // Open streams would otherwise keep the server from closing.
+    app.addHook('preClose', async () => hub.closeAll());
+  },
+  { name: 'messaging', dependencies: ['context'] },
+);
+
+export default async function messagingRoutes(app: FastifyInstance): Promise<void> {
+  const { config, now } = app;
+  const { devices, hub } = app.messaging;
   // Each open stream holds a socket and a file descriptor for as long as the client likes.
   const openByClient = new Map<string, number>();
-  const adminKey = loadOrCreateSecret(ctx.config.dataDir, adminKeyFile);
-
-  // Open streams would otherwise keep the server from closing.
-  app.addHook('preClose', async () => hub.closeAll());
+  const adminKey = loadOrCreateSecret(config.dataDir, adminKeyFile);
 
   app.post('/messaging/register', { schema: { body: registerBody } }, async (request) => {
     const given = (request.body as { token?: string } | undefined)?.token;
-    return { token: devices.register(given ?? newDeviceToken(), ctx.now()) };
+    return { token: devices.register(given ?? newDeviceToken(), now()) };
   });
 
   app.get('/messaging/stream', { schema: { querystring: streamQuery } }, async (request, reply) => {
     const { token } = request.query as { token: string };
     if (!isWellFormedToken(token) || !devices.exists(token)) {
-      return fail(reply, 404, 'not-found', 'Unknown device token; register it first.');
+      throw new HttpError(404, 'Unknown device token; register it first.');
     }
     const client = request.ip;
     const open = openByClient.get(client) ?? 0;
-    if (open >= ctx.config.streamLimitPerClient) {
+    if (open >= config.streamLimitPerClient) {
       reply.header('retry-after', String(streamRetryAfterSeconds));
-      return fail(
-        reply,
-        429,
-        'resource-exhausted',
-        'Too many open message streams from this address. Close some and try again later.',
-      );
+      throw new HttpError(429, 'Too many open message streams from this address. Close some and try again later.');
     }
     openByClient.set(client, open + 1);
     // Headers set by hooks (the dev origin's CORS header) would be lost once the reply is hijacked.
@@ -116,17 +124,17 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: ServerContext
     {
       schema: { body: sendBody },
       // Before the body is looked at: callers without the key learn nothing.
-      onRequest: async (request, reply) => {
+      onRequest: async (request) => {
         const key = request.headers['x-admin-key'];
         if (typeof key !== 'string' || !sameSecret(key, adminKey)) {
-          return fail(reply, 403, 'permission-denied', 'A valid X-Admin-Key header is required.');
+          throw new HttpError(403, 'A valid X-Admin-Key header is required.');
         }
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const body = request.body as Message;
       if (body.notification === undefined && body.data === undefined) {
-        return fail(reply, 400, 'invalid-argument', 'A message needs a notification, data or both.');
+        throw new HttpError(400, 'A message needs a notification, data or both.');
       }
       const message: Message = {};
       if (body.notification) message.notification = { title: body.notification.title, body: body.notification.body };

@@ -2,7 +2,7 @@
 // against the backend origin. Pictures are generated from the id, so they never change.
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context.ts';
+import { HttpError } from '../domain/errors.ts';
 import { hashString } from '../seed/random.ts';
 import { encodePng } from './png.ts';
 
@@ -37,13 +37,11 @@ export function drawPhoto(athleteId: string): Buffer {
   return encodePng(size, size, rgb);
 }
 
-export function registerPhotoRoutes(app: FastifyInstance, _ctx: ServerContext): void {
+export default async function photoRoutes(app: FastifyInstance): Promise<void> {
   const cache = new Map<string, Buffer>();
   app.get('/photos/:file', async (request, reply) => {
     const match = fileName.exec((request.params as { file: string }).file);
-    if (!match || !hasPhoto(match[1])) {
-      return reply.code(404).send({ error: { code: 'not-found', message: 'No such photo.' } });
-    }
+    if (!match || !hasPhoto(match[1])) throw new HttpError(404, 'No such photo.');
     const id = match[1];
     let png = cache.get(id);
     if (!png) {

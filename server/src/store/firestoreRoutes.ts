@@ -2,53 +2,19 @@
 // connectFirestoreEmulator: batchGet (getDoc), commit (setDoc, updateDoc, deleteField) and
 // runQuery of a whole collection (getDocs). Access is the same check as every document route,
 // from the verified ID token alone.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bearerToken } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
 import { userDocumentProblem } from '../domain/userDocument.ts';
+import { FirestoreRefusal } from '../protocols.ts';
 import { checkSegments, mayAccess, type Access } from './access.ts';
 import { WriteRefused, type Inspect, type Precondition, type StoredDocument, type Write } from './documents.ts';
-import { checkFieldName, fieldsToPlain, formatMicros, InvalidArgument, readFields, timestampMicros } from './values.ts';
+import { checkFieldName, fieldsToPlain, formatMicros, readFields, timestampMicros } from './values.ts';
 
-type Status =
-  | 'INVALID_ARGUMENT'
-  | 'FAILED_PRECONDITION'
-  | 'UNAUTHENTICATED'
-  | 'PERMISSION_DENIED'
-  | 'NOT_FOUND'
-  | 'ALREADY_EXISTS'
-  | 'INTERNAL'
-  | 'UNIMPLEMENTED';
-
-const httpStatus: Record<Status, number> = {
-  INVALID_ARGUMENT: 400,
-  FAILED_PRECONDITION: 400,
-  UNAUTHENTICATED: 401,
-  PERMISSION_DENIED: 403,
-  NOT_FOUND: 404,
-  ALREADY_EXISTS: 409,
-  INTERNAL: 500,
-  UNIMPLEMENTED: 501,
-};
-
-/** A refusal answered as Firestore answers it: `{ error: { code, message, status } }`. */
-class Refusal extends Error {
-  readonly status: Status;
-  constructor(status: Status, message: string) {
-    super(message);
-    this.status = status;
-  }
-}
-
-function send(reply: FastifyReply, status: Status, message: string): FastifyReply {
-  const code = httpStatus[status];
-  return reply.code(code).send({ error: { code, message, status } });
-}
-
-const invalid = (message: string) => new Refusal('INVALID_ARGUMENT', message);
-const unimplemented = (what: string) => new Refusal('UNIMPLEMENTED', `${what} is not served by this server.`);
-const denied = () => new Refusal('PERMISSION_DENIED', 'Missing or insufficient permissions.');
+const invalid = (message: string) => new FirestoreRefusal('INVALID_ARGUMENT', message);
+const unimplemented = (what: string) => new FirestoreRefusal('UNIMPLEMENTED', `${what} is not served by this server.`);
+const denied = () => new FirestoreRefusal('PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
 /** Firestore's limit on writes in one commit. */
 export const maxWritesPerCommit = 500;
@@ -227,7 +193,7 @@ const userDocumentRule: Inspect = (write, before, after) => {
   const [root, uid] = write.path.split('/');
   if (root !== 'users' || after === null) return;
   const problem = userDocumentProblem(uid, fieldsToPlain(after), before ? 'update' : 'create');
-  if (problem) throw new Refusal('PERMISSION_DENIED', `Missing or insufficient permissions: ${problem}.`);
+  if (problem) throw new FirestoreRefusal('PERMISSION_DENIED', `Missing or insufficient permissions: ${problem}.`);
 };
 
 function commit(scope: Scope, body: unknown) {
@@ -249,7 +215,7 @@ function commit(scope: Scope, body: unknown) {
         : e.status === 'ALREADY_EXISTS'
           ? `Document already exists: ${name}`
           : `The document ${name} was changed since the given update time.`;
-    throw new Refusal(e.status, message);
+    throw new FirestoreRefusal(e.status, message);
   }
   return {
     writeResults: result.updateTimes.map((t) => (t === undefined ? {} : { updateTime: formatMicros(t) })),
@@ -326,21 +292,22 @@ function decodeSegment(segment: string): string {
 function handle(ctx: ServerContext, request: FastifyRequest) {
   const url = request.url.split('?')[0];
   const colon = url.lastIndexOf(':');
-  const notFound = new Refusal('NOT_FOUND', `Nothing at POST ${url}.`);
+  const notFound = new FirestoreRefusal('NOT_FOUND', `Nothing at POST ${url}.`);
   if (colon < 0) throw notFound;
   const method = url.slice(colon + 1);
   const parts = url.slice('/v1/'.length, colon).split('/').map(decodeSegment);
   if (parts.length < 5 || parts[0] !== 'projects' || parts[2] !== 'databases' || parts[4] !== 'documents') throw notFound;
   const project = ctx.config.firebaseProjectId;
-  if (parts[1] !== project) throw new Refusal('NOT_FOUND', `This server holds the project ${project}, not ${parts[1]}.`);
-  if (parts[3] !== '(default)') throw new Refusal('NOT_FOUND', `The database ${parts[3]} does not exist for project ${project}.`);
+  if (parts[1] !== project) throw new FirestoreRefusal('NOT_FOUND', `This server holds the project ${project}, not ${parts[1]}.`);
+  if (parts[3] !== '(default)')
+    throw new FirestoreRefusal('NOT_FOUND', `The database ${parts[3]} does not exist for project ${project}.`);
 
   // Only a verified ID token counts; any other credential is refused rather than ignored.
   let uid: string | null = null;
   if (request.headers.authorization !== undefined) {
     const token = bearerToken(request);
     uid = token ? ctx.accounts.verifyIdToken(token) : null;
-    if (uid === null) throw new Refusal('UNAUTHENTICATED', 'Request had invalid authentication credentials.');
+    if (uid === null) throw new FirestoreRefusal('UNAUTHENTICATED', 'Request had invalid authentication credentials.');
   }
   const scope: Scope = { ctx, root: `projects/${project}/databases/(default)/documents`, uid };
   const parent = parts.slice(5);
@@ -368,25 +335,15 @@ function handle(ctx: ServerContext, request: FastifyRequest) {
   }
 }
 
-export function registerFirestoreRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.register(async (scope) => {
-    // The SDK posts JSON as text/plain (to skip a CORS preflight); take JSON under any type.
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
-      try {
-        done(null, JSON.parse(text as string));
-      } catch {
-        done(invalid('Invalid JSON payload received.'), undefined);
-      }
-    });
-    scope.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-      if (error instanceof Refusal) return send(reply, error.status, error.message);
-      if (error instanceof InvalidArgument) return send(reply, 'INVALID_ARGUMENT', error.message);
-      const code = (error as FastifyError).statusCode;
-      if (code !== undefined && code >= 400 && code < 500) return send(reply, 'INVALID_ARGUMENT', error.message);
-      request.log.error(error);
-      return send(reply, 'INTERNAL', 'Internal error.');
-    });
-    scope.post('/v1/*', async (request) => handle(ctx, request));
+export default async function firestoreRoutes(scope: FastifyInstance): Promise<void> {
+  // The SDK posts JSON as text/plain (to skip a CORS preflight); take JSON under any type.
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
+    try {
+      done(null, JSON.parse(text as string));
+    } catch {
+      done(invalid('Invalid JSON payload received.'), undefined);
+    }
   });
+  scope.post('/v1/*', async (request) => handle(scope.ctx, request));
 }

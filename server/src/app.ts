@@ -1,0 +1,48 @@
+// The whole app as one plugin: the shared parts as decorators, then one plugin per feature.
+// Building it is apart from listening (main.ts), so tests drive it with inject.
+import type { FastifyInstance } from 'fastify';
+
+import accountPageRoutes from './accounts/routes.ts';
+import identityToolkitRoutes from './accounts/identityToolkit.ts';
+import type { ServerContext } from './context.ts';
+import callableRoutes from './functions/callableRoutes.ts';
+import { functionDefs } from './functions/index.ts';
+import functionRoutes from './functions/router.ts';
+import type { FunctionDef } from './functions/types.ts';
+import { hostCheck } from './hosts.ts';
+import messagingRoutes, { messagingPlugin } from './messaging/routes.ts';
+import context from './plugins/context.ts';
+import devOrigin from './plugins/devOrigin.ts';
+import errors from './plugins/errors.ts';
+import photoRoutes from './rankings/photos.ts';
+import remoteConfigRoutes from './remoteConfig.ts';
+import { securityHeaders } from './securityHeaders.ts';
+import { registerStaticRoutes } from './static.ts';
+import firestoreRoutes from './store/firestoreRoutes.ts';
+
+export interface AppOptions {
+  ctx: ServerContext;
+  /** The functions to serve; all of them unless given. */
+  functions?: readonly FunctionDef[];
+}
+
+export default async function app(app: FastifyInstance, opts: AppOptions): Promise<void> {
+  const defs = opts.functions ?? functionDefs;
+
+  await app.register(context, { ctx: opts.ctx });
+  await app.register(errors);
+  await app.register(hostCheck);
+  await app.register(securityHeaders);
+  await app.register(devOrigin);
+  await app.register(messagingPlugin);
+
+  await app.register(firestoreRoutes);
+  await app.register(accountPageRoutes);
+  await app.register(identityToolkitRoutes);
+  await app.register(functionRoutes, { defs });
+  await app.register(callableRoutes, { defs });
+  await app.register(remoteConfigRoutes);
+  await app.register(messagingRoutes);
+  await app.register(photoRoutes);
+  await app.register(async (web) => registerStaticRoutes(web, web.ctx));
+}
