@@ -1,14 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Platform, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { getBackend } from '../backend';
-import type { PlayerRecord, TeamRecord } from '../backend/types';
-import { showFailureAlert } from '../components/alert';
+import type { TeamRecord } from '../backend/types';
 import LoadingView from '../components/LoadingView';
 import NotFoundView from '../components/NotFoundView';
 import { useLookup } from '../components/useLookup';
-import { useIsMounted } from '../components/useIsMounted';
 import RefreshControl from '../components/RefreshControl';
 import { useColors } from '../theme';
 import { isEmptyRecord } from './leaderboard';
@@ -16,7 +15,8 @@ import type { FantaroStackParamList } from './navigation';
 import PlayerPhoto from './PlayerPhoto';
 import PlayerScoreRow from './PlayerScoreRow';
 import { firstWord } from './PlayerSlotCard';
-import { joinSections, type JoinedSection } from './teamDetail';
+import { fantaroKeys, fetchTeamDetail, useFailureAlert } from './queries';
+import { joinSections } from './teamDetail';
 
 type Props = NativeStackScreenProps<FantaroStackParamList, 'FantaroTeam'>;
 
@@ -44,46 +44,19 @@ export default function FantaroTeam({ route, navigation }: Props) {
 
 function TeamDetail({ team }: { team: TeamRecord }) {
   const colors = useColors();
-  const isMounted = useIsMounted();
-  const [loading, setLoading] = useState(() => !isEmptyRecord(team));
-  const [refreshing, setRefreshing] = useState(false);
-  const [players, setPlayers] = useState<PlayerRecord[]>([]);
-  const [sections, setSections] = useState<JoinedSection[]>([]);
-  const teamID = team.id;
+  const present = !isEmptyRecord(team);
+  const detail = useQuery({
+    queryKey: fantaroKeys.teamDetail(team.id),
+    queryFn: () => fetchTeamDetail(team.id),
+    enabled: present,
+  });
+  useFailureAlert(detail.errorUpdateCount);
+  const players = useMemo(() => (Array.isArray(detail.data?.players) ? detail.data.players : []), [detail.data]);
+  const sections = useMemo(() => joinSections(detail.data), [detail.data]);
+  const { refetch } = detail;
+  const refresh = useCallback(() => void refetch(), [refetch]);
 
-  const load = useCallback(async () => {
-    try {
-      const detail = await getBackend().api.fetchTeamDetail({ teamID: String(teamID ?? '') });
-      if (!isMounted()) return;
-      setPlayers(Array.isArray(detail?.players) ? detail.players : []);
-      setSections(joinSections(detail));
-    } catch {
-      if (isMounted()) showFailureAlert();
-    }
-  }, [teamID, isMounted]);
-
-  // A new team parameter starts a new load.
-  const [shownTeam, setShownTeam] = useState(team);
-  if (shownTeam !== team) {
-    setShownTeam(team);
-    setLoading(!isEmptyRecord(team));
-  }
-
-  useEffect(() => {
-    if (isEmptyRecord(team)) return;
-    void (async () => {
-      await load();
-      if (isMounted()) setLoading(false);
-    })();
-  }, [team, load, isMounted]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (isMounted()) setRefreshing(false);
-  };
-
-  if (loading) return <LoadingView />;
+  if (present && !detail.isFetched) return <LoadingView />;
 
   const primary = colors.c('labelPrimary');
   return (
@@ -108,7 +81,7 @@ function TeamDetail({ team }: { team: TeamRecord }) {
         keyExtractor={(s, i) => `${s.playerID}-${i}`}
         renderSectionHeader={({ section }) => <Text style={[styles.sectionName, { color: primary }]}>{section.sectionName}</Text>}
         renderItem={({ item }) => <PlayerScoreRow score={item} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={detail.isRefetching} onRefresh={refresh} />}
         stickySectionHeadersEnabled={false}
       />
       <View style={[styles.footer, { backgroundColor: colors.c('backgroundPrimary') }]}>

@@ -1,97 +1,73 @@
 import { useFocusEffect, type CompositeNavigationProp } from '@react-navigation/native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { getBackend } from '../backend';
 import type { AuthUser } from '../backend/ports';
 import type { TeamRecord } from '../backend/types';
 import type { MainTabParamList } from '../app/navigationTypes';
-import { showFailureAlert } from '../components/alert';
 import { useCurrentUser } from '../components/useCurrentUser';
-import { useIsMounted } from '../components/useIsMounted';
 import { useCreateTeam } from './CreateTeamContext';
-import { averageScore, findMyTeam, highestScore, isEmptyRecord, leaderboardOrder } from './leaderboard';
+import { averageScore, findMyTeam, highestScore, isEmptyRecord } from './leaderboard';
 import type { FantaroStackParamList } from './navigation';
-import { buildCatalogue, loadSavedTeam } from './teamEntries';
+import { fantaroKeys, fetchCatalogue, fetchLeaderboard, useFailureAlert } from './queries';
+import { loadSavedTeam } from './teamEntries';
 
 export type GameHomeNavigation = CompositeNavigationProp<
   NativeStackNavigationProp<FantaroStackParamList, 'FantaroScreen'>,
   BottomTabNavigationProp<MainTabParamList>
 >;
 
-/** The leaderboard, its figures and the catalogue, loaded for the signed-in user. */
+interface Board {
+  teams: TeamRecord[];
+  average: string;
+  highest: number;
+}
+
+function boardOf(teams: TeamRecord[]): Board {
+  return { teams, average: averageScore(teams), highest: highestScore(teams) };
+}
+
+/**
+ * The leaderboard, its figures and the catalogue, loaded for the signed-in user. The board
+ * shown is the last one that arrived, so a failed load leaves it as it was.
+ */
 function useHomeData(uid: string | undefined) {
-  const isMounted = useIsMounted();
   const { setMyTeam, setMyTeamNextTournament, setAllPlayers, setAllPlayersArray } = useCreateTeam();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [teams, setTeams] = useState<TeamRecord[]>([]);
-  const [average, setAverage] = useState('0');
-  const [highest, setHighest] = useState(0);
-  const uidRef = useRef(uid);
+  // Every answer is applied, even one equal to the last: it puts the user's team back in place.
+  const leaderboard = useQuery({ queryKey: fantaroKeys.leaderboard(uid), queryFn: fetchLeaderboard, structuralSharing: false });
+  const settled = leaderboard.isFetched;
+  const catalogue = useQuery({ queryKey: fantaroKeys.catalogue(uid), queryFn: fetchCatalogue, enabled: !!uid && settled });
+  useFailureAlert(leaderboard.errorUpdateCount);
+
+  const ordered = leaderboard.data;
+  const [board, setBoard] = useState(() => boardOf([]));
+  if (ordered && ordered !== board.teams) setBoard(boardOf(ordered));
+
+  // Layout effects, so the answer and the end of loading reach the screen in the same frame.
   useLayoutEffect(() => {
-    uidRef.current = uid;
-  });
-  // A change of user starts a new load: show the busy view from this very render.
-  const [loadingFor, setLoadingFor] = useState(uid);
-  if (loadingFor !== uid) {
-    setLoadingFor(uid);
-    setLoading(true);
-  }
+    if (ordered && uid) setMyTeam(findMyTeam(ordered, uid));
+  }, [ordered, uid, setMyTeam]);
 
-  const loadLeaderboard = useCallback(async () => {
-    const forUid = uidRef.current;
-    try {
-      const answer = await getBackend().api.fetchAllActiveTeams();
-      if (!isMounted()) return;
-      const ordered = leaderboardOrder(Array.isArray(answer) ? answer : []);
-      // An answer that arrives after the user changed must not hand one user's place to another.
-      if (forUid && forUid === uidRef.current) setMyTeam(findMyTeam(ordered, forUid));
-      setTeams(ordered);
-      setHighest(highestScore(ordered));
-      setAverage(averageScore(ordered));
-    } catch {
-      if (isMounted()) showFailureAlert();
+  useLayoutEffect(() => {
+    if (settled && !uid) {
+      setMyTeamNextTournament({});
+      setMyTeam({});
     }
-  }, [isMounted, setMyTeam]);
+  }, [settled, uid, setMyTeam, setMyTeamNextTournament]);
 
-  const loadCatalogue = useCallback(async () => {
-    try {
-      const docs = await getBackend().documents.getCollection('sports/taekwondo-fantaro/players');
-      if (!isMounted()) return;
-      const { allPlayers, allPlayersArray } = buildCatalogue(docs);
-      setAllPlayers(allPlayers);
-      setAllPlayersArray(allPlayersArray);
-    } catch {
-      // The builder's lists stay as they were.
-    }
-  }, [isMounted, setAllPlayers, setAllPlayersArray]);
+  const players = catalogue.data;
+  useLayoutEffect(() => {
+    if (!players) return;
+    setAllPlayers(players.allPlayers);
+    setAllPlayersArray(players.allPlayersArray);
+  }, [players, setAllPlayers, setAllPlayersArray]);
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      await loadLeaderboard();
-      if (!live || !isMounted()) return;
-      if (uid) void loadCatalogue();
-      else {
-        setMyTeamNextTournament({});
-        setMyTeam({});
-      }
-      setLoading(false);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [uid, loadLeaderboard, loadCatalogue, isMounted, setMyTeam, setMyTeamNextTournament]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await loadLeaderboard();
-    if (isMounted()) setRefreshing(false);
-  };
-
-  return { loading, refreshing, refresh, teams, average, highest };
+  const { refetch } = leaderboard;
+  const refresh = useCallback(() => void refetch(), [refetch]);
+  return { ...board, loading: !settled, refreshing: leaderboard.isRefetching, refresh };
 }
 
 /** The team actions of the game home, each on its way to the team-name dialog or another screen. */
