@@ -15,6 +15,7 @@ export default function CategoriesScreen({ route, navigation }: CategoriesScreen
   const colors = useColors();
   const { width } = useWindowDimensions();
   const { lookup, retry } = useLookup(
+    'tournament',
     isTournament ? route.params?.tournament : undefined,
     isTournament ? tournamentID : undefined,
     findTournament,

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
-import { useIsMounted } from '../components/useIsMounted';
 import RefreshControl, { retryHint } from '../components/RefreshControl';
 import Text from '../components/Text';
 import { useColors } from '../theme';
@@ -19,42 +18,27 @@ export function secondsOf(value: unknown): number | null {
   return typeof seconds === 'number' && Number.isFinite(seconds) ? Math.floor(seconds) : null;
 }
 
+/** The months on record by year, or null when the document does not say which they are. */
+export async function readMonthsOnRecord(): Promise<YearMonths[] | null> {
+  const doc = await getBackend().documents.getDocument(serverDatesPath);
+  const min = secondsOf(doc?.minDate);
+  const max = secondsOf(doc?.maxDate);
+  return min === null || max === null ? null : monthList(min, max, Math.floor(Date.now() / 1000));
+}
+
 type Load = { state: 'loading' } | { state: 'ready'; years: YearMonths[] } | { state: 'failed' };
 
 export default function Dates({ navigation }: DatesScreenProps) {
   const colors = useColors();
-  const isMounted = useIsMounted();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [retrying, setRetrying] = useState(false);
-
-  const read = useCallback(
-    () =>
-      getBackend()
-        .documents.getDocument(serverDatesPath)
-        .then(
-          (doc) => {
-            if (!isMounted()) return;
-            const min = secondsOf(doc?.minDate);
-            const max = secondsOf(doc?.maxDate);
-            if (min === null || max === null) setLoad({ state: 'failed' });
-            else setLoad({ state: 'ready', years: monthList(min, max, Math.floor(Date.now() / 1000)) });
-          },
-          () => {
-            if (isMounted()) setLoad({ state: 'failed' });
-          },
-        ),
-    [isMounted],
-  );
-
-  useEffect(() => {
-    void read();
-  }, [read]);
-
-  const retry = async () => {
-    setRetrying(true);
-    await read();
-    if (isMounted()) setRetrying(false);
-  };
+  const months = useQuery({ queryKey: ['months', 'list'], queryFn: readMonthsOnRecord });
+  const load: Load = months.isPending
+    ? { state: 'loading' }
+    : months.isError || months.data === null
+      ? { state: 'failed' }
+      : { state: 'ready', years: months.data };
+  // Only a retry loads again once the first answer is in.
+  const retrying = months.isFetching;
+  const retry = () => void months.refetch();
 
   if (load.state === 'loading') return <LoadingView />;
 

@@ -38,6 +38,7 @@ export default function RankingListScreen({ route, navigation }: RankingListScre
   const params = route.params;
   const isTournament = params.isTournament === true;
   const { lookup, retry } = useLookup(
+    'tournament',
     isTournament ? params.tournament : undefined,
     isTournament ? params.tournamentID : undefined,
     findTournament,

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { getBackend } from '../backend';
@@ -8,7 +9,6 @@ import type { TournamentEntry } from '../backend/types';
 import LoadingView from '../components/LoadingView';
 import { showFailureAlert } from '../components/alert';
 import { useCurrentUser } from '../components/useCurrentUser';
-import { useIsMounted } from '../components/useIsMounted';
 import RefreshControl from '../components/RefreshControl';
 import Text from '../components/Text';
 import { fontSizes, palette, useColors } from '../theme';
@@ -29,54 +29,49 @@ import {
 
 type Props = NativeStackScreenProps<TournamentsStackParamList, 'TournamentScreen'>;
 
+/** An answer that holds no list. */
+class NoList extends Error {}
+
 export default function TournamentScreen({ navigation }: Props) {
   const colors = useColors();
-  const isMounted = useIsMounted();
   const uid = useCurrentUser()?.uid ?? null;
+  // The first show, and every change of the signed-in user; what is shown stays until the new answer is in.
+  const tournaments = useQuery({
+    queryKey: ['tournaments', uid],
+    queryFn: async () => {
+      const result = await getBackend().api.getTournamentList({ includeCadetHeight: true });
+      if (!result) throw new NoList();
+      return groupTournaments(result);
+    },
+    placeholderData: keepPreviousData,
+    // Every answer resets the lists, even one equal to the last.
+    structuralSharing: false,
+  });
   const [full, setFull] = useState<GroupList>(emptyGroups);
   const [shown, setShown] = useState<GroupList>(emptyGroups);
   const [selected, setSelected] = useState<GroupKey[]>(() => [...allGroupKeys]);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the newest load may set the lists or end the indicators.
-  const latestLoad = useRef(0);
+  const [answer, setAnswer] = useState<GroupList | undefined>(undefined);
+  const loading = tournaments.isPending;
+  const refreshing = tournaments.isRefetching && !tournaments.isPlaceholderData;
 
-  const load = useCallback(async () => {
-    const ticket = ++latestLoad.current;
-    const isCurrent = () => isMounted() && ticket === latestLoad.current;
-    try {
-      const result = await getBackend().api.getTournamentList({ includeCadetHeight: true });
-      if (!isCurrent()) return;
-      if (result) {
-        const groups = groupTournaments(result);
-        setFull(groups);
-        setShown(groups);
-        // Every group is shown now, so every chip must read as selected (a reload on a change of user too).
-        setSelected([...allGroupKeys]);
-      } else {
-        showFailureAlert();
-      }
-    } catch {
-      // A failed call shows no message; the lists stay as they were.
-    } finally {
-      if (isCurrent()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [isMounted]);
+  if (tournaments.data && !tournaments.isPlaceholderData && tournaments.data !== answer) {
+    setAnswer(tournaments.data);
+    setFull(tournaments.data);
+    setShown(tournaments.data);
+    // Every group is shown now, so every chip must read as selected (a reload on a change of user too).
+    setSelected([...allGroupKeys]);
+  }
 
-  // The first show, and every change of the signed-in user. The load sets state only once its answer is in.
+  // A failed call shows no message and the lists stay as they were; an answer without data is told.
+  const error = tournaments.error;
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [uid, load]);
+    if (error instanceof NoList) showFailureAlert();
+  }, [error]);
 
   const onRefresh = () => {
-    setRefreshing(true);
     setSelected([...allGroupKeys]);
-    void load();
+    void tournaments.refetch();
   };
 
   const onSearch = (text: string) => {
