@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { useCurrentUser } from '../components/useCurrentUser';
@@ -9,24 +10,23 @@ import { CreateTeamProvider, useCreateTeam } from './CreateTeamContext';
 import FantaroScreen from './FantaroScreen';
 import FantaroTeam from './FantaroTeam';
 import type { FantaroStackParamList } from './navigation';
+import { fantaroKeys } from './queries';
 
 const Stack = createNativeStackNavigator<FantaroStackParamList>();
 
 /** Loads the settings, then the next-tournament team, whenever a user signs in. */
 function useReloadOnSignIn() {
-  const user = useCurrentUser();
+  const uid = useCurrentUser()?.uid;
   const { fetchRemoteConfig, syncMyTeamNextTournament } = useCreateTeam();
-  const uid = user?.uid;
+  // Keyed on the user: settings that arrive after another user signed in start nothing.
+  const { data: settingsLoaded } = useQuery({
+    queryKey: fantaroKeys.signInSettings(uid),
+    queryFn: fetchRemoteConfig,
+    enabled: !!uid,
+  });
   useEffect(() => {
-    if (!uid) return;
-    let live = true;
-    void fetchRemoteConfig().then((ok) => {
-      if (ok && live) void syncMyTeamNextTournament();
-    });
-    return () => {
-      live = false;
-    };
-  }, [uid, fetchRemoteConfig, syncMyTeamNextTournament]);
+    if (settingsLoaded) void syncMyTeamNextTournament();
+  }, [settingsLoaded, syncMyTeamNextTournament]);
 }
 
 function FantaroStack({ menuVisible, setMenuVisible }: { menuVisible: boolean; setMenuVisible(v: boolean): void }) {

@@ -76,3 +76,26 @@ describe('an answer asked for one user that arrives after another signed in', ()
     expect(screen.getByText('Newer')).toBeTruthy();
   });
 });
+
+describe('settings asked at one sign-in that arrive after another user signed in', () => {
+  afterEach(letTimersSettle);
+
+  test('start no next-tournament fetch when the present user’s own settings failed', async () => {
+    let answerFirst!: () => void;
+    const { fake } = renderFantaro();
+    await screen.findByText('Create an Account');
+    const fetchAndActivate = fake.remoteConfig.fetchAndActivate as jest.Mock;
+    fetchAndActivate.mockReturnValueOnce(new Promise<void>((resolve) => (answerFirst = resolve)));
+    fake.documentsStore.set('users/u1', { userID: 'u1' });
+    await act(async () => void fake.accountsControl.signIn({ uid: 'u1' }));
+    await waitFor(() => expect(fetchAndActivate).toHaveBeenCalled());
+
+    fetchAndActivate.mockRejectedValueOnce(new Error('offline'));
+    fake.documentsStore.set('users/u2', { userID: 'u2' });
+    await act(async () => void fake.accountsControl.signIn({ uid: 'u2' }));
+    await screen.findByText('Create a team for this month');
+    await act(async () => answerFirst());
+    await letTimersSettle();
+    expect(fake.api.fetchTeamForNextTournament).not.toHaveBeenCalled();
+  });
+});
