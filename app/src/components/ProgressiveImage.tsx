@@ -50,7 +50,7 @@ export default function ProgressiveImage({ source, style }: ProgressiveImageProp
 
   // A photo checked before (by any image) shows at once.
   const shown = address !== null && (loadedAddress === address || knownPhoto(address) === true);
-  if (shown) return <Image testID="athlete-photo" source={{ uri: address }} style={style} />;
+  if (shown) return <Image testID="athlete-photo" accessibilityIgnoresInvertColors source={{ uri: address }} style={style} />;
   return <DefaultAvatar style={style as StyleProp<ViewStyle>} />;
 }
 
