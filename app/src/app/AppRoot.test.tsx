@@ -26,7 +26,7 @@ function MockTokenProbe() {
   const { fcmToken, applyToken } = useFCMToken();
   if (mockProbe.throws) throw new Error('render failed');
   return (
-    <Pressable onPress={() => applyToken(fcmToken)}>
+    <Pressable accessibilityRole="button" onPress={() => applyToken(fcmToken)}>
       <Text>{`token:${fcmToken}`}</Text>
     </Pressable>
   );

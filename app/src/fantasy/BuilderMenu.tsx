@@ -65,7 +65,13 @@ export default function BuilderMenu({ visible, setVisible, onEditName, onRandomi
         animationType="none"
         onRequestClose={() => setVisible(false)}
       >
-        <Pressable testID="builder-menu-backdrop" style={StyleSheet.absoluteFill} onPress={() => setVisible(false)} />
+        <Pressable
+          testID="builder-menu-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={StyleSheet.absoluteFill}
+          onPress={() => setVisible(false)}
+        />
         <View
           testID="builder-menu"
           role="menu"

@@ -53,6 +53,7 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
           <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
             <Ionicons name="search" size={16} color={secondary} />
             <TextInput
+              accessibilityLabel="Search players"
               value={search}
               onChangeText={setSearch}
               placeholder="Search by name, country or price..."

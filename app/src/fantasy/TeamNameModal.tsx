@@ -48,6 +48,7 @@ export default function TeamNameModal({ visible, setVisible, navigation }: TeamN
       <View style={styles.backdrop}>
         <Text style={styles.title}>Enter Team Name</Text>
         <TextInput
+          accessibilityLabel="Team name"
           value={text}
           onChangeText={setText}
           maxLength={fieldLimits.teamName}

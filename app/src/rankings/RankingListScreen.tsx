@@ -132,6 +132,7 @@ function RankingListBody({ params, setView }: BodyProps) {
           <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
             <Ionicons name="search" size={18} color={colors.c('labelSecondary')} />
             <TextInput
+              accessibilityLabel="Search rankings"
               value={list.searchText}
               onChangeText={list.onChangeSearch}
               maxLength={fieldLimits.rankingSearch}

@@ -98,6 +98,7 @@ export default function TournamentScreen({ navigation }: Props) {
         <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
           <Ionicons name="search" size={18} color={colors.c('labelSecondary')} style={styles.searchIcon} />
           <TextInput
+            accessibilityLabel="Search tournaments"
             value={search}
             onChangeText={onSearch}
             placeholder="Search Tournaments by name"
