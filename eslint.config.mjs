@@ -1,6 +1,9 @@
+import { fixupPluginRules } from '@eslint/compat';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNative from 'eslint-plugin-react-native';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -29,6 +32,25 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Both plugins still call context methods ESLint 10 removed; fixupPluginRules puts them back.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    plugins: { 'react-native': fixupPluginRules(reactNative), 'react-native-a11y': fixupPluginRules(reactNativeA11y) },
+    rules: {
+      'react-native/no-unused-styles': 'error',
+      'react-native/no-single-element-style-arrays': 'error',
+      'react-native/split-platform-components': 'error',
+      // Colour literals, inline styles and raw text wait for the screens to take colours and text from
+      // the Text and Button primitives; the order of style keys is left to the author.
+      'react-native/no-color-literals': 'off',
+      'react-native/no-inline-styles': 'off',
+      'react-native/no-raw-text': 'off',
+      'react-native/sort-styles': 'off',
+      ...reactNativeA11y.configs.all.rules,
+      // A hint on every labelled element would change what screen readers say everywhere.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

@@ -21,6 +21,7 @@ function LockOverlay() {
   const backgroundColor = colors.pick(palette.offBackgroundPrimaryLightOpacityHalf, palette.offBackgroundPrimaryDarkOpacityHalf);
   return (
     <View testID="lock-overlay" style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor }]}>
+      {/* eslint-disable-next-line react-native-a11y/has-valid-accessibility-descriptors -- a notice, pressing it does nothing */}
       <Pressable style={[styles.lockPill, { backgroundColor: colors.c('backgroundPrimary') }]}>
         <Ionicons name="lock-closed" size={16} color={primary} />
         <Text style={[styles.lockText, { color: primary }]}>Create a team to unlock!</Text>

@@ -13,12 +13,15 @@ export type MatchCardTheme = ReturnType<typeof themeFor>;
 
 function themeFor(dark: boolean) {
   const colors = colorsFor(dark);
+  // The cards read these through their theme prop, which the rule cannot follow.
+  /* eslint-disable react-native/no-unused-styles */
   return StyleSheet.create({
     card: { borderBottomColor: colors.c('labelSecondary') },
     label: { color: colors.c('mainTitle') },
     name: { color: colors.c('labelPrimary') },
     country: { color: colors.c('labelSecondary') },
   });
+  /* eslint-enable react-native/no-unused-styles */
 }
 
 export const matchCardThemes = { light: themeFor(false), dark: themeFor(true) };

@@ -1,3 +1,4 @@
+// eslint-disable-next-line react-native/split-platform-components -- used only behind the Platform.OS check
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PermissionStatus } from '../ports';
