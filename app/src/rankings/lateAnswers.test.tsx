@@ -33,6 +33,7 @@ const page = (names: string[], next?: string): RankingPage => ({
     order: place(fullName, i),
     fullName,
     country: 'Spain',
+    profilePictureURL: '',
   })),
   nextPageToken: next ?? null,
 });
@@ -80,7 +81,8 @@ async function run(steps: Step[]) {
       else if (step.user === 'leave') navigation.goBack();
       else if (step.user === 'search')
         fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), step.text);
-      else navigation.dispatch(CommonActions.setParams({ newDate: { month: step.month, year: step.year } }));
+      else if (step.user === 'month')
+        navigation.dispatch(CommonActions.setParams({ newDate: { month: step.month, year: step.year } }));
     });
   }
 }
