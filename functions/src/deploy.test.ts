@@ -10,6 +10,7 @@ import { Ajv } from 'ajv';
 
 import { functionSpecs } from '../../server/src/domain/functions.ts';
 import { budgetOf } from '../../server/src/fantaro/settings.ts';
+import { bundle } from './bundle.ts';
 import { settingsOf } from './settings.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -23,6 +24,7 @@ test('firebase.json deploys the functions workspace on its declared runtime, the
   assert.equal(functions.runtime, `nodejs${pkg.engines.node}`);
   assert.ok(existsSync(join(root, 'functions', 'tsconfig.build.json')));
   assert.match(pkg.main, /^lib\/functions\/src\/index\.js$/);
+  assert.match(pkg.scripts.build, /src\/bundle\.ts/, 'the deploy builds the bundle the test below loads');
   for (const file of [config.firestore.rules, config.firestore.indexes, config.remoteconfig.template]) {
     assert.ok(existsSync(join(root, file)), file);
   }
@@ -52,15 +54,12 @@ test("the leaderboard's query (teams of a month by creation) has its composite i
   );
 });
 
-test('the build runs under plain Node, as Cloud Functions load it, and exports the nine functions', () => {
+test('the build runs under plain Node, as Cloud Functions load it, and exports the nine functions', async () => {
   // Inside functions/, so the compiled files find their packages as they do when deployed.
   const out = mkdtempSync(join(root, 'functions', '.build-test-'));
   try {
-    const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
-    execFileSync(process.execPath, [tsc, '-p', join(root, 'functions', 'tsconfig.build.json'), '--outDir', out], {
-      stdio: 'pipe',
-    });
     const main = join(out, 'functions', 'src', 'index.js');
+    await bundle(main);
     const listed = execFileSync(
       process.execPath,
       [

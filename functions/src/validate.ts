@@ -1,10 +1,11 @@
 // Payload checks with the same JSON schemas and the same strictness as the local server.
 import { Ajv, type ValidateFunction } from 'ajv';
+import type { TSchema } from 'dovrik-contract';
 
 const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, strict: false });
 
 /** A body `{ data }` with nothing else, `data` checked by the function's payload schema. */
-export function bodyValidator(payloadSchema: Record<string, unknown> | undefined): ValidateFunction {
+export function bodyValidator(payloadSchema: TSchema | undefined): ValidateFunction {
   return ajv.compile({
     type: 'object',
     required: ['data'],
@@ -13,7 +14,7 @@ export function bodyValidator(payloadSchema: Record<string, unknown> | undefined
   });
 }
 
-export function payloadValidator(payloadSchema: Record<string, unknown> | undefined): ValidateFunction {
+export function payloadValidator(payloadSchema: TSchema | undefined): ValidateFunction {
   return ajv.compile(payloadSchema ?? {});
 }
 

@@ -14,6 +14,7 @@
 //   sports/taekwondo-fantaro/results/<championship>_<playerID>  { championshipID, month, playerID, ... }
 import { randomUUID } from 'node:crypto';
 
+import type { PlayerRecord, RankingEntry } from 'dovrik-contract';
 import {
   FieldPath,
   Timestamp,
@@ -28,10 +29,8 @@ import type {
   ClassRow,
   EntryList,
   EntryRow,
-  FantaroPlayer,
   ListRef,
   NewTeam,
-  RankingEntryOut,
   TeamOut,
   TeamResult,
   TournamentRecord,
@@ -124,8 +123,8 @@ interface ResultDoc {
   matchesWon: number;
 }
 
-function rankingEntry(data: DocumentData): RankingEntryOut {
-  const entry: RankingEntryOut = {
+function rankingEntry(data: DocumentData): RankingEntry {
+  const entry: RankingEntry = {
     documentID: data.documentID,
     order: data.order,
     fullName: data.fullName,
@@ -294,7 +293,7 @@ export function firestoreStore(db: Firestore): Store {
       const refs = entries.map((e) => (isSafeId(e) ? players.doc(e) : null));
       const wanted = refs.filter((r): r is DocumentReference => r !== null);
       const snaps = wanted.length > 0 ? await db.getAll(...wanted) : [];
-      const found = new Map(snaps.filter((s) => s.exists).map((s) => [s.id, s.data() as FantaroPlayer]));
+      const found = new Map(snaps.filter((s) => s.exists).map((s) => [s.id, s.data() as PlayerRecord]));
       return refs.map((r) => (r ? (found.get(r.id) ?? null) : null));
     },
     async teamsOfMonth(month) {

@@ -1,10 +1,11 @@
 // The embedded store: the SQLite tables of the local server behind the domain's store interface.
+import type { PlayerRecord } from 'dovrik-contract';
 import type Database from 'better-sqlite3';
 
 import type { ServerContext } from '../context.ts';
 import type { DomainEnv } from '../domain/env.ts';
 import { summarize, widened, type Dataset, type Store } from '../domain/store.ts';
-import type { FantaroPlayer, ResultIn, TournamentEntries } from '../domain/records.ts';
+import type { ResultIn, TournamentEntries } from '../domain/records.ts';
 import { findPlayer, playersCollection, putPlayer } from '../fantaro/catalogue.ts';
 import { fantaroStore } from '../fantaro/store.ts';
 import { pageTokensFor } from '../rankings/pageToken.ts';
@@ -198,7 +199,7 @@ export function exportSqlite(db: Database.Database, docs: DocumentStore): Datase
       : {}),
     rankings,
     tournaments,
-    players: docs.list(playersCollection).map((d) => d.data as unknown as FantaroPlayer),
+    players: docs.list(playersCollection).map((d) => d.data as unknown as PlayerRecord),
     championships,
     teams,
   };

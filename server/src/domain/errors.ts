@@ -1,13 +1,10 @@
 // Outcomes that every adapter (local routes, Cloud Functions) answers the same way.
+import type { Refusal, RefusalAnswer } from 'dovrik-contract';
+
+export type { Refusal };
 
 /** A business refusal: answered with a success status and `data.error`. */
-export interface Refusal {
-  type: string;
-  title: string;
-  message: string;
-}
-
-export function refusal(type: string, title: string, message: string): { error: Refusal } {
+export function refusal(type: string, title: string, message: string): RefusalAnswer {
   return { error: { type, title, message } };
 }
 

@@ -1,13 +1,12 @@
 // The game's functions: teams, their players and scores, and the refusals.
+import type { ActiveTeam, CreateTeamRequest, PlayerRecord } from 'dovrik-contract';
+
 import { countedFrom, dayOf, tournamentMonths } from '../fantaro/months.ts';
 import { checkTeam } from '../fantaro/rules.ts';
 import { budgetOf } from '../fantaro/settings.ts';
 import { HttpError, refusal } from './errors.ts';
 import type { DomainEnv } from './env.ts';
-import type { FantaroPlayer, TeamOut } from './records.ts';
-import type { CreateTeamPayload } from './schemas.ts';
-
-export type ActiveTeam = Pick<TeamOut, 'id' | 'name' | 'userID' | 'playerIDs' | 'totalScore'>;
+import type { TeamOut } from './records.ts';
 
 export function monthsNow(env: DomainEnv) {
   return tournamentMonths(env.now(), env.fantaroTimeZone);
@@ -25,8 +24,8 @@ export function isPlainEntry(entry: string): boolean {
   return entry !== '' && !entry.includes('/');
 }
 
-export async function playersOf(env: DomainEnv, team: Pick<TeamOut, 'playerIDs'>): Promise<FantaroPlayer[]> {
-  return (await env.store.players(team.playerIDs)).filter((p): p is FantaroPlayer => p !== null);
+export async function playersOf(env: DomainEnv, team: Pick<TeamOut, 'playerIDs'>): Promise<PlayerRecord[]> {
+  return (await env.store.players(team.playerIDs)).filter((p): p is PlayerRecord => p !== null);
 }
 
 /** Every team of the current month (the store's shared list). */
@@ -53,7 +52,7 @@ export async function nextTeam(env: DomainEnv, userID: string, uid: string | nul
 
 const teamExists = () => refusal('team-exists', 'Team already exists', 'You already have a team for this month.');
 
-export async function submitTeam(env: DomainEnv, payload: CreateTeamPayload, uid: string | null, which: 'current' | 'next') {
+export async function submitTeam(env: DomainEnv, payload: CreateTeamRequest, uid: string | null, which: 'current' | 'next') {
   assertCaller(payload.userID, uid);
   const months = monthsNow(env);
   const month = which === 'current' ? months.current : months.next;

@@ -1,15 +1,11 @@
 // Ranking pages and search.
+import type { GetRankingListRequest, RankingEntry, RankingPage, SearchRankingListRequest } from 'dovrik-contract';
+
 import { HttpError } from './errors.ts';
 import type { DomainEnv } from './env.ts';
-import type { ListRef, RankingEntryOut } from './records.ts';
-import type { RankingListPayload, SearchRankingPayload } from './schemas.ts';
+import type { ListRef } from './records.ts';
 
-export interface RankingPage {
-  players: RankingEntryOut[];
-  nextPageToken?: string;
-}
-
-export async function rankingPage(env: DomainEnv, payload: RankingListPayload): Promise<RankingPage> {
+export async function rankingPage(env: DomainEnv, payload: GetRankingListRequest): Promise<RankingPage> {
   const list: ListRef = { t: payload.rankingType, w: payload.weightCategory, d: payload.date };
   let after = 0;
   if (payload.nextPageToken) {
@@ -27,13 +23,13 @@ export async function rankingPage(env: DomainEnv, payload: RankingListPayload): 
 }
 
 /** Entries whose lower-cased name or country contains the lower-cased text, by order. */
-export function matchingEntries(entries: readonly RankingEntryOut[], text: string): RankingEntryOut[] {
+export function matchingEntries(entries: readonly RankingEntry[], text: string): RankingEntry[] {
   const needle = text.toLowerCase();
   return entries.filter((e) => e.fullName.toLowerCase().includes(needle) || e.country.toLowerCase().includes(needle));
 }
 
 // A month's list is at most a few hundred entries: read it whole and filter here.
-export async function rankingSearch(env: DomainEnv, payload: SearchRankingPayload) {
+export async function rankingSearch(env: DomainEnv, payload: SearchRankingListRequest) {
   const list = await env.store.rankingList({ t: payload.rankingType, w: payload.weightCategory, d: payload.date });
   return { players: matchingEntries(list, payload.search), nextPageToken: null };
 }

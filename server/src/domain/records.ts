@@ -16,16 +16,6 @@ export interface RankingRowInput {
   score?: number | string;
 }
 
-/** A ranking entry as the functions answer it. */
-export interface RankingEntryOut {
-  documentID: string;
-  order: number;
-  fullName: string;
-  country: string;
-  profilePictureURL: string;
-  score?: number | string;
-}
-
 /** One monthly list: ranking kind, class, month code. */
 export interface ListRef {
   t: string;
@@ -73,17 +63,6 @@ export interface TournamentRecord extends TournamentRow {
 
 /** A class's entry lists, keyed by weight category. */
 export type TournamentEntries = Map<string, Partial<Record<EntryList, EntryRow[]>>>;
-
-export interface FantaroPlayer {
-  playerID: string;
-  weightCategory: string;
-  playerValue: number;
-  name: string;
-  country: string;
-  profileImageURL: string;
-  worldRanking?: number;
-  id: string;
-}
 
 /** A team as the functions answer it. */
 export interface TeamOut {

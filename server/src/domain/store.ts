@@ -1,13 +1,12 @@
 // What the functions' rules need from storage. Two implementations: SQLite (the local server)
 // and Cloud Firestore (the deployed functions); the rules never know which one they run on.
+import type { PlayerRecord, RankingEntry } from 'dovrik-contract';
 import type {
   Championship,
   EntryList,
   EntryRow,
-  FantaroPlayer,
   ListRef,
   NewTeam,
-  RankingEntryOut,
   RankingRowInput,
   ResultIn,
   TeamOut,
@@ -18,9 +17,9 @@ import type {
 
 export interface Store {
   /** Up to `limit` entries of a list with an order above `afterOrder`, ascending. */
-  rankingPage(list: ListRef, afterOrder: number, limit: number): Promise<RankingEntryOut[]>;
+  rankingPage(list: ListRef, afterOrder: number, limit: number): Promise<RankingEntry[]>;
   /** A month's whole list, by order. */
-  rankingList(list: ListRef): Promise<RankingEntryOut[]>;
+  rankingList(list: ListRef): Promise<RankingEntry[]>;
 
   /** Every tournament by start (then id), earliest first; cadet-height ones only when asked for. */
   tournaments(includeCadetHeight: boolean): Promise<TournamentRecord[]>;
@@ -28,7 +27,7 @@ export interface Store {
   tournamentEntries(tournamentID: string, weightCategory: string, list: EntryList): Promise<EntryRow[]>;
 
   /** Catalogue players by team entry (playerID.weightCategory), null where there is none. */
-  players(entries: readonly string[]): Promise<Array<FantaroPlayer | null>>;
+  players(entries: readonly string[]): Promise<Array<PlayerRecord | null>>;
   /** Teams of a month in the order they were made, their scores summed. Shared: copy before changing. */
   teamsOfMonth(month: string): Promise<readonly TeamOut[]>;
   teamOf(userID: string, month: string): Promise<TeamOut | null>;
@@ -54,7 +53,7 @@ export interface Dataset {
   /** Whole monthly lists: a list named here replaces the stored list of the same kind, class and month. */
   rankings?: RankingRowInput[];
   tournaments?: Array<{ record: TournamentRecord; entries: TournamentEntries }>;
-  players?: FantaroPlayer[];
+  players?: PlayerRecord[];
   /** A championship named here replaces its stored results. */
   championships?: Array<{ championship: Championship; results: ResultIn[] }>;
   teams?: NewTeam[];

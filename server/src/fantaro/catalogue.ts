@@ -1,17 +1,18 @@
 // The player catalogue: documents sports/taekwondo-fantaro/players/<id>, id = playerID.weightCategory.
-import type { FantaroPlayer } from '../domain/records.ts';
+import type { PlayerRecord } from 'dovrik-contract';
+
 import type { DocumentStore } from '../store/documents.ts';
 
 export const playersCollection = 'sports/taekwondo-fantaro/players';
 
-export type { FantaroPlayer };
+export type { PlayerRecord };
 
 export function teamEntry(playerID: string, weightCategory: string): string {
   return `${playerID}.${weightCategory}`;
 }
 
-function isPlayer(data: unknown): data is FantaroPlayer {
-  const p = data as Partial<FantaroPlayer> | null;
+function isPlayer(data: unknown): data is PlayerRecord {
+  const p = data as Partial<PlayerRecord> | null;
   return (
     !!p &&
     typeof p.playerID === 'string' &&
@@ -22,12 +23,12 @@ function isPlayer(data: unknown): data is FantaroPlayer {
 }
 
 /** The catalogue player of a team entry, or null. Entries come from callers, so a slash never reaches the path. */
-export function findPlayer(docs: DocumentStore, entry: string): FantaroPlayer | null {
+export function findPlayer(docs: DocumentStore, entry: string): PlayerRecord | null {
   if (entry === '' || entry.includes('/')) return null;
   const data = docs.get(`${playersCollection}/${entry}`);
   return isPlayer(data) ? data : null;
 }
 
-export function putPlayer(docs: DocumentStore, player: FantaroPlayer): void {
+export function putPlayer(docs: DocumentStore, player: PlayerRecord): void {
   docs.set(`${playersCollection}/${player.id}`, { ...player });
 }

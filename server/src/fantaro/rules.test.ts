@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { FantaroPlayer } from './catalogue.ts';
+import type { PlayerRecord } from './catalogue.ts';
 import { checkTeam, formatMillions } from './rules.ts';
 import { budgetOf } from './settings.ts';
 import { slotCategories } from './slots.ts';
 
 // Two players per class: a cheap one (5.0) and a dear one (12.5).
-const players = new Map<string, FantaroPlayer>();
+const players = new Map<string, PlayerRecord>();
 for (const [i, weightCategory] of slotCategories.entries()) {
   for (const [kind, value] of [
     ['c', 5],

@@ -1,6 +1,8 @@
 // Whether a submitted team may be stored. The app checks the same things, but only as a convenience.
+import type { PlayerRecord } from 'dovrik-contract';
+
 import { refusal, type Refusal } from '../domain/errors.ts';
-import type { FantaroPlayer } from '../domain/records.ts';
+
 import { categoryLabel, slotCategories } from './slots.ts';
 
 export const maxNameLength = 100;
@@ -10,7 +12,7 @@ export interface TeamSubmission {
   playerIDs: string[];
 }
 
-export type TeamCheck = { ok: true; players: FantaroPlayer[]; totalValue: number } | { ok: false; refusal: Refusal };
+export type TeamCheck = { ok: true; players: PlayerRecord[]; totalValue: number } | { ok: false; refusal: Refusal };
 
 function refuse(type: string, title: string, message: string): TeamCheck {
   return { ok: false, refusal: refusal(type, title, message).error };
@@ -36,7 +38,7 @@ export function checkName(name: string): Refusal | null {
  */
 export function checkTeam(
   submission: TeamSubmission,
-  lookup: (entry: string) => FantaroPlayer | null,
+  lookup: (entry: string) => PlayerRecord | null,
   budget: number | null,
 ): TeamCheck {
   if (budget === null) {
@@ -58,7 +60,7 @@ export function checkTeam(
     );
   }
 
-  const players: FantaroPlayer[] = [];
+  const players: PlayerRecord[] = [];
   for (const entry of entries) {
     const player = lookup(entry);
     if (!player)

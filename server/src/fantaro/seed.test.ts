@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { buildTestApp, type TestApp } from '../testing/testServer.ts';
 import { monthCode, utcMonthOf } from '../rankings/months.ts';
-import { playersCollection, type FantaroPlayer } from './catalogue.ts';
+import { playersCollection, type PlayerRecord } from './catalogue.ts';
 import { checkTeam } from './rules.ts';
 import { seedFantaro, teamsSetting } from './seed.ts';
 import { slotCategories } from './slots.ts';
@@ -11,11 +11,11 @@ import { fantaroStore, type TeamOut } from './store.ts';
 
 const now = Date.parse('2026-12-22T12:00:00Z');
 
-function catalogueOf(t: TestApp): FantaroPlayer[] {
-  return t.ctx.docs.list(playersCollection).map((d) => d.data as unknown as FantaroPlayer);
+function catalogueOf(t: TestApp): PlayerRecord[] {
+  return t.ctx.docs.list(playersCollection).map((d) => d.data as unknown as PlayerRecord);
 }
 
-function checkCatalogue(players: FantaroPlayer[]): void {
+function checkCatalogue(players: PlayerRecord[]): void {
   for (const category of slotCategories) {
     const mine = players.filter((p) => p.weightCategory === category);
     assert.ok(mine.length >= 12 && mine.length <= 20, `${category} has ${mine.length} players`);

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context.ts';
 import { monthCode, utcMonthOf } from '../rankings/months.ts';
 import { photoPath } from '../rankings/photos.ts';
 import { createRandom, fictionalName, seedCountries, type Random } from '../seed/random.ts';
-import { putPlayer, teamEntry, type FantaroPlayer } from './catalogue.ts';
+import { putPlayer, teamEntry, type PlayerRecord } from './catalogue.ts';
 import { addMonth, countedFrom, dayOf, daysInMonth, startOfMonth, tournamentMonths } from './months.ts';
 import { budgetOf } from './settings.ts';
 import { fantaroStore, type NewTeam, type ResultIn } from './store.ts';
@@ -62,9 +62,9 @@ function playerValue(rng: Random, rank: number, size: number): number {
   return Math.min(12.5, Math.max(2, value));
 }
 
-function buildCatalogue(ctx: ServerContext, rng: Random): Map<string, FantaroPlayer[]> {
+function buildCatalogue(ctx: ServerContext, rng: Random): Map<string, PlayerRecord[]> {
   const date = monthCode(utcMonthOf(ctx.now()));
-  const catalogue = new Map<string, FantaroPlayer[]>();
+  const catalogue = new Map<string, PlayerRecord[]>();
   let fictional = 0;
   for (const weightCategory of slotCategories) {
     const size = rng.int(12, 20);
@@ -92,7 +92,7 @@ function buildCatalogue(ctx: ServerContext, rng: Random): Map<string, FantaroPla
     catalogue.set(
       weightCategory,
       source.map((s, rank) => {
-        const player: FantaroPlayer = {
+        const player: PlayerRecord = {
           playerID: s.playerID,
           weightCategory,
           playerValue: playerValue(rng, rank, source.length),
@@ -135,7 +135,7 @@ function championshipDays(rng: Random, month: string, todayDay: number | null): 
   return [...new Set(days)];
 }
 
-function championshipResults(rng: Random, championshipID: string, catalogue: Map<string, FantaroPlayer[]>): ResultIn[] {
+function championshipResults(rng: Random, championshipID: string, catalogue: Map<string, PlayerRecord[]>): ResultIn[] {
   const results: ResultIn[] = [];
   for (const [weightCategory, players] of catalogue) {
     const entrants = rng.shuffle(players).slice(0, rng.int(6, Math.min(10, players.length)));
@@ -161,9 +161,9 @@ const teamNouns = ['Kickers', 'Tigers', 'Dragons', 'Falcons', 'Warriors', 'Phoen
 const teamNames = teamAdjectives.flatMap((a) => teamNouns.map((n) => `${a} ${n}`));
 
 /** Sixteen players within the budget, each slot picked at random among those that still leave room. */
-function randomLineup(rng: Random, catalogue: Map<string, FantaroPlayer[]>, budget: number): FantaroPlayer[] {
+function randomLineup(rng: Random, catalogue: Map<string, PlayerRecord[]>, budget: number): PlayerRecord[] {
   const cheapest = slotCategories.map((c) => Math.min(...catalogue.get(c)!.map((p) => p.playerValue)));
-  const picks: FantaroPlayer[] = [];
+  const picks: PlayerRecord[] = [];
   let left = budget;
   slotCategories.forEach((category, i) => {
     const reserve = cheapest.slice(i + 1).reduce((a, b) => a + b, 0);
@@ -224,7 +224,7 @@ export function seedFantaro(ctx: ServerContext, options: FantaroSeedOptions = {}
       const name = names[named++ % names.length];
       return round === 0 ? name : `${name} ${round + 1}`;
     };
-    const team = (userID: string, month: string, players: FantaroPlayer[], createdAt: number): NewTeam => ({
+    const team = (userID: string, month: string, players: PlayerRecord[], createdAt: number): NewTeam => ({
       id: hexId(rng),
       userID,
       month,
@@ -235,7 +235,7 @@ export function seedFantaro(ctx: ServerContext, options: FantaroSeedOptions = {}
       countedFrom: countedFrom(createdAt, month, ctx.config.fantaroTimeZone),
     });
 
-    let previous: FantaroPlayer[] = [];
+    let previous: PlayerRecord[] = [];
     for (let i = 0; i < teamCount; i++) {
       const owner = i < demoTeamCount ? uids[i] : `seed-owner-${String(i + 1).padStart(4, '0')}`;
       // The second team copies the first one's line-up, so the leaderboard always has a tie.

@@ -1,10 +1,11 @@
+import type { GetRankingListRequest } from 'dovrik-contract';
+
 import { getRankingListSpec } from '../domain/functions.ts';
 import { changeCount, outsideWrites } from '../store/changes.ts';
 import { localFunction } from './local.ts';
 import type { FunctionDef } from './types.ts';
-import type { RankingListPayload } from '../domain/schemas.ts';
 
-export const getRankingList: FunctionDef<RankingListPayload> = {
+export const getRankingList: FunctionDef<GetRankingListRequest> = {
   ...localFunction(getRankingListSpec),
   // Lists change only when ranking data is loaded (here, or by the import command from another
   // process): each page is kept as ready JSON until then.

@@ -1,13 +1,15 @@
 // Operator files read into a data set: ranking lists (CSV), tournaments with entry lists (JSON),
 // the game's player catalogue and championship results (CSV). Every problem is collected with
 // its line (or place in the JSON), and a file with any problem gives no data at all.
+import type { PlayerRecord } from 'dovrik-contract';
 import { createHash } from 'node:crypto';
+
+import { shortMonthNames } from 'dovrik-contract';
 
 import type { Dataset } from '../domain/store.ts';
 import type {
   Championship,
   EntryRow,
-  FantaroPlayer,
   RankingRowInput,
   ResultIn,
   TournamentEntries,
@@ -32,13 +34,12 @@ export class ImportError extends Error {
   }
 }
 
-const monthPattern = /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)-(\d{2})$/;
-const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const monthPattern = new RegExp(`^(${shortMonthNames.join('|')})-(\\d{2})$`);
 
 /** Seconds of the 15th, noon UTC, of a month code: inside the month in every time zone. */
 export function monthSeconds(code: string): number {
   const [, mon, yy] = monthPattern.exec(code)!;
-  return Date.UTC(2000 + Number(yy), shortMonths.indexOf(mon), 15, 12) / 1000;
+  return Date.UTC(2000 + Number(yy), shortMonthNames.indexOf(mon), 15, 12) / 1000;
 }
 
 /** A stable id for an athlete the file names without one. */
@@ -119,12 +120,12 @@ export function readRankingsCsv(file: string, text: string): { rows: RankingRowI
 }
 
 /** The game's catalogue: playerID, class, value, name, country, photo, worldRanking (optional). */
-export function readPlayersCsv(file: string, text: string): { players: FantaroPlayer[]; problems: Problem[] } {
+export function readPlayersCsv(file: string, text: string): { players: PlayerRecord[]; problems: Problem[] } {
   const out = new Collector(file);
   const { rows, problems } = csvRows(text, ['playerid', 'class', 'value', 'name', 'country', 'photo'], ['worldranking']);
   for (const p of problems) out.add(p.line, p.message);
   const seen = new Map<string, number>();
-  const players: FantaroPlayer[] = [];
+  const players: PlayerRecord[] = [];
   for (const row of rows) {
     const before = out.problems.length;
     const playerID = row.get('playerid');
@@ -145,7 +146,7 @@ export function readPlayersCsv(file: string, text: string): { players: FantaroPl
       continue;
     }
     seen.set(id, row.line);
-    const player: FantaroPlayer = {
+    const player: PlayerRecord = {
       playerID,
       weightCategory: cls,
       playerValue: value!,

@@ -1,5 +1,5 @@
 // Month codes of the ranking lists ("Mar-24"), counted in UTC on the server.
-const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { shortMonthNames } from 'dovrik-contract';
 
 export interface UtcMonth {
   year: number;
@@ -8,7 +8,7 @@ export interface UtcMonth {
 }
 
 export function monthCode({ year, month }: UtcMonth): string {
-  return `${shortMonths[month]}-${String(year % 100).padStart(2, '0')}`;
+  return `${shortMonthNames[month]}-${String(year % 100).padStart(2, '0')}`;
 }
 
 export function utcMonthOf(ms: number): UtcMonth {

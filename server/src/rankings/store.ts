@@ -1,11 +1,12 @@
+import type { RankingEntry } from 'dovrik-contract';
 import type Database from 'better-sqlite3';
 
 import { noteChange } from '../store/changes.ts';
 import { photoPath } from './photos.ts';
 
-import type { RankingEntryOut, RankingRowInput } from '../domain/records.ts';
+import type { RankingRowInput } from '../domain/records.ts';
 
-export type { RankingEntryOut, RankingRowInput };
+export type { RankingEntry, RankingRowInput };
 
 interface Row {
   ord: number;
@@ -16,8 +17,8 @@ interface Row {
   score_json: string | null;
 }
 
-function toEntry(row: Row): RankingEntryOut {
-  const entry: RankingEntryOut = {
+function toEntry(row: Row): RankingEntry {
+  const entry: RankingEntry = {
     documentID: row.athlete_id,
     order: row.ord,
     fullName: row.full_name,
@@ -32,11 +33,11 @@ export interface RankingStore {
   /** Inserts all rows in one transaction. */
   insertAll(rows: Iterable<RankingRowInput>): number;
   /** Up to `limit` entries with an order above `afterOrder`, ascending. */
-  page(type: string, weight: string, date: string, afterOrder: number, limit: number): RankingEntryOut[];
+  page(type: string, weight: string, date: string, afterOrder: number, limit: number): RankingEntry[];
   /** Entries whose lower-cased name or country contains the lower-cased text, by order. */
-  search(type: string, weight: string, date: string, text: string): RankingEntryOut[];
+  search(type: string, weight: string, date: string, text: string): RankingEntry[];
   /** The whole list of a month, by order. */
-  list(type: string, weight: string, date: string): RankingEntryOut[];
+  list(type: string, weight: string, date: string): RankingEntry[];
   /** Removes a month's list; the number of entries removed. */
   deleteList(type: string, weight: string, date: string): number;
   count(): number;

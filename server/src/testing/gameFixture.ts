@@ -1,7 +1,7 @@
 // A game server for tests: a fresh data folder, a small catalogue, a clock the test moves.
 import { buildTestApp, type TestApp } from './testServer.ts';
 import type { Config } from '../config.ts';
-import { putPlayer, type FantaroPlayer } from '../fantaro/catalogue.ts';
+import { putPlayer, type PlayerRecord } from '../fantaro/catalogue.ts';
 import { slotCategories } from '../fantaro/slots.ts';
 
 export interface GameFixture {
@@ -20,7 +20,7 @@ export interface GameFixture {
 }
 
 /** Two players per class, "c<slot>" worth 5.0 and "d<slot>" worth 12.5. */
-export function fixturePlayers(): FantaroPlayer[] {
+export function fixturePlayers(): PlayerRecord[] {
   return slotCategories.flatMap((weightCategory, i) =>
     (
       [

@@ -1,7 +1,9 @@
 // A small data set for the domain tests: two ranking months, four tournaments, a catalogue of
 // two players a class, and championships with results in December 2026.
+import type { PlayerRecord } from 'dovrik-contract';
+
 import { slotCategories } from '../fantaro/slots.ts';
-import type { FantaroPlayer, RankingRowInput, ResultIn, TournamentEntries } from '../domain/records.ts';
+import type { RankingRowInput, ResultIn, TournamentEntries } from '../domain/records.ts';
 import type { Dataset } from '../domain/store.ts';
 
 const countries = ['Korea', 'Egypt', 'Brazil', 'Serbia', 'Republic of Korea'];
@@ -25,7 +27,7 @@ function list(date: string, size: number): RankingRowInput[] {
   });
 }
 
-export function testPlayers(): FantaroPlayer[] {
+export function testPlayers(): PlayerRecord[] {
   return slotCategories.flatMap((weightCategory, i) =>
     (
       [
@@ -33,7 +35,7 @@ export function testPlayers(): FantaroPlayer[] {
         ['d', 12.5],
       ] as const
     ).map(([kind, playerValue]) => {
-      const player: FantaroPlayer = {
+      const player: PlayerRecord = {
         playerID: `${kind}${i}`,
         weightCategory,
         playerValue,

@@ -1,15 +1,12 @@
 // Tournament rows in the shapes the app reads.
-import type { EntryRow, TournamentRecord } from '../domain/records.ts';
+import type { RankingEntry, TournamentEntry, WireTimestamp } from 'dovrik-contract';
 
-export interface WireTimestamp {
-  _seconds: number;
-  _nanoseconds: number;
-}
+import type { EntryRow, TournamentRecord } from '../domain/records.ts';
 
 const timestamp = (seconds: number): WireTimestamp => ({ _seconds: seconds, _nanoseconds: 0 });
 
-export function tournamentEntry(t: TournamentRecord): Record<string, unknown> {
-  const entry: Record<string, unknown> = {
+export function tournamentEntry(t: TournamentRecord): TournamentEntry {
+  const entry: TournamentEntry = {
     tournamentID: t.tournamentID,
     name: t.name,
     type: t.type,
@@ -29,9 +26,9 @@ export function tournamentEntry(t: TournamentRecord): Record<string, unknown> {
   return entry;
 }
 
-export function rankingEntries(rows: EntryRow[]): Array<Record<string, unknown>> {
+export function rankingEntries(rows: EntryRow[]): RankingEntry[] {
   return rows.map((r, i) => {
-    const entry: Record<string, unknown> = {
+    const entry: RankingEntry = {
       documentID: r.athleteId,
       order: i + 1,
       fullName: r.fullName,

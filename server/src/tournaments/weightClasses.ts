@@ -4,6 +4,3 @@ import { categoryKeys, rankingKinds, type RankingKind } from '../rankings/catego
 export { rankingKinds, type RankingKind };
 
 export const weightClassesByKind: Record<RankingKind, readonly string[]> = categoryKeys;
-
-/** Shape of a class key (weight or height), for checking requests. */
-export const weightCategoryPattern = '^(female|male)(Above)?([0-9]{2}|[0-9]{3}cm)$';

@@ -1,0 +1,70 @@
+// The nine functions on the wire: what each takes as `data` and what it answers.
+import { Type, type Static } from 'typebox';
+
+import { weightCategoryPattern } from './classes.ts';
+import { ActiveTeam, RankingPage, RefusalAnswer, TeamDetail, TeamRecord, TournamentDetail, TournamentEntry } from './records.ts';
+
+const listKey = () => Type.String({ minLength: 1, maxLength: 64 });
+
+export const GetRankingListRequest = Type.Object({
+  rankingType: listKey(),
+  weightCategory: listKey(),
+  /** Month code such as Mar-24. */
+  date: listKey(),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  nextPageToken: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 512 })),
+});
+export type GetRankingListRequest = Static<typeof GetRankingListRequest>;
+
+export const SearchRankingListRequest = Type.Object({
+  rankingType: listKey(),
+  weightCategory: listKey(),
+  date: listKey(),
+  search: Type.String({ maxLength: 200 }),
+});
+export type SearchRankingListRequest = Static<typeof SearchRankingListRequest>;
+
+export const GetTournamentListRequest = Type.Object({ includeCadetHeight: Type.Boolean() }, { additionalProperties: false });
+export type GetTournamentListRequest = Static<typeof GetTournamentListRequest>;
+
+export const GetTournamentDetailRequest = Type.Object(
+  {
+    tournamentID: Type.String({ minLength: 1, maxLength: 200 }),
+    weightCategory: Type.String({ pattern: weightCategoryPattern }),
+  },
+  { additionalProperties: false },
+);
+export type GetTournamentDetailRequest = Static<typeof GetTournamentDetailRequest>;
+
+export const CreateTeamRequest = Type.Object({
+  name: Type.String(),
+  userID: Type.String({ minLength: 1 }),
+  playerIDs: Type.Array(Type.String({ maxLength: 200 }), { maxItems: 64 }),
+});
+export type CreateTeamRequest = Static<typeof CreateTeamRequest>;
+
+export const UserRequest = Type.Object({ userID: Type.String({ minLength: 1 }) });
+export type UserRequest = Static<typeof UserRequest>;
+
+export const TeamIDRequest = Type.Object({ teamID: Type.String() });
+export type TeamIDRequest = Static<typeof TeamIDRequest>;
+
+export const TournamentList = Type.Array(TournamentEntry);
+export const ActiveTeams = Type.Array(ActiveTeam);
+/** A new team, or the refusal of it. */
+export const CreateTeamAnswer = Type.Union([RefusalAnswer, TeamRecord]);
+
+/** Payload (absent: the call takes none) and answer of each function. */
+export const wire = {
+  getRankingList: { payload: GetRankingListRequest, answer: RankingPage },
+  searchRankingList: { payload: SearchRankingListRequest, answer: RankingPage },
+  getTournamentList: { payload: GetTournamentListRequest, answer: TournamentList },
+  getTournamentDetail: { payload: GetTournamentDetailRequest, answer: TournamentDetail },
+  fetchAllActiveTeams: { payload: undefined, answer: ActiveTeams },
+  fetchTeamForNextTournament: { payload: UserRequest, answer: TeamRecord },
+  createTeamForCurrentTournament: { payload: CreateTeamRequest, answer: CreateTeamAnswer },
+  createTeamForNextTournament: { payload: CreateTeamRequest, answer: CreateTeamAnswer },
+  fetchTeamDetail: { payload: TeamIDRequest, answer: TeamDetail },
+} as const;
+
+export type FunctionName = keyof typeof wire;

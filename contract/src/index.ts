@@ -1,0 +1,4 @@
+export * from './classes.ts';
+export * from './functions.ts';
+export * from './records.ts';
+export type { Static, TSchema } from 'typebox';

@@ -1,0 +1,120 @@
+// Records as the functions answer them. Members beyond these are let through, so an older app
+// keeps reading a newer answer.
+import { Type, type Static } from 'typebox';
+
+/** One athlete of a ranking or tournament entry list. */
+export const RankingEntry = Type.Object({
+  documentID: Type.String(),
+  order: Type.Number(),
+  fullName: Type.String(),
+  country: Type.String(),
+  profilePictureURL: Type.String(),
+  /** Ranking points: a number, a number as text, or absent. */
+  score: Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()])),
+});
+export type RankingEntry = Static<typeof RankingEntry>;
+
+export const RankingPage = Type.Object({
+  players: Type.Array(RankingEntry),
+  nextPageToken: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+});
+export type RankingPage = Static<typeof RankingPage>;
+
+/** A timestamp inside a function's result. */
+export const WireTimestamp = Type.Object({
+  _seconds: Type.Number(),
+  _nanoseconds: Type.Optional(Type.Number()),
+});
+export type WireTimestamp = Static<typeof WireTimestamp>;
+
+/** One tournament of the getTournamentList result. */
+export const TournamentEntry = Type.Object({
+  tournamentID: Type.String(),
+  name: Type.String(),
+  /** A ranking kind; other kinds are shown under none of the tabs. */
+  type: Type.String(),
+  totalNumberOfPlayers: Type.Number(),
+  starts: WireTimestamp,
+  ends: WireTimestamp,
+  registrationDeadline: WireTimestamp,
+  updatedAt: WireTimestamp,
+  players: Type.Array(Type.Object({ profilePictureURL: Type.String() })),
+  weightCategories: Type.Array(Type.String()),
+  /** Entered athletes per class; absent when the tournament gives no counts. */
+  numberOfPlayers: Type.Optional(Type.Record(Type.String(), Type.Number())),
+});
+export type TournamentEntry = Static<typeof TournamentEntry>;
+
+export const TournamentDetail = Type.Object({
+  name: Type.String(),
+  /** Absent while the official list is unpublished. */
+  actualDrawSheet: Type.Optional(Type.Array(RankingEntry)),
+  predictedDrawSheet: Type.Optional(Type.Array(RankingEntry)),
+});
+export type TournamentDetail = Static<typeof TournamentDetail>;
+
+/** One document of /sports/taekwondo-fantaro/players. */
+export const PlayerRecord = Type.Object({
+  playerID: Type.String(),
+  weightCategory: Type.String(),
+  playerValue: Type.Number(),
+  name: Type.String(),
+  country: Type.String(),
+  profileImageURL: Type.String(),
+  worldRanking: Type.Optional(Type.Number()),
+  id: Type.String(),
+});
+export type PlayerRecord = Static<typeof PlayerRecord>;
+
+/** A team of the current month as fetchAllActiveTeams lists it. */
+export const ActiveTeam = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  userID: Type.String(),
+  playerIDs: Type.Array(Type.String()),
+  totalScore: Type.Number(),
+});
+export type ActiveTeam = Static<typeof ActiveTeam>;
+
+/** A Fantaro team as the backend returns it; an empty object stands for "no team". */
+export const TeamRecord = Type.Partial(
+  Type.Object({
+    ...ActiveTeam.properties,
+    month: Type.String(),
+    selectedPlayers: Type.Array(PlayerRecord),
+  }),
+);
+export type TeamRecord = Static<typeof TeamRecord>;
+
+export const ScoreRecord = Type.Object({
+  playerID: Type.String(),
+  weightCategory: Type.Optional(Type.String()),
+  score: Type.Number(),
+  medal: Type.String(),
+  matchesWon: Type.Number(),
+});
+export type ScoreRecord = Static<typeof ScoreRecord>;
+
+export const ScoreSection = Type.Object({
+  sectionName: Type.String(),
+  scores: Type.Array(ScoreRecord),
+});
+export type ScoreSection = Static<typeof ScoreSection>;
+
+export const TeamDetail = Type.Object({
+  players: Type.Array(PlayerRecord),
+  sectionedScores: Type.Array(ScoreSection),
+});
+export type TeamDetail = Static<typeof TeamDetail>;
+
+/** The backend's business refusal, shown as it comes. */
+export const Refusal = Type.Object({
+  type: Type.String(),
+  title: Type.String(),
+  message: Type.String(),
+});
+export type Refusal = Static<typeof Refusal>;
+
+/** A refusal travels as the answer's `error`, with a success status. */
+export const RefusalAnswer = Type.Object({ error: Refusal });
+export type RefusalAnswer = Static<typeof RefusalAnswer>;
