@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
-import { Platform, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, SectionList, StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../backend';
 import type { TeamRecord } from '../backend/types';
@@ -9,6 +9,7 @@ import LoadingView from '../components/LoadingView';
 import NotFoundView from '../components/NotFoundView';
 import { useLookup } from '../components/useLookup';
 import RefreshControl from '../components/RefreshControl';
+import Text from '../components/Text';
 import { useColors } from '../theme';
 import { isEmptyRecord } from './leaderboard';
 import type { FantaroStackParamList } from './navigation';
@@ -58,16 +59,17 @@ function TeamDetail({ team }: { team: TeamRecord }) {
 
   if (present && !detail.isFetched) return <LoadingView />;
 
-  const primary = colors.c('labelPrimary');
   return (
     <View style={[styles.screen, { backgroundColor: colors.c('offBackgroundPrimary') }]}>
       <View style={[styles.panel, { backgroundColor: colors.c('backgroundPrimary') }]}>
-        <Text style={[styles.heading, { color: primary }]}>PLAYERS</Text>
+        <Text size="sm" weight="bold" color="labelPrimary" style={styles.heading}>
+          PLAYERS
+        </Text>
         <ScrollView horizontal focusable={web} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {players.map((p, i) => (
             <View key={`${p.id ?? p.playerID}-${i}`} style={styles.stripItem}>
               <PlayerPhoto url={p.profileImageURL} country={p.country} style={styles.photo} />
-              <Text style={[styles.stripName, { color: primary }]} numberOfLines={1}>
+              <Text size="xxs" weight="bold" color="labelPrimary" style={styles.stripName} numberOfLines={1}>
                 {firstWord(p.name)}
               </Text>
             </View>
@@ -79,13 +81,19 @@ function TeamDetail({ team }: { team: TeamRecord }) {
         focusable={web}
         sections={sections}
         keyExtractor={(s, i) => `${s.playerID}-${i}`}
-        renderSectionHeader={({ section }) => <Text style={[styles.sectionName, { color: primary }]}>{section.sectionName}</Text>}
+        renderSectionHeader={({ section }) => (
+          <Text size="md" weight="bold" color="labelPrimary" style={styles.sectionName}>
+            {section.sectionName}
+          </Text>
+        )}
         renderItem={({ item }) => <PlayerScoreRow score={item} />}
         refreshControl={<RefreshControl refreshing={detail.isRefetching} onRefresh={refresh} />}
         stickySectionHeadersEnabled={false}
       />
       <View style={[styles.footer, { backgroundColor: colors.c('backgroundPrimary') }]}>
-        <Text style={[styles.total, { color: primary }]}>Total Score: {String(team.totalScore ?? '')}</Text>
+        <Text size="md" weight="bold" color="labelPrimary">
+          Total Score: {String(team.totalScore ?? '')}
+        </Text>
       </View>
     </View>
   );
@@ -94,12 +102,11 @@ function TeamDetail({ team }: { team: TeamRecord }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   panel: { paddingVertical: 10 },
-  heading: { fontWeight: 'bold', fontSize: 15, paddingHorizontal: 14, marginBottom: 8 },
+  heading: { paddingHorizontal: 14, marginBottom: 8 },
   strip: { paddingHorizontal: 10, gap: 12 },
   stripItem: { alignItems: 'center', width: 60 },
   photo: { width: 52, height: 52, borderRadius: 26 },
-  stripName: { fontSize: 11, fontWeight: 'bold', marginTop: 4 },
-  sectionName: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 14, paddingTop: 14, paddingBottom: 4 },
+  stripName: { marginTop: 4 },
+  sectionName: { paddingHorizontal: 14, paddingTop: 14, paddingBottom: 4 },
   footer: { paddingVertical: 14, alignItems: 'center' },
-  total: { fontWeight: 'bold', fontSize: 16 },
 });

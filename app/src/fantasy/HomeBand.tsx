@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import Text from '../components/Text';
 import { useColors } from '../theme';
 
 /** The greeting band at the top of the game home. */
@@ -7,8 +8,10 @@ export default function HomeBand({ name }: { name: string }) {
   const colors = useColors();
   return (
     <View style={[styles.band, { backgroundColor: colors.c('mainBlue') }]}>
-      <Text style={styles.greeting}>Let&apos;s Play,</Text>
-      <Text style={styles.userName} numberOfLines={1}>
+      <Text size="xs" color="white">
+        Let&apos;s Play,
+      </Text>
+      <Text size="h2" weight="bold" color="white" numberOfLines={1}>
         {name}
       </Text>
     </View>
@@ -17,6 +20,4 @@ export default function HomeBand({ name }: { name: string }) {
 
 const styles = StyleSheet.create({
   band: { paddingHorizontal: 16, paddingVertical: 14 },
-  greeting: { color: '#FFFFFF', fontSize: 13 },
-  userName: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold' },
 });

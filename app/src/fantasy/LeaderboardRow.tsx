@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import Text from '../components/Text';
 import type { TeamRecord } from '../backend/types';
 import { useColors } from '../theme';
 import RankBadge from './RankBadge';
@@ -14,7 +15,6 @@ export interface LeaderboardRowProps {
 
 export default function LeaderboardRow({ team, position, last, onPress }: LeaderboardRowProps) {
   const colors = useColors();
-  const primary = colors.c('labelPrimary');
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,14 +27,24 @@ export default function LeaderboardRow({ team, position, last, onPress }: Leader
       ]}
     >
       <View style={styles.place}>
-        {position <= 3 ? <RankBadge position={position} /> : <Text style={[styles.number, { color: primary }]}>{position}</Text>}
+        {position <= 3 ? (
+          <RankBadge position={position} />
+        ) : (
+          <Text size="sm" weight="semiBold" color="labelPrimary" style={styles.number}>
+            {position}
+          </Text>
+        )}
       </View>
-      <Text style={[styles.name, { color: primary }]} numberOfLines={1}>
+      <Text size="sm" color="labelPrimary" style={styles.name} numberOfLines={1}>
         {String(team.name ?? '')}
       </Text>
       <View style={styles.score}>
-        <Text style={[styles.points, { color: primary }]}>{String(team.totalScore ?? 0)}</Text>
-        <Text style={[styles.pointsLabel, { color: colors.c('labelSecondary') }]}>points</Text>
+        <Text size="sm" weight="bold" color="labelPrimary">
+          {String(team.totalScore ?? 0)}
+        </Text>
+        <Text size="xxs" color="labelSecondary">
+          points
+        </Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.c('labelSecondary')} />
     </Pressable>
@@ -45,9 +55,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
   border: { borderBottomWidth: StyleSheet.hairlineWidth },
   place: { width: 40, alignItems: 'center' },
-  number: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
-  name: { flex: 1, fontSize: 15, marginLeft: 8 },
+  number: { textAlign: 'center' },
+  name: { flex: 1, marginLeft: 8 },
   score: { alignItems: 'flex-end', marginRight: 6 },
-  points: { fontSize: 15, fontWeight: 'bold' },
-  pointsLabel: { fontSize: 11 },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import Text from '../components/Text';
 import type { TeamRecord } from '../backend/types';
 import RefreshControl from '../components/RefreshControl';
 import { palette, useColors } from '../theme';
@@ -24,7 +25,9 @@ function LockOverlay() {
       {/* eslint-disable-next-line react-native-a11y/has-valid-accessibility-descriptors -- a notice, pressing it does nothing */}
       <Pressable style={[styles.lockPill, { backgroundColor: colors.c('backgroundPrimary') }]}>
         <Ionicons name="lock-closed" size={16} color={primary} />
-        <Text style={[styles.lockText, { color: primary }]}>Create a team to unlock!</Text>
+        <Text weight="bold" color="labelPrimary">
+          Create a team to unlock!
+        </Text>
       </Pressable>
     </View>
   );
@@ -32,10 +35,13 @@ function LockOverlay() {
 
 /** The leaderboard with pull-to-refresh, locked until the user has a team. */
 export default function LeaderboardSection({ teams, hasTeam, refreshing, onRefresh, onOpenTeam }: LeaderboardSectionProps) {
-  const colors = useColors();
   return (
     <View style={styles.leaderboard}>
-      {(teams.length > 0 || hasTeam) && <Text style={[styles.heading, { color: colors.c('labelPrimary') }]}>Rankings</Text>}
+      {(teams.length > 0 || hasTeam) && (
+        <Text size="md" weight="bold" color="labelPrimary" style={styles.heading}>
+          Rankings
+        </Text>
+      )}
       <FlatList
         testID="leaderboard"
         data={teams}
@@ -52,8 +58,7 @@ export default function LeaderboardSection({ teams, hasTeam, refreshing, onRefre
 
 const styles = StyleSheet.create({
   leaderboard: { flex: 1 },
-  heading: { fontSize: 17, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 8 },
+  heading: { paddingHorizontal: 16, paddingVertical: 8 },
   overlay: { alignItems: 'center', justifyContent: 'center' },
   lockPill: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
-  lockText: { fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import Text from '../components/Text';
 import { useColors } from '../theme';
 import PrepareNextTeamSubHeader from './PrepareNextTeamSubHeader';
 
@@ -22,7 +23,9 @@ export default function NextTournamentRow({ disabled, onPress }: NextTournamentR
       style={[styles.prepareRow, { backgroundColor: colors.c('backgroundPrimary') }]}
     >
       <View style={styles.flex}>
-        <Text style={[styles.prepareTitle, { color: blue }]}>Prepare for next Fantaro tournament</Text>
+        <Text size="sm" weight="bold" color="mainBlue">
+          Prepare for next Fantaro tournament
+        </Text>
         <PrepareNextTeamSubHeader />
       </View>
       <Ionicons name="chevron-forward" size={20} color={blue} />
@@ -33,5 +36,4 @@ export default function NextTournamentRow({ disabled, onPress }: NextTournamentR
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   prepareRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  prepareTitle: { fontWeight: 'bold', fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 // An athlete's photo with a round flag badge on its lower right corner.
-import { StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
+import Text from '../components/Text';
 import ProgressiveImage from '../components/ProgressiveImage';
 import { getFlag, useColors } from '../theme';
 
@@ -17,7 +18,7 @@ export default function PlayerPhoto({ url, country, style }: PlayerPhotoProps) {
     <View>
       <ProgressiveImage source={String(url ?? '')} style={style} />
       <View style={[styles.flagBadge, { backgroundColor: colors.c('backgroundPrimary') }]}>
-        <Text style={styles.flag}>{getFlag(String(country))}</Text>
+        <Text size="xs">{getFlag(String(country))}</Text>
       </View>
     </View>
   );
@@ -34,5 +35,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  flag: { fontSize: 12 },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import Text from '../components/Text';
 import { useColors } from '../theme';
 import PlayerPhoto from './PlayerPhoto';
 import { medalColor, type JoinedScore } from './teamDetail';
@@ -13,14 +14,20 @@ export default function PlayerScoreRow({ score }: { score: JoinedScore }) {
     <View testID={`score-row-${score.playerID}`} style={[styles.card, { backgroundColor: card, borderColor: medal ?? card }]}>
       <PlayerPhoto url={score.profileImageURL} country={score.country} style={styles.photo} />
       <View style={styles.middle}>
-        <Text style={[styles.name, { color: colors.c('labelPrimary') }]} numberOfLines={1}>
+        <Text size="sm" weight="semiBold" color="labelPrimary" numberOfLines={1}>
           {String(score.name ?? '')} - {String(score.country ?? '')}
         </Text>
-        <Text style={[styles.detail, { color: colors.c('labelSecondary') }]}>Matches Won: {String(score.matchesWon ?? '')}</Text>
-        <Text style={[styles.detail, { color: colors.c('labelSecondary') }]}>Country: {String(score.country ?? '')}</Text>
+        <Text size="xs" color="labelSecondary">
+          Matches Won: {String(score.matchesWon ?? '')}
+        </Text>
+        <Text size="xs" color="labelSecondary">
+          Country: {String(score.country ?? '')}
+        </Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.score, { color: colors.c('labelPrimary') }]}>{String(score.score ?? '')}</Text>
+        <Text size="lg" weight="bold" color="labelPrimary">
+          {String(score.score ?? '')}
+        </Text>
         {score.medal !== '' && <Ionicons testID={`medal-${String(score.medal)}`} name="medal" size={20} color={medal ?? card} />}
       </View>
     </View>
@@ -40,8 +47,5 @@ const styles = StyleSheet.create({
   },
   photo: { width: 48, height: 48, borderRadius: 24 },
   middle: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600' },
-  detail: { fontSize: 12 },
   right: { alignItems: 'center', minWidth: 40 },
-  score: { fontSize: 18, fontWeight: 'bold' },
 });

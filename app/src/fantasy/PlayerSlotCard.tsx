@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import Text from '../components/Text';
 import { useColors } from '../theme';
 import { isFilled, type Slot } from './slots';
 
@@ -29,15 +30,17 @@ export default function PlayerSlotCard({ body, band, label, player, onPress }: P
     >
       <View style={[styles.band, { backgroundColor: band }]}>
         {/* mainTitle: labelPrimary falls below the contrast ratio on the dark bands. */}
-        <Text style={[styles.label, { color: colors.c('mainTitle') }]}>{label}</Text>
+        <Text size="xs" weight="semiBold" color="mainTitle">
+          {label}
+        </Text>
       </View>
       <View style={styles.content}>
         {filled ? (
           <>
-            <Text style={[styles.name, { color: colors.c('labelPrimary') }]} numberOfLines={1}>
+            <Text size="sm" weight="bold" color="labelPrimary" numberOfLines={1}>
               {firstWord(player.name)}
             </Text>
-            <Text style={[styles.country, { color: colors.c('labelSecondary') }]} numberOfLines={1}>
+            <Text size="xs" color="labelSecondary" numberOfLines={1}>
               From {String(player.country ?? '')}
             </Text>
           </>
@@ -52,8 +55,5 @@ export default function PlayerSlotCard({ body, band, label, player, onPress }: P
 const styles = StyleSheet.create({
   card: { width: '48%', borderRadius: 10, overflow: 'hidden', minHeight: 84 },
   band: { paddingVertical: 4, alignItems: 'center' },
-  label: { fontSize: 12, fontWeight: '600' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 6 },
-  name: { fontSize: 15, fontWeight: 'bold' },
-  country: { fontSize: 12 },
 });

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import Text from '../components/Text';
 import { palette } from '../theme';
 
 const fills: Record<number, string> = { 1: palette.fantaroGold, 2: palette.fantaroSilver, 3: palette.fantaroBronze };
@@ -11,7 +12,9 @@ export default function RankBadge({ position }: { position: number }) {
     <View testID={`rank-badge-${position}`} style={[styles.outer, { backgroundColor: fills[position] ?? 'transparent' }]}>
       {medal && (
         <View style={styles.inner}>
-          <Text style={styles.text}>{position}</Text>
+          <Text size="xs" weight="bold" color="black">
+            {position}
+          </Text>
         </View>
       )}
     </View>
@@ -25,9 +28,8 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 1.5,
-    borderColor: '#000000',
+    borderColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#000000', fontWeight: 'bold', fontSize: 12 },
 });

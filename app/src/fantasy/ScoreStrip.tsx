@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import Text from '../components/Text';
 import type { TeamRecord } from '../backend/types';
 import { useColors } from '../theme';
 
@@ -14,15 +15,18 @@ function FigureBox({ label, figure }: { label: string; figure: string | number }
   const colors = useColors();
   return (
     <View style={[styles.box, { backgroundColor: colors.c('backgroundPrimary') }]}>
-      <Text style={[styles.boxLabel, { color: colors.c('labelSecondary') }]}>{label}</Text>
-      <Text style={[styles.figure, { color: colors.c('labelPrimary') }]}>{figure}</Text>
+      <Text size="xs" color="labelSecondary">
+        {label}
+      </Text>
+      <Text size="lg" weight="bold" color="labelPrimary">
+        {figure}
+      </Text>
     </View>
   );
 }
 
 function MyScoreBox({ myTeam, onPress }: { myTeam: TeamRecord; onPress(): void }) {
   const colors = useColors();
-  const primary = colors.c('labelPrimary');
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,13 +34,22 @@ function MyScoreBox({ myTeam, onPress }: { myTeam: TeamRecord; onPress(): void }
       onPress={onPress}
       style={[styles.box, styles.middleBox, { backgroundColor: colors.c('backgroundPrimary') }]}
     >
-      <Text style={[styles.boxLabel, { color: colors.c('labelSecondary') }]}>Your Score</Text>
+      <Text size="xs" color="labelSecondary">
+        Your Score
+      </Text>
       <View style={styles.scoreLine}>
-        <Text style={[styles.figure, { color: primary }]}>#{myTeam.teamIndex ?? '-'}</Text>
-        <Text style={[styles.figure, { color: primary }]}>{String(myTeam.totalScore ?? 0)}</Text>
+        <Text size="lg" weight="bold" color="labelPrimary">
+          #{myTeam.teamIndex ?? '-'}
+        </Text>
+        <Text size="lg" weight="bold" color="labelPrimary">
+          {String(myTeam.totalScore ?? 0)}
+        </Text>
       </View>
       <View style={[styles.pill, { backgroundColor: colors.c('mainBlue') }]}>
-        <Text style={styles.pillText}>{'See Details'.toUpperCase()}</Text>
+        {/* Black on the blue: white on either blue falls below the contrast ratio for text. */}
+        <Text size="xxs" weight="semiBold" color="black">
+          {'See Details'.toUpperCase()}
+        </Text>
       </View>
     </Pressable>
   );
@@ -57,10 +70,6 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', gap: 8, padding: 8 },
   box: { flex: 1, borderRadius: 10, padding: 10, alignItems: 'center', justifyContent: 'center' },
   middleBox: { flex: 1.3 },
-  boxLabel: { fontSize: 12 },
-  figure: { fontSize: 18, fontWeight: 'bold' },
   scoreLine: { flexDirection: 'row', gap: 8 },
   pill: { marginTop: 4, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  // Black on the blue: white on either blue falls below the contrast ratio for text.
-  pillText: { color: '#000000', fontSize: 10, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import Button from '../components/Button';
 import { useColors } from '../theme';
 
 export interface SubmitTeamButtonProps {
@@ -15,38 +16,21 @@ export default function SubmitTeamButton({ label, incomplete, busy, onPress }: S
   const colors = useColors();
   const disabled = incomplete || busy;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      accessibilityState={{ busy }}
       disabled={disabled}
       onPress={onPress}
-      style={[
-        styles.submit,
-        { backgroundColor: colors.c(disabled && !busy ? 'buttonBackgroundDisabled' : 'buttonBackgroundEnabled') },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator testID="submit-busy" color={colors.c('buttonTextEnabled')} />
-      ) : (
-        <Text style={[styles.submitText, { color: colors.c(disabled ? 'buttonTextDisabled' : 'buttonTextEnabled') }]}>
-          {label}
-        </Text>
-      )}
-    </Pressable>
+      // While busy the button keeps its enabled fill under the spinner.
+      tint={disabled && !busy ? 'buttonBackgroundDisabled' : 'buttonBackgroundEnabled'}
+      title={busy ? undefined : label}
+      weight="bold"
+      accessory={busy ? <ActivityIndicator testID="submit-busy" color={colors.c('buttonTextEnabled')} /> : undefined}
+      style={styles.submit}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  submit: {
-    position: 'absolute',
-    left: 24,
-    right: 24,
-    bottom: 20,
-    borderRadius: 26,
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { fontSize: 16, fontWeight: 'bold' },
+  submit: { position: 'absolute', left: 24, right: 24, bottom: 20, borderRadius: 26, height: 50 },
 });

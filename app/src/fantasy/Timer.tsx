@@ -1,6 +1,7 @@
 import { Fragment, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import Text from '../components/Text';
 import { useColors } from '../theme';
 import { countdownFields, twoDigit } from './countdown';
 import { useMonthCountdown } from './useMonthCountdown';
@@ -17,15 +18,20 @@ export default function Timer() {
     ['Minutes', f.minutes],
     ['Seconds', f.seconds],
   ];
-  const secondary = colors.c('labelSecondary');
   return (
     <View testID="timer" style={[styles.panel, { backgroundColor: colors.c('backgroundSecondary') }]}>
       {fields.map(([label, value], i) => (
         <Fragment key={label}>
-          {i > 0 && <Text style={[styles.separator, { color: secondary }]}>:</Text>}
+          {i > 0 && (
+            <Text size="h2" color="labelSecondary" style={styles.separator}>
+              :
+            </Text>
+          )}
           <View style={styles.field}>
-            <Text style={[styles.label, { color: secondary }]}>{label}</Text>
-            <Text testID={`timer-${label.toLowerCase()}`} style={[styles.value, { color: colors.c('labelPrimary') }]}>
+            <Text size="xxs" color="labelSecondary">
+              {label}
+            </Text>
+            <Text testID={`timer-${label.toLowerCase()}`} size="display" weight="semiBold" color="labelPrimary">
               {twoDigit(value)}
             </Text>
           </View>
@@ -45,7 +51,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   field: { alignItems: 'center', minWidth: 56 },
-  label: { fontSize: 11 },
-  value: { fontSize: 30, fontWeight: '600' },
-  separator: { fontSize: 26, paddingHorizontal: 4, paddingBottom: 2 },
+  separator: { paddingHorizontal: 4, paddingBottom: 2 },
 });
