@@ -10,9 +10,9 @@ export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'icon';
 export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   title?: string;
   variant?: ButtonVariant;
-  /** The fill (filled), the line and title (outlined, text), or the icon's colour (icon). */
+  /** The fill (filled), the line, title and icon (outlined, text), or the icon's colour (icon). */
   tint?: ColorName;
-  /** The title's colour on a filled button. */
+  /** The title's and icon's colour on a filled button. */
   labelColor?: ColorName;
   icon?: ComponentProps<typeof Ionicons>['name'];
   iconSize?: number;
@@ -71,7 +71,7 @@ export default function Button({
         pressed ? pressedStyle : null,
       ]}
     >
-      {accessory ?? (icon ? <Ionicons name={icon} size={iconSize} color={line} /> : null)}
+      {accessory ?? (icon ? <Ionicons name={icon} size={iconSize} color={label} /> : null)}
       {title !== undefined ? (
         <Text size={size} weight={weight} style={[{ color: label }, textStyle]}>
           {title}

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import Button from '../components/Button';
+import Text from '../components/Text';
 import { useColors } from '../theme';
 
 export interface BuilderMenuProps {
@@ -48,15 +50,16 @@ export default function BuilderMenu({ visible, setVisible, onEditName, onRandomi
   return (
     <>
       <View ref={button} collapsable={false} style={styles.anchor}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          icon="ellipsis-horizontal"
+          iconSize={18}
+          tint="mainBlue"
+          labelColor="white"
           accessibilityLabel="Team menu"
           testID="builder-menu-button"
           onPress={toggle}
-          style={[styles.button, { backgroundColor: colors.c('mainBlue') }]}
-        >
-          <Ionicons name="ellipsis-horizontal" size={18} color="#FFFFFF" />
-        </Pressable>
+          style={styles.button}
+        />
       </View>
       <Modal
         aria-label="Team builder menu"
@@ -87,7 +90,9 @@ export default function BuilderMenu({ visible, setVisible, onEditName, onRandomi
         >
           {entries.map((entry) => (
             <Pressable key={entry.text} accessibilityRole="menuitem" onPress={entry.action} style={styles.entry}>
-              <Text style={[styles.entryText, { color: label }]}>{entry.text}</Text>
+              <Text size="sm" color="labelPrimary">
+                {entry.text}
+              </Text>
               <Ionicons name={entry.icon} size={18} color={label} />
             </Pressable>
           ))}
@@ -100,7 +105,8 @@ export default function BuilderMenu({ visible, setVisible, onEditName, onRandomi
 const styles = StyleSheet.create({
   // Keeps the button clear of the screen's edge, as the header's own buttons are.
   anchor: { marginHorizontal: 8 },
-  button: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  // The header's small round button, smaller than the usual 44-point target.
+  button: { width: 32, height: 32, minWidth: 32, minHeight: 32, borderRadius: 16 },
   menu: {
     position: 'absolute',
     minWidth: 240,
@@ -119,5 +125,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
   },
-  entryText: { fontSize: 15 },
 });

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import Button from '../components/Button';
+import Text from '../components/Text';
 import type { PlayerRecord } from '../backend/types';
-import { useColors } from '../theme';
+import { fontSizes, palette, useColors } from '../theme';
 import PlayerPhoto from './PlayerPhoto';
 import { firstWord } from './PlayerSlotCard';
 import { searchPlayers } from './playerSearch';
@@ -44,10 +46,18 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
       <View style={styles.shade}>
         <View style={[styles.sheet, { backgroundColor: colors.c('backgroundPrimary') }]}>
           <View style={styles.header}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
-              <Ionicons name="close" size={24} color={blue} />
-            </Pressable>
-            <Text style={[styles.title, { color: primary }]}>Select Player</Text>
+            <Button
+              variant="icon"
+              icon="close"
+              iconSize={24}
+              tint="mainBlue"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              style={styles.close}
+            />
+            <Text size="md" weight="bold" color="labelPrimary" style={styles.title}>
+              Select Player
+            </Text>
             <View style={styles.close} />
           </View>
           <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
@@ -83,17 +93,25 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
                   </View>
                   <PlayerPhoto url={item.profileImageURL} country={item.country} style={styles.photo} />
                   <View style={styles.info}>
-                    <Text style={[styles.name, { color: primary }]} numberOfLines={1}>
+                    <Text size="sm" weight="bold" color="labelPrimary" numberOfLines={1}>
                       {firstWord(item.name)}
                     </Text>
-                    <Text style={[styles.country, { color: secondary }]} numberOfLines={1}>
+                    <Text size="xs" color="labelSecondary" numberOfLines={1}>
                       Country: {String(item.country ?? '')}
                     </Text>
                     <View style={styles.tags}>
-                      <Text style={[styles.tag, { color: primary, backgroundColor: colors.c('backgroundSecondary') }]}>
+                      <Text
+                        size="xxs"
+                        color="labelPrimary"
+                        style={[styles.tag, { backgroundColor: colors.c('backgroundSecondary') }]}
+                      >
                         W{typeof item.worldRanking === 'number' ? item.worldRanking.toFixed(2) : 'N/A'}
                       </Text>
-                      <Text style={[styles.tag, { color: primary, backgroundColor: colors.c('backgroundSecondary') }]}>
+                      <Text
+                        size="xxs"
+                        color="labelPrimary"
+                        style={[styles.tag, { backgroundColor: colors.c('backgroundSecondary') }]}
+                      >
                         ${Number(item.playerValue).toFixed(1)}m
                       </Text>
                     </View>
@@ -109,11 +127,12 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  shade: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.backdrop },
   sheet: { height: '85%', borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold' },
+  // 40 points, with a spacer of the same width keeping the title centred.
+  close: { width: 40, height: 40, minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,7 +142,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 10,
   },
-  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, fontSize: 15 },
+  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, fontSize: fontSizes.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,8 +153,6 @@ const styles = StyleSheet.create({
   },
   photo: { width: 48, height: 48, borderRadius: 24 },
   info: { flex: 1 },
-  name: { fontSize: 15, fontWeight: 'bold' },
-  country: { fontSize: 12 },
   tags: { flexDirection: 'row', gap: 6, marginTop: 4 },
-  tag: { fontSize: 11, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1, overflow: 'hidden' },
+  tag: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1, overflow: 'hidden' },
 });

@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, TextInput, View } from 'react-native';
 import type { NavigationProp } from '@react-navigation/native';
 
+import Button from '../components/Button';
+import Text from '../components/Text';
 import { fieldLimits } from '../backend/fieldLimits';
+import { fontSizes, palette } from '../theme';
 import { useCreateTeam } from './CreateTeamContext';
 import { isEmptyRecord } from './leaderboard';
 import type { FantaroStackParamList } from './navigation';
@@ -46,30 +49,30 @@ export default function TeamNameModal({ visible, setVisible, navigation }: TeamN
   return (
     <Modal aria-label="Enter Team Name" visible={visible} transparent animationType="slide" onRequestClose={cancel}>
       <View style={styles.backdrop}>
-        <Text style={styles.title}>Enter Team Name</Text>
+        <Text size="xl" weight="bold" color="white" style={styles.title}>
+          Enter Team Name
+        </Text>
         <TextInput
           accessibilityLabel="Team name"
           value={text}
           onChangeText={setText}
           maxLength={fieldLimits.teamName}
           placeholder="The Dream Team!"
-          placeholderTextColor="rgba(255,255,255,0.5)"
+          placeholderTextColor={palette.placeholderOnDark}
           style={styles.input}
           autoFocus
         />
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={cancel} style={[styles.button, styles.outlined]}>
-            <Text style={styles.buttonText}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: empty }}
+          <Button variant="outlined" tint="white" title="Cancel" size="sm" onPress={cancel} style={styles.button} />
+          <Button
+            tint="white"
+            labelColor="black"
+            title="Select Players"
+            size="sm"
             disabled={empty}
             onPress={selectPlayers}
-            style={[styles.button, styles.filled, empty && styles.disabled]}
-          >
-            <Text style={[styles.buttonText, styles.filledText]}>Select Players</Text>
-          </Pressable>
+            style={[styles.button, empty && styles.disabled]}
+          />
         </View>
       </View>
     </Modal>
@@ -77,21 +80,17 @@ export default function TeamNameModal({ visible, setVisible, navigation }: TeamN
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.8)' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginBottom: 16 },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.backdropDeep },
+  title: { marginBottom: 16 },
   input: {
-    color: '#FFFFFF',
-    fontSize: 18,
+    color: palette.white,
+    fontSize: fontSizes.lg,
     borderBottomWidth: 1,
-    borderBottomColor: '#FFFFFF',
+    borderBottomColor: palette.white,
     paddingVertical: 8,
     marginBottom: 24,
   },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
-  outlined: { borderWidth: 1, borderColor: '#FFFFFF' },
-  filled: { backgroundColor: '#FFFFFF' },
+  button: { flex: 1, borderRadius: 24, paddingVertical: 12 },
   disabled: { opacity: 0.4 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  filledText: { color: '#000000' },
 });
