@@ -1,7 +1,7 @@
 // Browser-test harness: the web build, a freshly seeded server on a free port, and Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,15 +41,27 @@ function seededTemplate(env: Record<string, string>): string {
   const root = join(tmpdir(), 'dovrik-e2e-templates');
   const dir = join(root, key);
   if (existsSync(join(dir, '.complete'))) return dir;
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
+  // Seeded aside and moved into place whole, so runs starting together never share a half-seeded folder.
+  mkdirSync(root, { recursive: true });
+  const partial = mkdtempSync(join(root, `${key}-`));
   const result = spawnSync(process.execPath, [...tsxLoader, mainScript, 'seed'], {
     cwd: repoRoot,
-    env: { ...process.env, ...env, DATA_DIR: dir },
+    env: { ...process.env, ...env, DATA_DIR: partial },
     encoding: 'utf8',
   });
-  if (result.status !== 0) throw new Error(`seeding failed:\n${result.stdout}\n${result.stderr}`);
-  spawnSync('touch', [join(dir, '.complete')]);
+  if (result.status !== 0) {
+    rmSync(partial, { recursive: true, force: true });
+    throw new Error(`seeding failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  writeFileSync(join(partial, '.complete'), '');
+  try {
+    renameSync(partial, dir);
+  } catch {
+    // Taken: by the same template from a run that finished first, or by a folder some run left
+    // half-made, which is not ours to remove; then this run uses its own copy.
+    if (!existsSync(join(dir, '.complete'))) return partial;
+    rmSync(partial, { recursive: true, force: true });
+  }
   return dir;
 }
 
