@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +8,6 @@ import { useAuth } from '../app/AuthContext';
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
 import Text from '../components/Text';
-import { useIsMounted } from '../components/useIsMounted';
 import { SECOND, supportEmail, useColors } from '../theme';
 import FormButton from './components/FormButton';
 import type { ProfileStackParamList } from './navigation';
@@ -21,7 +21,6 @@ export default function ProfileScreen({ navigation }: Props) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const auth = useAuth();
-  const isMounted = useIsMounted();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // Read once on opening; the record is not followed while the screen stays open.
   const [user, setUser] = useState(() => getBackend().accounts.currentUser());
@@ -69,17 +68,16 @@ export default function ProfileScreen({ navigation }: Props) {
   // Timers die with the screen: nothing fires into a screen that has gone.
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
-  const onSendVerification = async () => {
-    setSending(true);
-    try {
-      await getBackend().accounts.sendEmailVerification();
-    } catch (failure) {
+  const verification = useMutation({
+    mutationFn: () => getBackend().accounts.sendEmailVerification(),
+    onError: (failure) => {
       // The button stays disabled while the screen is open; the failure is not shown.
       console.debug('Verification email failed:', failure instanceof Error ? failure.message : String(failure));
-      return;
-    }
-    if (!isMounted()) return;
-    later(verificationCooldown, () => setSending(false));
+    },
+  });
+  const onSendVerification = () => {
+    setSending(true);
+    verification.mutate(undefined, { onSuccess: () => later(verificationCooldown, () => setSending(false)) });
   };
 
   const onContact = () => {

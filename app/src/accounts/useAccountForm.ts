@@ -1,6 +1,6 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
-import { useIsMounted } from '../components/useIsMounted';
 import type { FieldHandle } from './components/FormField';
 import { isEmailFormatValid } from './emailFormat';
 
@@ -13,7 +13,6 @@ export interface SubmitOptions {
 
 /** The state the account forms share: the error and success lines, the loading view, and the checks before a send. */
 export function useAccountForm() {
-  const isMounted = useIsMounted();
   const emailField = useRef<FieldHandle>(null);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState(false);
@@ -33,30 +32,32 @@ export function useAccountForm() {
     return true;
   };
 
-  /** Runs the work behind the loading view; null when it failed (its message shown) or the screen has gone meanwhile. */
-  const submit = async <T>(
-    work: () => Promise<T>,
-    { messageOf, showsSuccess = false }: SubmitOptions,
-  ): Promise<{ value: T } | null> => {
-    setBusy(true);
-    let value: T;
-    try {
-      value = await work();
-    } catch (failure) {
-      if (!isMounted()) return null;
-      setSuccess(false);
-      setError(messageOf(failure));
-      setBusy(false);
-      return null;
-    }
-    if (!isMounted()) return null;
-    if (showsSuccess) {
-      setError('');
-      setSuccess(true);
-    }
-    setBusy(false);
-    return { value };
-  };
+  const work = useMutation({ mutationFn: (run: () => Promise<unknown>) => run() });
+
+  /**
+   * Runs the work behind the loading view; null when it failed (its message shown). Once the
+   * screen has gone, the answer changes nothing and the promise stays unsettled.
+   */
+  const submit = <T>(run: () => Promise<T>, { messageOf, showsSuccess = false }: SubmitOptions) =>
+    new Promise<{ value: T } | null>((resolve) => {
+      setBusy(true);
+      work.mutate(run, {
+        onSuccess: (value) => {
+          if (showsSuccess) {
+            setError('');
+            setSuccess(true);
+          }
+          setBusy(false);
+          resolve({ value: value as T });
+        },
+        onError: (failure) => {
+          setSuccess(false);
+          setError(messageOf(failure));
+          setBusy(false);
+          resolve(null);
+        },
+      });
+    });
 
   return { emailField, error, success, busy, checkFields, submit };
 }

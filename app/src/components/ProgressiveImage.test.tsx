@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeBackend } from '../testing/render';
+import { FreshQueryClient, installFakeBackend } from '../testing/render';
 import { backendOrigin } from '../theme/constants';
 import ProgressiveImage, { resolveImageAddress } from './ProgressiveImage';
 
@@ -31,7 +31,7 @@ describe('ProgressiveImage', () => {
   ])('%s', async (_label, answer, shown) => {
     const fake = installFakeBackend();
     fake.http.check = jest.fn(answer as () => Promise<number>);
-    render(<ProgressiveImage source="/photos/x.png" style={{ width: 10, height: 10 }} />);
+    render(<ProgressiveImage source="/photos/x.png" style={{ width: 10, height: 10 }} />, { wrapper: FreshQueryClient });
     expect(screen.getByTestId('default-avatar')).toBeTruthy();
     await waitFor(() => expect(fake.http.check).toHaveBeenCalledWith(`${backendOrigin}/photos/x.png`));
     expect(fake.http.request).not.toHaveBeenCalled();
@@ -46,7 +46,7 @@ describe('ProgressiveImage', () => {
       .fn()
       .mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)))
       .mockResolvedValueOnce(404);
-    const view = render(<ProgressiveImage source="/photos/old.png" />);
+    const view = render(<ProgressiveImage source="/photos/old.png" />, { wrapper: FreshQueryClient });
     view.rerender(<ProgressiveImage source="/photos/old.png" />);
     expect(fake.http.check).toHaveBeenCalledTimes(1);
     view.rerender(<ProgressiveImage source="/photos/new.png" />);
@@ -58,7 +58,7 @@ describe('ProgressiveImage', () => {
 
   test('an empty address shows the default avatar without a request', () => {
     const fake = installFakeBackend();
-    render(<ProgressiveImage source="" />);
+    render(<ProgressiveImage source="" />, { wrapper: FreshQueryClient });
     expect(screen.getByTestId('default-avatar')).toBeTruthy();
     expect(fake.http.check).not.toHaveBeenCalled();
   });
@@ -76,13 +76,13 @@ describe('ProgressiveImage', () => {
         ))}
       </>
     );
-    const view = render(list(6));
+    const view = render(list(6), { wrapper: FreshQueryClient });
     await act(async () => answer(200));
     expect(screen.getAllByTestId('athlete-photo')).toHaveLength(3);
     expect(screen.getAllByTestId('default-avatar')).toHaveLength(3);
     view.unmount();
     // Mounted again (a list reopened, the draw sheet switched): shown at once, nothing asked.
-    render(list(8));
+    render(list(8), { wrapper: FreshQueryClient });
     expect(screen.getAllByTestId('athlete-photo')).toHaveLength(4);
     await act(async () => {});
     expect(fake.http.check).toHaveBeenCalledTimes(2);
@@ -91,11 +91,11 @@ describe('ProgressiveImage', () => {
   test('no reply is not kept: a later image of the address asks again', async () => {
     const fake = installFakeBackend();
     fake.http.check = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(200);
-    const first = render(<ProgressiveImage source="/photos/x.png" />);
+    const first = render(<ProgressiveImage source="/photos/x.png" />, { wrapper: FreshQueryClient });
     await act(async () => {});
     expect(screen.getByTestId('default-avatar')).toBeTruthy();
     first.unmount();
-    render(<ProgressiveImage source="/photos/x.png" />);
+    render(<ProgressiveImage source="/photos/x.png" />, { wrapper: FreshQueryClient });
     await act(async () => {});
     expect(screen.getByTestId('athlete-photo')).toBeTruthy();
     expect(fake.http.check).toHaveBeenCalledTimes(2);

@@ -1,11 +1,10 @@
 // An athlete photo: the default avatar until the address's check (one per run) answers 200.
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { backendOrigin } from '../theme/constants';
 import { palette } from '../theme/palette';
 import { checkPhoto, knownPhoto } from './photoChecks';
-import { useIsMounted } from './useIsMounted';
 
 export interface ProgressiveImageProps {
   source: string;
@@ -30,26 +29,15 @@ function DefaultAvatar({ style }: { style?: StyleProp<ViewStyle> }) {
 
 export default function ProgressiveImage({ source, style }: ProgressiveImageProps) {
   const address = resolveImageAddress(source);
-  const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
-  const isMounted = useIsMounted();
-
-  useEffect(() => {
-    if (!address) return;
-    let current = true;
-    checkPhoto(address)
-      .then((shown) => {
-        if (current && isMounted() && shown) setLoadedAddress(address);
-      })
-      .catch(() => {
-        // No reply: the default avatar stays.
-      });
-    return () => {
-      current = false;
-    };
-  }, [address, isMounted]);
+  const check = useQuery({
+    queryKey: ['photo', address],
+    queryFn: () => checkPhoto(address ?? ''),
+    enabled: address !== null,
+  });
 
   // A photo checked before (by any image) shows at once.
-  const shown = address !== null && (loadedAddress === address || knownPhoto(address) === true);
+  // No reply: the default avatar stays.
+  const shown = address !== null && (check.data === true || knownPhoto(address) === true);
   if (shown) return <Image testID="athlete-photo" accessibilityIgnoresInvertColors source={{ uri: address }} style={style} />;
   return <DefaultAvatar style={style as StyleProp<ViewStyle>} />;
 }

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, type RenderResult } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackend } from '../backend';
@@ -20,9 +20,15 @@ export function installFakeBackend(): FakeBackend {
   return fake;
 }
 
+/** A fresh query client for a tree, kept through its rerenders: render(ui, { wrapper: FreshQueryClient }). */
+export function FreshQueryClient({ children }: { children: ReactNode }) {
+  const [client] = useState(createQueryClient);
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
 /** Wraps an element in a fresh query client, so no test sees another test's answers. */
 export function withQueryClient(ui: ReactElement): ReactElement {
-  return <QueryClientProvider client={createQueryClient()}>{ui}</QueryClientProvider>;
+  return <FreshQueryClient>{ui}</FreshQueryClient>;
 }
 
 /** Renders an element inside a fresh query client, the safe-area provider and a navigation container. */
