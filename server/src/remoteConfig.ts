@@ -1,5 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-export default async function remoteConfigRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/remote-config', async () => ({ values: { fantaro_settings: app.config.fantaroSettings } }));
-}
+import { RemoteConfigAnswer } from './schemas/remoteConfig.ts';
+
+const remoteConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/remote-config', { schema: { response: { 200: RemoteConfigAnswer } } }, async () => ({
+    values: { fantaro_settings: app.config.fantaroSettings },
+  }));
+};
+
+export default remoteConfigRoutes;

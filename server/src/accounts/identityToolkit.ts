@@ -3,9 +3,12 @@
 // the server texts the SDK turns into auth/... codes.
 import { parse as parseForm } from 'node:querystring';
 
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 
 import { AuthRestRefusal } from '../protocols.ts';
+import * as schemas from '../schemas/identityToolkit.ts';
 import { AuthFailure, minPasswordLength } from './errors.ts';
 import { linkOrigin } from './links.ts';
 import type { AccountRecord, AccountUser, Session } from './service.ts';
@@ -17,35 +20,7 @@ function refuse(text: string): never {
   throw new AuthRestRefusal(text);
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const email = text(320);
-const password = text(1024);
-const tokenText = text(4096);
-const oobCode = text(256);
-// Fields the SDK may send that change nothing here (reCAPTCHA, platform and continue settings).
-const ignored = {
-  clientType: text(64),
-  recaptchaVersion: text(64),
-  captchaResponse: text(8192),
-  captchaResp: text(8192),
-  returnSecureToken: { type: 'boolean' },
-} as const;
-const linkSettings = {
-  continueUrl: text(2048),
-  canHandleCodeInApp: { type: 'boolean' },
-  dynamicLinkDomain: text(256),
-  linkDomain: text(256),
-  iOSBundleId: text(256),
-  androidPackageName: text(256),
-  androidInstallApp: { type: 'boolean' },
-  androidMinimumVersionCode: text(64),
-} as const;
-
-function body(properties: Record<string, unknown>) {
-  return { body: { type: 'object', additionalProperties: false, properties: { ...ignored, ...properties } } };
-}
-
-type Body<T> = FastifyRequest<{ Body: T }>;
+type Body<S extends keyof typeof schemas> = Static<(typeof schemas)[S]>;
 
 const passwordProvider = 'password';
 // What the hosted service shows in place of a password hash to a client.
@@ -90,36 +65,6 @@ function userFields(user: AccountUser) {
   };
 }
 
-interface SignUpBody {
-  email?: string;
-  password?: string;
-  displayName?: string;
-}
-interface SignInBody {
-  email?: string;
-  password?: string;
-}
-interface UpdateBody {
-  idToken?: string;
-  oobCode?: string;
-  displayName?: string | null;
-  password?: string;
-  deleteAttribute?: string[];
-}
-interface OobBody {
-  requestType?: string;
-  email?: string;
-  idToken?: string;
-}
-interface ResetBody {
-  oobCode?: string;
-  newPassword?: string;
-}
-interface TokenBody {
-  grant_type?: string;
-  refresh_token?: string;
-}
-
 // Our refresh tokens are 32 random bytes in base64url; anything else was never issued here.
 const refreshTokenForm = /^[A-Za-z0-9_-]{43}$/;
 
@@ -133,10 +78,11 @@ function acceptForms(scope: FastifyInstance): void {
   });
 }
 
-type Handler<T> = (app: FastifyInstance) => (request: Body<T>) => Promise<unknown>;
-
-const signUp: Handler<SignUpBody> = (app) => async (request) => {
-  const { email: address, password: secret, displayName } = request.body;
+async function signUp(
+  app: FastifyInstance,
+  { email: address, password: secret, displayName }: Body<'SignUpBody'>,
+  request: FastifyRequest,
+) {
   // No anonymous accounts: only e-mail and password.
   if (address === undefined && secret === undefined) refuse('ADMIN_ONLY_OPERATION');
   if (!address) refuse('MISSING_EMAIL');
@@ -147,10 +93,13 @@ const signUp: Handler<SignUpBody> = (app) => async (request) => {
     session = app.accounts.refresh(session.refreshToken);
   }
   return { kind: 'identitytoolkit#SignupNewUserResponse', ...userFields(session.user), ...tokens(session) };
-};
+}
 
-const signInWithPassword: Handler<SignInBody> = (app) => async (request) => {
-  const { email: address, password: secret } = request.body;
+async function signInWithPassword(
+  app: FastifyInstance,
+  { email: address, password: secret }: Body<'SignInBody'>,
+  request: FastifyRequest,
+) {
   if (address === undefined) refuse('MISSING_EMAIL');
   if (!secret) refuse('MISSING_PASSWORD');
   const session = await app.accounts.signIn(address, secret, request.ip);
@@ -160,13 +109,13 @@ const signInWithPassword: Handler<SignInBody> = (app) => async (request) => {
     ...userFields(session.user),
     ...tokens(session),
   };
-};
+}
 
-const lookup: Handler<{ idToken?: string }> = (app) => async (request) => {
-  if (!request.body.idToken) refuse('MISSING_ID_TOKEN');
-  const caller = app.accounts.requireCaller(request.body.idToken);
+async function lookup(app: FastifyInstance, { idToken }: Body<'LookupBody'>) {
+  if (!idToken) refuse('MISSING_ID_TOKEN');
+  const caller = app.accounts.requireCaller(idToken);
   return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountInfo(app.accounts.account(caller.uid))] };
-};
+}
 
 function updated(user: AccountUser) {
   return {
@@ -177,9 +126,9 @@ function updated(user: AccountUser) {
   };
 }
 
-const update: Handler<UpdateBody> = (app) => async (request) => {
+async function update(app: FastifyInstance, body: Body<'UpdateBody'>) {
   const { accounts } = app;
-  const { idToken, oobCode: code, displayName, password: secret, deleteAttribute = [] } = request.body;
+  const { idToken, oobCode: code, displayName, password: secret, deleteAttribute = [] } = body;
   if (code !== undefined) {
     if (idToken !== undefined || secret !== undefined || displayName != null)
       refuse('INVALID_REQ_TYPE : An action code is applied on its own.');
@@ -196,10 +145,13 @@ const update: Handler<UpdateBody> = (app) => async (request) => {
     ...updated(accounts.getUser(caller.uid)),
     ...(session ? tokens(accounts.refresh(session.refreshToken)) : {}),
   };
-};
+}
 
-const sendOobCode: Handler<OobBody> = (app) => async (request) => {
-  const { requestType, email: address, idToken } = request.body;
+async function sendOobCode(
+  app: FastifyInstance,
+  { requestType, email: address, idToken }: Body<'OobBody'>,
+  request: FastifyRequest,
+) {
   const origin = linkOrigin(request, app.ctx);
   const sent = (to: string) => ({ kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: to });
   switch (requestType) {
@@ -215,12 +167,11 @@ const sendOobCode: Handler<OobBody> = (app) => async (request) => {
     default:
       return refuse(`INVALID_REQ_TYPE : ${requestType} is not offered.`);
   }
-};
+}
 
 const resetKinds = { verifyEmail: 'VERIFY_EMAIL', resetPassword: 'PASSWORD_RESET' } as const;
 
-const resetPassword: Handler<ResetBody> = (app) => async (request) => {
-  const { oobCode: code, newPassword } = request.body;
+async function resetPassword(app: FastifyInstance, { oobCode: code, newPassword }: Body<'ResetBody'>) {
   if (!code) refuse('MISSING_OOB_CODE');
   const answer = (requestType: string, to: string) => ({
     kind: 'identitytoolkit#ResetPasswordResponse',
@@ -232,10 +183,9 @@ const resetPassword: Handler<ResetBody> = (app) => async (request) => {
     return answer(resetKinds[found.kind], found.email);
   }
   return answer(resetKinds.resetPassword, await app.accounts.resetPassword(code, newPassword));
-};
+}
 
-const token: Handler<TokenBody> = (app) => async (request) => {
-  const { grant_type: grantType, refresh_token: refreshToken } = request.body;
+async function token(app: FastifyInstance, { grant_type: grantType, refresh_token: refreshToken }: Body<'TokenBody'>) {
   if (!grantType) refuse('MISSING_GRANT_TYPE');
   if (grantType !== 'refresh_token') refuse('INVALID_GRANT_TYPE');
   if (!refreshToken) refuse('MISSING_REFRESH_TOKEN');
@@ -249,44 +199,38 @@ const token: Handler<TokenBody> = (app) => async (request) => {
     id_token: session.idToken,
     user_id: session.user.uid,
   };
-};
+}
 
 /** identitytoolkit v1 accounts:* */
-async function toolkitRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/accounts::signUp', { schema: body({ email, password, displayName: text(256) }) }, signUp(app));
-  app.post('/accounts::signInWithPassword', { schema: body({ email, password }) }, signInWithPassword(app));
-  app.post('/accounts::lookup', { schema: body({ idToken: tokenText }) }, lookup(app));
-  app.post(
-    '/accounts::update',
-    {
-      schema: body({
-        idToken: tokenText,
-        oobCode,
-        displayName: { type: ['string', 'null'], maxLength: 256 },
-        // The SDK sends photoUrl only when asked to set one; this server keeps no photos.
-        photoUrl: { type: 'null' },
-        password,
-        deleteAttribute: { type: 'array', maxItems: 8, items: { enum: ['DISPLAY_NAME', 'PHOTO_URL'] } },
-      }),
-    },
-    update(app),
+const toolkitRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const schema = <B, A>(body: B, answer: A) => ({ body, response: { 200: answer } });
+  app.post('/accounts::signUp', { schema: schema(schemas.SignUpBody, schemas.SignUpAnswer) }, (request) =>
+    signUp(app, request.body, request),
   );
-  app.post(
-    '/accounts::sendOobCode',
-    { schema: body({ requestType: text(64), email, idToken: tokenText, ...linkSettings }) },
-    sendOobCode(app),
+  app.post('/accounts::signInWithPassword', { schema: schema(schemas.SignInBody, schemas.SignInAnswer) }, (request) =>
+    signInWithPassword(app, request.body, request),
   );
-  app.post('/accounts::resetPassword', { schema: body({ oobCode, newPassword: password }) }, resetPassword(app));
-}
+  app.post('/accounts::lookup', { schema: schema(schemas.LookupBody, schemas.LookupAnswer) }, (request) =>
+    lookup(app, request.body),
+  );
+  app.post('/accounts::update', { schema: schema(schemas.UpdateBody, schemas.UpdateAnswer) }, (request) =>
+    update(app, request.body),
+  );
+  app.post('/accounts::sendOobCode', { schema: schema(schemas.OobBody, schemas.OobAnswer) }, (request) =>
+    sendOobCode(app, request.body, request),
+  );
+  app.post('/accounts::resetPassword', { schema: schema(schemas.ResetBody, schemas.ResetAnswer) }, (request) =>
+    resetPassword(app, request.body),
+  );
+};
 
 /** securetoken v1 token */
-async function secureTokenRoutes(app: FastifyInstance): Promise<void> {
+const secureTokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
   acceptForms(app);
-  const schema = {
-    body: { type: 'object', additionalProperties: false, properties: { grant_type: text(64), refresh_token: tokenText } },
-  };
-  app.post('/token', { schema }, token(app));
-}
+  app.post('/token', { schema: { body: schemas.TokenBody, response: { 200: schemas.TokenAnswer } } }, (request) =>
+    token(app, request.body),
+  );
+};
 
 export default async function identityToolkitRoutes(app: FastifyInstance): Promise<void> {
   await app.register(toolkitRoutes, { prefix: toolkit });

@@ -2,10 +2,13 @@
 // Authentication REST of identityToolkit.ts.
 import { parse as parseForm } from 'node:querystring';
 
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 
 import { HttpError } from '../domain/errors.ts';
 import { isLoopbackAddress, outboxState } from '../hosts.ts';
+import { ActionQuery, OutboxAnswer, ResetForm } from '../schemas/accountPages.ts';
 import { pageCsp } from '../securityHeaders.ts';
 import { AuthFailure } from './errors.ts';
 import { linkOrigin } from './links.ts';
@@ -18,13 +21,6 @@ import {
   resetFormPage,
   verifiedPage,
 } from './pages.ts';
-
-const password = { type: 'string', maxLength: 1024 } as const;
-const code = { type: 'string', maxLength: 256 } as const;
-
-function body(properties: Record<string, unknown>) {
-  return { body: { type: 'object', required: Object.keys(properties), additionalProperties: false, properties } };
-}
 
 /**
  * Pages carry single-use codes: keep them out of caches and other sites' Referer headers. A
@@ -39,8 +35,6 @@ function html(reply: FastifyReply, status: number, content: string, referrer = '
     .header('content-security-policy', pageCsp)
     .send(content);
 }
-
-type Body<T> = FastifyRequest<{ Body: T }>;
 
 /**
  * Whether a form post comes from a page of this server. Browsers name the posting page's
@@ -57,81 +51,77 @@ export function isSameOriginPost(request: FastifyRequest, ownOrigin: string): bo
   return own.has(given.toLowerCase());
 }
 
-export default async function accountPageRoutes(scope: FastifyInstance): Promise<void> {
-  const { accounts, ctx } = scope;
+/** A link from an e-mail: verify the address, or show the form for a new password. */
+function openLink(app: FastifyInstance, { mode, oobCode }: Static<typeof ActionQuery>, reply: FastifyReply) {
+  try {
+    if (mode === 'verifyEmail') {
+      app.accounts.applyVerification(oobCode);
+      return html(reply, 200, verifiedPage());
+    }
+    if (mode === 'resetPassword') {
+      app.accounts.checkResetCode(oobCode);
+      return html(reply, 200, resetFormPage(oobCode), 'same-origin');
+    }
+  } catch (err) {
+    if (err instanceof AuthFailure) {
+      return html(reply, 400, expiredLinkPage(mode === 'verifyEmail' ? 'verify your email' : 'reset your password'));
+    }
+    throw err;
+  }
+  return html(reply, 400, badLinkPage());
+}
 
-  // The links carry codes in the address; keep them out of request logs.
-  scope.get(
-    '/auth/action',
-    {
-      logLevel: 'warn',
-      attachValidation: true,
-      schema: {
-        querystring: { type: 'object', required: ['mode', 'oobCode'], properties: { mode: { type: 'string' }, oobCode: code } },
-      },
-    },
-    async (request: FastifyRequest<{ Querystring: { mode: string; oobCode: string } }>, reply) => {
+async function resetPassword(app: FastifyInstance, { oobCode, newPassword }: Static<typeof ResetForm>, reply: FastifyReply) {
+  try {
+    await app.accounts.resetPassword(oobCode, newPassword);
+    return html(reply, 200, passwordChangedPage());
+  } catch (err) {
+    if (!(err instanceof AuthFailure)) throw err;
+    if (err.code === 'auth/weak-password') return html(reply, 400, resetFormPage(oobCode, err.message), 'same-origin');
+    return html(reply, 400, expiredLinkPage('reset your password'));
+  }
+}
+
+// The reset form is the one place here that takes a form body, and only from its own page.
+const resetForm: FastifyPluginAsyncTypebox = async (app) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
+    done(null, parseForm(text as string));
+  });
+  app.post(
+    '/auth/action/resetPassword',
+    { logLevel: 'warn', attachValidation: true, schema: { body: ResetForm } },
+    async (request, reply) => {
+      if (!isSameOriginPost(request, linkOrigin(request, app.ctx))) return html(reply, 403, foreignFormPage());
       if (request.validationError) return html(reply, 400, badLinkPage());
-      const { mode, oobCode } = request.query;
-      try {
-        if (mode === 'verifyEmail') {
-          accounts.applyVerification(oobCode);
-          return html(reply, 200, verifiedPage());
-        }
-        if (mode === 'resetPassword') {
-          accounts.checkResetCode(oobCode);
-          return html(reply, 200, resetFormPage(oobCode), 'same-origin');
-        }
-      } catch (err) {
-        if (err instanceof AuthFailure) {
-          return html(reply, 400, expiredLinkPage(mode === 'verifyEmail' ? 'verify your email' : 'reset your password'));
-        }
-        throw err;
-      }
-      return html(reply, 400, badLinkPage());
+      return resetPassword(app, request.body, reply);
     },
   );
+};
 
-  const resetPassword = async (request: Body<{ oobCode: string; newPassword: string }>, reply: FastifyReply) => {
-    if (!isSameOriginPost(request, linkOrigin(request, ctx))) return html(reply, 403, foreignFormPage());
-    if (request.validationError) return html(reply, 400, badLinkPage());
-    const { oobCode, newPassword } = request.body;
-    try {
-      await accounts.resetPassword(oobCode, newPassword);
-      return html(reply, 200, passwordChangedPage());
-    } catch (err) {
-      if (!(err instanceof AuthFailure)) throw err;
-      if (err.code === 'auth/weak-password') return html(reply, 400, resetFormPage(oobCode, err.message), 'same-origin');
-      return html(reply, 400, expiredLinkPage('reset your password'));
-    }
-  };
-
-  // The reset form is the one place here that takes a form body, and only from its own page.
-  await scope.register(async (form) => {
-    form.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
-      done(null, parseForm(text as string));
-    });
-    form.post(
-      '/auth/action/resetPassword',
-      { logLevel: 'warn', attachValidation: true, schema: body({ oobCode: code, newPassword: password }) },
-      resetPassword,
-    );
-  });
-
-  // The outbox holds live reset links: whoever reads one can take the account over.
-  const outbox = outboxState(ctx.config);
-  const onlyHere = async (request: FastifyRequest) => {
-    if (!outbox.on) throw new HttpError(404, outbox.reason);
+// The outbox holds live reset links: whoever reads one can take the account over.
+const outbox: FastifyPluginAsyncTypebox = async (app) => {
+  const state = outboxState(app.config);
+  app.addHook('onRequest', async (request) => {
+    if (!state.on) throw new HttpError(404, state.reason);
     if (!isLoopbackAddress(request.socket.remoteAddress)) {
       throw new HttpError(403, 'The outbox page is served only to this machine.');
     }
-  };
-
-  scope.get('/outbox', { logLevel: 'warn', onRequest: onlyHere }, async (_request, reply) =>
-    html(reply, 200, outboxPage(accounts.outbox())),
+  });
+  app.get('/outbox', { logLevel: 'warn' }, async (_request, reply) => html(reply, 200, outboxPage(app.accounts.outbox())));
+  app.get('/outbox/messages', { logLevel: 'warn', schema: { response: { 200: OutboxAnswer } } }, async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send({ messages: app.accounts.outbox() }),
   );
+};
 
-  scope.get('/outbox/messages', { logLevel: 'warn', onRequest: onlyHere }, async (_request, reply) =>
-    reply.header('cache-control', 'no-store').send({ messages: accounts.outbox() }),
+const accountPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The links carry codes in the address; keep them out of request logs.
+  app.get(
+    '/auth/action',
+    { logLevel: 'warn', attachValidation: true, schema: { querystring: ActionQuery } },
+    async (request, reply) => (request.validationError ? html(reply, 400, badLinkPage()) : openLink(app, request.query, reply)),
   );
-}
+  await app.register(resetForm);
+  await app.register(outbox);
+};
+
+export default accountPageRoutes;

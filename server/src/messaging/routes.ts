@@ -1,13 +1,15 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { HttpError } from '../domain/errors.ts';
 import type {} from '../plugins/context.ts';
 import { loadOrCreateSecret } from '../secrets.ts';
-import { deviceStore, isWellFormedToken, newDeviceToken, tokenPattern, type DeviceStore } from './devices.ts';
+import { RegisterAnswer, RegisterBody, SendAnswer, SendBody, StreamQuery } from '../schemas/messaging.ts';
+import { deviceStore, isWellFormedToken, newDeviceToken, type DeviceStore } from './devices.ts';
 import { createStreamHub, type Message, type StreamHub } from './hub.ts';
 
 export const adminKeyFile = 'admin.key';
@@ -21,32 +23,6 @@ function sameSecret(given: string, expected: string): boolean {
   const b = createHash('sha256').update(expected).digest();
   return timingSafeEqual(a, b);
 }
-
-const registerBody = {
-  type: 'object',
-  properties: { token: { type: 'string', pattern: tokenPattern } },
-  additionalProperties: false,
-} as const;
-
-const streamQuery = {
-  type: 'object',
-  required: ['token'],
-  properties: { token: { type: 'string' } },
-} as const;
-
-const sendBody = {
-  type: 'object',
-  properties: {
-    notification: {
-      type: 'object',
-      required: ['title', 'body'],
-      properties: { title: { type: 'string' }, body: { type: 'string' } },
-      additionalProperties: false,
-    },
-    data: { type: 'object', additionalProperties: { type: 'string' } },
-  },
-  additionalProperties: false,
-} as const;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -66,20 +42,19 @@ export const messagingPlugin = fp(
   { name: 'messaging', dependencies: ['context'] },
 );
 
-export default async function messagingRoutes(app: FastifyInstance): Promise<void> {
+const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { config, now } = app;
   const { devices, hub } = app.messaging;
   // Each open stream holds a socket and a file descriptor for as long as the client likes.
   const openByClient = new Map<string, number>();
   const adminKey = loadOrCreateSecret(config.dataDir, adminKeyFile);
 
-  app.post('/messaging/register', { schema: { body: registerBody } }, async (request) => {
-    const given = (request.body as { token?: string } | undefined)?.token;
-    return { token: devices.register(given ?? newDeviceToken(), now()) };
-  });
+  app.post('/messaging/register', { schema: { body: RegisterBody, response: { 200: RegisterAnswer } } }, async (request) => ({
+    token: devices.register(request.body?.token ?? newDeviceToken(), now()),
+  }));
 
-  app.get('/messaging/stream', { schema: { querystring: streamQuery } }, async (request, reply) => {
-    const { token } = request.query as { token: string };
+  app.get('/messaging/stream', { schema: { querystring: StreamQuery } }, async (request, reply) => {
+    const { token } = request.query;
     if (!isWellFormedToken(token) || !devices.exists(token)) {
       throw new HttpError(404, 'Unknown device token; register it first.');
     }
@@ -122,7 +97,7 @@ export default async function messagingRoutes(app: FastifyInstance): Promise<voi
   app.post(
     '/messaging/send',
     {
-      schema: { body: sendBody },
+      schema: { body: SendBody, response: { 200: SendAnswer } },
       // Before the body is looked at: callers without the key learn nothing.
       onRequest: async (request) => {
         const key = request.headers['x-admin-key'];
@@ -132,7 +107,7 @@ export default async function messagingRoutes(app: FastifyInstance): Promise<voi
       },
     },
     async (request) => {
-      const body = request.body as Message;
+      const { body } = request;
       if (body.notification === undefined && body.data === undefined) {
         throw new HttpError(400, 'A message needs a notification, data or both.');
       }
@@ -143,4 +118,6 @@ export default async function messagingRoutes(app: FastifyInstance): Promise<voi
       return { devices: tokens.length, delivered: hub.deliver(tokens, message) };
     },
   );
-}
+};
+
+export default messagingRoutes;
