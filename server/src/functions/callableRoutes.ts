@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
 import { AnswerShelf } from './readyAnswers.ts';
-import { bodySchema, invoke } from './router.ts';
+import { invoke, routeSchema } from './router.ts';
 import { HttpError, type FunctionDef } from './types.ts';
 
 export function callablePrefix(ctx: ServerContext): string {
@@ -27,7 +27,7 @@ export default async function callableRoutes(app: FastifyInstance, opts: { defs:
 
   for (const def of callables) {
     const shelf = def.keep ? new AnswerShelf() : undefined;
-    app.post(`${prefix}/${def.name}`, { schema: { body: bodySchema(def) } }, async (request, reply: FastifyReply) => {
+    app.post(`${prefix}/${def.name}`, { schema: routeSchema(def, 'POST', 'result') }, async (request, reply: FastifyReply) => {
       if (badCredential(request, ctx)) throw new HttpError(401, 'Unauthenticated');
       return invoke(def, (request.body as { data: unknown }).data, request, reply, ctx, 'result', shelf);
     });

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import { Type } from 'typebox';
 
 import { callerUid } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
@@ -11,6 +12,14 @@ export function bodySchema(def: FunctionDef): Record<string, unknown> {
     required: ['data'],
     properties: { data: def.payloadSchema ?? {} },
     additionalProperties: false,
+  };
+}
+
+/** The route's schemas: the `{ data }` envelope of a POST, and the answer under its key. */
+export function routeSchema(def: FunctionDef, method: 'GET' | 'POST', answerKey: string): FastifySchema {
+  return {
+    ...(method === 'POST' ? { body: bodySchema(def) } : {}),
+    ...(def.responseSchema ? { response: { 200: Type.Object({ [answerKey]: def.responseSchema }) } } : {}),
   };
 }
 
@@ -79,7 +88,7 @@ export default async function functionRoutes(app: FastifyInstance, opts: { defs:
     app.route({
       method,
       url,
-      schema: method === 'POST' ? { body: bodySchema(def) } : undefined,
+      schema: routeSchema(def, method, answerKey),
       handler: (request, reply) =>
         invoke(
           def,

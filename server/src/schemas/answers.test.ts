@@ -7,7 +7,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
+import { sqliteStore } from '../backends/sqlite.ts';
+import { slotCategories } from '../fantaro/slots.ts';
 import { adminKeyFile } from '../messaging/routes.ts';
+import { testDataset } from '../testing/testDataset.ts';
 import { buildTestApp, type TestApp } from '../testing/testServer.ts';
 
 const toolkit = '/identitytoolkit.googleapis.com/v1/accounts:';
@@ -86,6 +89,75 @@ describe('answers reach the client as the route built them', () => {
         session.oobCode = new URL(verification.link).searchParams.get('oobCode')!;
       }
       if (name === 'a device registered') session.device = answer.token;
+    });
+  }
+});
+
+const cheap = slotCategories.map((c, i) => `c${i}.${c}`);
+const dear = slotCategories.map((c, i) => `d${i}.${c}`);
+const list = { rankingType: 'world', weightCategory: 'female49', date: 'Mar-25' };
+const callable = (name: string) => `/demo-dovrik/us-central1/${name}`;
+const plain = (name: string) => `/functions/${name}`;
+
+// [what, address, payload (none: a GET), caller]. In order: later calls read what earlier ones made.
+const calls: Array<[string, string, unknown, string | null]> = [
+  ['a first page', plain('getRankingList'), { ...list, pageSize: 5, nextPageToken: null }, null],
+  ['a search', callable('searchRankingList'), { ...list, search: 'kim' }, null],
+  ['the tournaments', callable('getTournamentList'), { includeCadetHeight: true }, null],
+  ['a draw sheet', plain('getTournamentDetail'), { tournamentID: 'worlds', weightCategory: 'female49' }, null],
+  ['no team yet', plain('fetchTeamForNextTournament'), { userID: 'ann' }, 'ann'],
+  ['a team for this month', plain('createTeamForCurrentTournament'), { name: 'Cheap', userID: 'ann', playerIDs: cheap }, 'ann'],
+  ['a second team refused', plain('createTeamForCurrentTournament'), { name: 'Again', userID: 'ann', playerIDs: cheap }, 'ann'],
+  ['over the budget', plain('createTeamForNextTournament'), { name: 'Dear', userID: 'bob', playerIDs: dear }, 'bob'],
+  ['a team for next month', plain('createTeamForNextTournament'), { name: 'Plan', userID: 'cat', playerIDs: cheap }, 'cat'],
+  ['the team for next month', plain('fetchTeamForNextTournament'), { userID: 'cat' }, 'cat'],
+  ['the teams of this month', plain('fetchAllActiveTeams'), undefined, null],
+  ['an unknown team', plain('fetchTeamDetail'), { teamID: 'no-such-team' }, null],
+  ['a team with its scores', plain('fetchTeamDetail'), { teamID: 'first active team' }, null],
+];
+
+describe('function answers reach the app as the function built them', () => {
+  let t: TestApp;
+  let built: unknown;
+  const users = new Map<string, { uid: string; idToken: string }>();
+  let firstTeam = '';
+  before(async () => {
+    t = await buildTestApp({ fantaroSettings: '{"budget":100}', fixedNow: Date.parse('2026-12-03T12:00:00Z') });
+    await sqliteStore(t.ctx.db, t.ctx.docs).load(testDataset());
+    for (const name of ['ann', 'bob', 'cat']) {
+      const session = await t.ctx.accounts.signUp(`${name}@example.com`, 'secret1');
+      users.set(name, { uid: session.user.uid, idToken: session.idToken });
+    }
+    t.app.addHook('preSerialization', async (_request, _reply, payload) => {
+      built = payload;
+      return payload;
+    });
+    await t.app.ready();
+  });
+  after(() => t.close());
+
+  for (const [what, url, payload, caller] of calls) {
+    test(`${url.split('/').pop()}: ${what}`, async () => {
+      built = undefined;
+      const user = caller ? users.get(caller)! : undefined;
+      let data = payload as Record<string, unknown> | undefined;
+      if (data && user) data = { ...data, userID: user.uid };
+      if (data?.teamID === 'first active team') data = { teamID: firstTeam };
+      const res = await t.app.inject({
+        method: data === undefined ? 'GET' : 'POST',
+        url,
+        headers: { ...json, ...(user ? { authorization: `Bearer ${user.idToken}` } : {}) },
+        ...(data === undefined ? {} : { payload: JSON.stringify({ data }) }),
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      const answer = res.json();
+      // Answers kept as ready JSON never pass the serializer; the rest must come out as built.
+      const name = url.split('/').pop()!;
+      if (!['getRankingList', 'fetchAllActiveTeams'].includes(name)) {
+        assert.notEqual(built, undefined, 'the function answered an object');
+        assert.deepEqual(answer, JSON.parse(JSON.stringify(built)));
+      }
+      if (url.endsWith('fetchAllActiveTeams')) firstTeam = answer.data[0].id;
     });
   }
 });
