@@ -11,7 +11,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** uid of a valid Bearer ID token, or null when none (or a bad one) was sent. */
-export function callerUid(request: FastifyRequest, ctx: ServerContext): string | null {
+export async function callerUid(request: FastifyRequest, ctx: ServerContext): Promise<string | null> {
   const token = bearerToken(request);
   return token ? ctx.accounts.verifyIdToken(token) : null;
 }

@@ -118,7 +118,7 @@ describe('the outbox and the host names the server answers', () => {
         const reply = await send(app, request);
         assert.equal(reply.status, status, reply.text);
         assert.doesNotMatch(reply.text, /oobCode/);
-        assert.equal(t.ctx.accounts.verifyIdToken('x'), null);
+        assert.equal(await t.ctx.accounts.verifyIdToken('x'), null);
         if (request.method === 'POST') assert.equal((await outboxOf(t)).length, 1);
       });
     });

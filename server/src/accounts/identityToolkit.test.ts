@@ -232,10 +232,10 @@ describe('Authentication REST', () => {
       if (text === null) assert.equal(reply.status, 200, name);
       else assertRefusal(reply, text);
     }
-    assert.equal(t.ctx.accounts.verifyIdToken(session.idToken), session.localId);
+    assert.equal(await t.ctx.accounts.verifyIdToken(session.idToken), session.localId);
 
     clock.advance(hour);
-    assert.equal(t.ctx.accounts.verifyIdToken(session.idToken), null);
+    assert.equal(await t.ctx.accounts.verifyIdToken(session.idToken), null);
     assertRefusal(await lookup(session.idToken), 'TOKEN_EXPIRED');
 
     // The refresh token still gives a working ID token, with the sign-in time kept.

@@ -90,7 +90,7 @@ async function signUp(
   let session = await app.accounts.signUp(address, secret, request.ip);
   if (displayName) {
     app.accounts.updateProfile(session.user.uid, displayName);
-    session = app.accounts.refresh(session.refreshToken);
+    session = await app.accounts.refresh(session.refreshToken);
   }
   return { kind: 'identitytoolkit#SignupNewUserResponse', ...userFields(session.user), ...tokens(session) };
 }
@@ -113,7 +113,7 @@ async function signInWithPassword(
 
 async function lookup(app: FastifyInstance, { idToken }: Body<'LookupBody'>) {
   if (!idToken) refuse('MISSING_ID_TOKEN');
-  const caller = app.accounts.requireCaller(idToken);
+  const caller = await app.accounts.requireCaller(idToken);
   return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountInfo(app.accounts.account(caller.uid))] };
 }
 
@@ -135,7 +135,7 @@ async function update(app: FastifyInstance, body: Body<'UpdateBody'>) {
     return updated(accounts.applyVerification(code));
   }
   if (!idToken) refuse('INVALID_REQ_TYPE : Unsupported request parameters.');
-  const caller = accounts.requireCaller(idToken);
+  const caller = await accounts.requireCaller(idToken);
   // Check everything before changing anything: a refused password leaves the name as it was.
   if (secret !== undefined && secret.length < minPasswordLength) throw new AuthFailure('auth/weak-password');
   const session = secret ? await accounts.updatePassword(caller, secret) : undefined;
@@ -143,7 +143,7 @@ async function update(app: FastifyInstance, body: Body<'UpdateBody'>) {
   else if (typeof displayName === 'string') accounts.updateProfile(caller.uid, displayName);
   return {
     ...updated(accounts.getUser(caller.uid)),
-    ...(session ? tokens(accounts.refresh(session.refreshToken)) : {}),
+    ...(session ? tokens(await accounts.refresh(session.refreshToken)) : {}),
   };
 }
 
@@ -160,7 +160,7 @@ async function sendOobCode(
       return refuse('MISSING_REQ_TYPE');
     case 'VERIFY_EMAIL':
       if (!idToken) return refuse('MISSING_ID_TOKEN');
-      return sent(app.accounts.sendVerification(app.accounts.requireCaller(idToken).uid, origin, request.ip));
+      return sent(app.accounts.sendVerification((await app.accounts.requireCaller(idToken)).uid, origin, request.ip));
     case 'PASSWORD_RESET':
       if (!address) return refuse('MISSING_EMAIL');
       return sent(app.accounts.sendPasswordReset(address, origin, request.ip));
@@ -190,7 +190,7 @@ async function token(app: FastifyInstance, { grant_type: grantType, refresh_toke
   if (grantType !== 'refresh_token') refuse('INVALID_GRANT_TYPE');
   if (!refreshToken) refuse('MISSING_REFRESH_TOKEN');
   if (!refreshTokenForm.test(refreshToken)) refuse('INVALID_REFRESH_TOKEN');
-  const session = app.accounts.refresh(refreshToken);
+  const session = await app.accounts.refresh(refreshToken);
   return {
     access_token: session.idToken,
     expires_in: String(session.expiresIn),

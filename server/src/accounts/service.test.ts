@@ -26,7 +26,7 @@ describe('accounts service', () => {
     const user = f.accounts.createUser('seeded@example.com', 'secret1', 'Demo', { uid: 'demo-user-01' });
     assert.equal(user.uid, 'demo-user-01');
     const session = await f.accounts.signIn('seeded@example.com', 'secret1', 'c1');
-    assert.equal(f.accounts.verifyIdToken(session.idToken), 'demo-user-01');
+    assert.equal(await f.accounts.verifyIdToken(session.idToken), 'demo-user-01');
   });
 
   test('createUser keeps the address lower-cased, as the hosted service does, and finds it in any case', async () => {
@@ -38,7 +38,7 @@ describe('accounts service', () => {
     );
     const session = await f.accounts.signIn('mixed.case@EXAMPLE.com', 'secret1', 'c1');
     assert.equal(session.user.uid, user.uid);
-    assert.equal(f.accounts.verifyIdToken(session.idToken), user.uid);
+    assert.equal(await f.accounts.verifyIdToken(session.idToken), user.uid);
     await rejectsWith(() => f.accounts.createUser('MIXED.case@example.com', 'secret1'), 'auth/email-already-in-use');
   });
 
@@ -55,10 +55,10 @@ describe('accounts service', () => {
     assert.notEqual(rows[0]!.password_hash, rows[1]!.password_hash);
   });
 
-  test('an ID token of a user that no longer exists is refused', () => {
+  test('an ID token of a user that no longer exists is refused', async () => {
     const iat = Math.floor(f.clock.now() / 1000);
-    const token = signIdToken({ sub: 'gone', email: 'x@y.z', email_verified: false, iat, exp: iat + 60 }, testSecret);
-    assert.equal(f.accounts.verifyIdToken(token), null);
+    const token = await signIdToken({ sub: 'gone', email: 'x@y.z', email_verified: false, iat, exp: iat + 60 }, testSecret);
+    assert.equal(await f.accounts.verifyIdToken(token), null);
   });
 
   test('refresh tokens are stored only as digests', async () => {

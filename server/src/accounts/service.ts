@@ -54,9 +54,9 @@ export interface OutboxMessage {
 
 export interface AccountsService {
   /** uid of a valid, unexpired ID token of an existing user, issued since its last password change; or null. */
-  verifyIdToken(token: string): string | null;
+  verifyIdToken(token: string): Promise<string | null>;
   /** Like verifyIdToken, but throws the failure the client should see (401). */
-  requireUid(token: string | undefined): string;
+  requireUid(token: string | undefined): Promise<string>;
   /** Creates an account directly (seeding demo users). */
   /** `uid` lets seeded demo users keep the same id from one seed to the next. */
   createUser(email: string, password: string, displayName?: string, options?: { uid?: string }): AccountUser;
@@ -68,11 +68,11 @@ export interface AccountsService {
   /** Only failed sign-ins count against the address's and the client's limit. */
   signIn(email: string, password: string, client: string): Promise<Session>;
   /** A fresh ID token for the same refresh token. */
-  refresh(refreshToken: string): Session;
+  refresh(refreshToken: string): Promise<Session>;
   getUser(uid: string): AccountUser;
   account(uid: string): AccountRecord;
   /** The caller of an account call, with its sign-in and issue times; refusals as requireUid. */
-  requireCaller(idToken: string | undefined): Caller;
+  requireCaller(idToken: string | undefined): Promise<Caller>;
   /** Password change through the account protocol: needs a recent sign-in; ends every session and opens a new one. */
   updatePassword(caller: Caller, password: string): Promise<Session>;
   updateProfile(uid: string, displayName: string | null): AccountUser;
@@ -177,7 +177,7 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
   };
 
   /** `signedInAt` (ms) is when the session's password sign-in happened. */
-  const sessionFor = (row: UserRow, refreshToken: string, signedInAt: number): Session => {
+  const sessionFor = async (row: UserRow, refreshToken: string, signedInAt: number): Promise<Session> => {
     const iat = Math.floor(now() / 1000);
     const projectId = config.firebaseProjectId;
     const claims: IdTokenClaims = {
@@ -196,13 +196,20 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
       // token of a session whose ID token did not change: after a password change, a revoked one.
       jti: randomText(12),
     };
-    return { idToken: signIdToken(claims, jwtSecret), refreshToken, expiresIn: config.idTokenTtlSeconds, user: toUser(row) };
+    const idToken = await signIdToken(claims, jwtSecret);
+    return { idToken, refreshToken, expiresIn: config.idTokenTtlSeconds, user: toUser(row) };
   };
 
-  const newSession = (row: UserRow): Session => {
+  /** Stores a new refresh token; the ID token is signed after, outside any transaction. */
+  const newRefreshToken = (uid: string): { refreshToken: string; at: number } => {
     const refreshToken = randomText(32);
     const at = now();
-    store.insertRefresh.run(digest(refreshToken), row.uid, at);
+    store.insertRefresh.run(digest(refreshToken), uid, at);
+    return { refreshToken, at };
+  };
+
+  const newSession = (row: UserRow): Promise<Session> => {
+    const { refreshToken, at } = newRefreshToken(row.uid);
     return sessionFor(row, refreshToken, at);
   };
 
@@ -232,8 +239,8 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     return row.uid;
   };
 
-  const claimsOfToken = (token: string): { claims: IdTokenClaims; user: UserRow } | { failure: AuthFailure } => {
-    const check = checkIdToken(token, jwtSecret, Math.floor(now() / 1000));
+  const claimsOfToken = async (token: string): Promise<{ claims: IdTokenClaims; user: UserRow } | { failure: AuthFailure }> => {
+    const check = await checkIdToken(token, jwtSecret, Math.floor(now() / 1000));
     if (!check.ok)
       return { failure: new AuthFailure(check.reason === 'expired' ? 'auth/user-token-expired' : 'auth/invalid-user-token') };
     const user = store.userByUid.get(check.claims.sub);
@@ -243,14 +250,14 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     return { claims: check.claims, user };
   };
 
-  const uidOfToken = (token: string): { uid: string } | { failure: AuthFailure } => {
-    const result = claimsOfToken(token);
+  const uidOfToken = async (token: string): Promise<{ uid: string } | { failure: AuthFailure }> => {
+    const result = await claimsOfToken(token);
     return 'failure' in result ? result : { uid: result.user.uid };
   };
 
-  const callerOf = (token: string | undefined): Caller => {
+  const callerOf = async (token: string | undefined): Promise<Caller> => {
     if (!token) throw new AuthFailure('auth/invalid-user-token');
-    const result = claimsOfToken(token);
+    const result = await claimsOfToken(token);
     if ('failure' in result) throw result.failure;
     return { uid: result.user.uid, authTime: result.claims.auth_time, issuedAt: result.claims.iat };
   };
@@ -258,14 +265,14 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
   const setPassword = (uid: string, hash: string) => store.setPasswordHash.run({ hash, uid, now: now() });
 
   return {
-    verifyIdToken(token) {
-      const result = uidOfToken(token);
+    async verifyIdToken(token) {
+      const result = await uidOfToken(token);
       return 'uid' in result ? result.uid : null;
     },
 
-    requireUid(token) {
+    async requireUid(token) {
       if (!token) throw new AuthFailure('auth/invalid-user-token');
-      const result = uidOfToken(token);
+      const result = await uidOfToken(token);
       if ('failure' in result) throw result.failure;
       return result.uid;
     },
@@ -298,7 +305,7 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
       return newSession(userRow(row.uid));
     },
 
-    refresh(refreshToken) {
+    async refresh(refreshToken) {
       const owner = store.refreshOwner.get(digest(refreshToken));
       const row = owner && store.userByUid.get(owner.uid);
       if (!owner || !row) throw new AuthFailure('auth/user-token-expired');
@@ -328,14 +335,15 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
         throw new AuthFailure('auth/requires-recent-login');
       if (password.length < minPasswordLength) throw new AuthFailure('auth/weak-password');
       const hash = await hashPassword(password);
-      return store.transaction(() => {
+      const { refreshToken, at } = store.transaction(() => {
         const row = userRow(caller.uid);
         // Another change may have landed while the hash was computed; it ended this session.
         if (caller.issuedAt < row.valid_since) throw new AuthFailure('auth/user-token-expired');
         setPassword(caller.uid, hash);
         store.deleteRefreshOfUser.run(caller.uid);
-        return newSession(userRow(caller.uid));
+        return newRefreshToken(caller.uid);
       })();
+      return sessionFor(userRow(caller.uid), refreshToken, at);
     },
 
     updateProfile(uid, displayName) {

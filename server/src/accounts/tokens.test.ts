@@ -15,37 +15,48 @@ function signedWith(header: unknown, body: unknown, key = secret): string {
 }
 
 describe('ID tokens', () => {
-  test('a signed token checks out until it expires', () => {
-    const token = signIdToken(claims, secret);
-    assert.deepEqual(checkIdToken(token, secret, 1000), { ok: true, claims });
-    assert.deepEqual(checkIdToken(token, secret, 1059), { ok: true, claims });
-    assert.deepEqual(checkIdToken(token, secret, 1060), { ok: false, reason: 'expired' });
+  test('a signed token checks out until it expires', async () => {
+    const token = await signIdToken(claims, secret);
+    assert.deepEqual(await checkIdToken(token, secret, 1000), { ok: true, claims });
+    assert.deepEqual(await checkIdToken(token, secret, 1059), { ok: true, claims });
+    assert.deepEqual(await checkIdToken(token, secret, 1060), { ok: false, reason: 'expired' });
   });
 
-  test('the header says HS256 and JWT', () => {
-    const [head] = signIdToken(claims, secret).split('.');
+  test('the header says HS256 and JWT', async () => {
+    const [head] = (await signIdToken(claims, secret)).split('.');
     assert.deepEqual(JSON.parse(Buffer.from(head!, 'base64url').toString()), { alg: 'HS256', typ: 'JWT' });
   });
 
-  const refused: Array<[string, string]> = [
-    ['other secret', signIdToken(claims, 'another-secret')],
-    ['alg none, signed anyway', signedWith({ alg: 'none', typ: 'JWT' }, claims)],
-    ['alg HS512', signedWith({ alg: 'HS512', typ: 'JWT' }, claims)],
-    ['no alg', signedWith({ typ: 'JWT' }, claims)],
-    ['header not JSON', `bm90LWpzb24.${b64(claims)}.c2ln`],
-    ['no subject', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, sub: '' })],
-    ['expiry not a number', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, exp: '9999999999' })],
-    ['claims an array', signedWith({ alg: 'HS256', typ: 'JWT' }, [claims])],
-    ['two parts', signIdToken(claims, secret).split('.').slice(0, 2).join('.')],
-    ['empty signature', `${signIdToken(claims, secret).split('.').slice(0, 2).join('.')}.`],
-    ['short signature', signIdToken(claims, secret).slice(0, -4)],
-    ['padding characters', `${signIdToken(claims, secret)}==`],
-    ['very long', `${'a'.repeat(5000)}.b.c`],
-    ['empty', ''],
-  ];
-  test('bad tokens are refused', () => {
+  // Sessions outlive an upgrade: tokens signed by hand before must read as they did, and the
+  // same claims must still give the same text.
+  test('a token signed by hand as HS256 reads the same and is the same text', async () => {
+    const byHand = signedWith({ alg: 'HS256', typ: 'JWT' }, claims);
+    assert.equal(await signIdToken(claims, secret), byHand);
+    assert.deepEqual(await checkIdToken(byHand, secret, 1000), { ok: true, claims });
+    assert.deepEqual(await checkIdToken(byHand, secret, 1060), { ok: false, reason: 'expired' });
+  });
+
+  test('bad tokens are refused', async () => {
+    const good = await signIdToken(claims, secret);
+    const refused: Array<[string, string]> = [
+      ['other secret', await signIdToken(claims, 'another-secret')],
+      ['alg none, signed anyway', signedWith({ alg: 'none', typ: 'JWT' }, claims)],
+      ['alg HS512', signedWith({ alg: 'HS512', typ: 'JWT' }, claims)],
+      ['no alg', signedWith({ typ: 'JWT' }, claims)],
+      ['header not JSON', `bm90LWpzb24.${b64(claims)}.c2ln`],
+      ['no subject', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, sub: '' })],
+      ['no subject, expired', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, sub: '', exp: 900 })],
+      ['expiry not a number', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, exp: '9999999999' })],
+      ['claims an array', signedWith({ alg: 'HS256', typ: 'JWT' }, [claims])],
+      ['two parts', good.split('.').slice(0, 2).join('.')],
+      ['empty signature', `${good.split('.').slice(0, 2).join('.')}.`],
+      ['short signature', good.slice(0, -4)],
+      ['padding characters', `${good}==`],
+      ['very long', `${'a'.repeat(5000)}.b.c`],
+      ['empty', ''],
+    ];
     for (const [name, token] of refused) {
-      assert.deepEqual(checkIdToken(token, secret, 1000), { ok: false, reason: 'invalid' }, name);
+      assert.deepEqual(await checkIdToken(token, secret, 1000), { ok: false, reason: 'invalid' }, name);
     }
   });
 });

@@ -1,4 +1,6 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+
+import { errors, jwtVerify, SignJWT } from 'jose';
 
 export interface IdTokenClaims {
   sub: string;
@@ -20,57 +22,47 @@ export interface IdTokenClaims {
 
 export type IdTokenCheck = { ok: true; claims: IdTokenClaims } | { ok: false; reason: 'invalid' | 'expired' };
 
-const header = base64urlJson({ alg: 'HS256', typ: 'JWT' });
 // Longer texts are never our tokens; refuse them before any work.
 const maxTokenLength = 4096;
-const segment = /^[A-Za-z0-9_-]+$/;
+// Plain base64url segments only: no padding, no other characters a lenient decoder would skip.
+const shape = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
+const keys = new Map<string, Uint8Array>();
 
-function base64urlJson(value: unknown): string {
-  return Buffer.from(JSON.stringify(value)).toString('base64url');
+function keyOf(secret: string): Uint8Array {
+  let key = keys.get(secret);
+  if (!key) {
+    key = new TextEncoder().encode(secret);
+    keys.set(secret, key);
+  }
+  return key;
 }
 
-function sign(input: string, secret: string): Buffer {
-  return createHmac('sha256', secret).update(input).digest();
-}
-
-export function signIdToken(claims: IdTokenClaims, secret: string): string {
-  const input = `${header}.${base64urlJson(claims)}`;
-  return `${input}.${sign(input, secret).toString('base64url')}`;
+/** The claims go in as given (iat and exp included), under the header {alg: HS256, typ: JWT}. */
+export function signIdToken(claims: IdTokenClaims, secret: string): Promise<string> {
+  return new SignJWT({ ...claims }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(keyOf(secret));
 }
 
 /** Checks signature, algorithm and expiry (nowSeconds); the caller checks that the user exists. */
-export function checkIdToken(token: string, secret: string, nowSeconds: number): IdTokenCheck {
+export async function checkIdToken(token: string, secret: string, nowSeconds: number): Promise<IdTokenCheck> {
   const invalid = { ok: false, reason: 'invalid' } as const;
-  if (typeof token !== 'string' || token.length > maxTokenLength) return invalid;
-  const parts = token.split('.');
-  if (parts.length !== 3 || !parts.every((p) => segment.test(p))) return invalid;
-  const [head, body, signature] = parts as [string, string, string];
-
-  let parsedHeader: unknown;
-  let claims: unknown;
+  if (typeof token !== 'string' || token.length > maxTokenLength || !shape.test(token)) return invalid;
   try {
-    parsedHeader = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
-    claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
-  } catch {
+    const { payload } = await jwtVerify(token, keyOf(secret), {
+      algorithms: ['HS256'],
+      currentDate: new Date(nowSeconds * 1000),
+    });
+    return isClaims(payload) ? { ok: true, claims: payload } : invalid;
+  } catch (err) {
+    // Signature and claims were checked before the expiry; a malformed token stays invalid.
+    if (err instanceof errors.JWTExpired && isClaims(err.payload)) return { ok: false, reason: 'expired' };
     return invalid;
   }
-  if (!isRecord(parsedHeader) || parsedHeader.alg !== 'HS256') return invalid;
-
-  const expected = sign(`${head}.${body}`, secret);
-  const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return invalid;
-
-  if (!isClaims(claims)) return invalid;
-  if (claims.exp <= nowSeconds) return { ok: false, reason: 'expired' };
-  return { ok: true, claims };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function isClaims(v: unknown): v is IdTokenClaims {
-  return isRecord(v) && typeof v.sub === 'string' && v.sub !== '' && typeof v.exp === 'number' && typeof v.iat === 'number';
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const c = v as Record<string, unknown>;
+  return typeof c.sub === 'string' && c.sub !== '' && typeof c.exp === 'number' && typeof c.iat === 'number';
 }
 
 /** Random url-safe text of `bytes` random bytes (4 characters per 3 bytes). */

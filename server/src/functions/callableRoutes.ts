@@ -14,10 +14,10 @@ export function callablePrefix(ctx: ServerContext): string {
 }
 
 /** Firebase checks the caller's token before the function runs; a bad one is refused, not ignored. */
-function badCredential(request: FastifyRequest, ctx: ServerContext): boolean {
+async function badCredential(request: FastifyRequest, ctx: ServerContext): Promise<boolean> {
   if (request.headers.authorization === undefined) return false;
   const token = bearerToken(request);
-  return !token || ctx.accounts.verifyIdToken(token) === null;
+  return !token || (await ctx.accounts.verifyIdToken(token)) === null;
 }
 
 export default async function callableRoutes(app: FastifyInstance, opts: { defs: readonly FunctionDef[] }): Promise<void> {
@@ -28,7 +28,7 @@ export default async function callableRoutes(app: FastifyInstance, opts: { defs:
   for (const def of callables) {
     const shelf = def.keep ? new AnswerShelf() : undefined;
     app.post(`${prefix}/${def.name}`, { schema: routeSchema(def, 'POST', 'result') }, async (request, reply: FastifyReply) => {
-      if (badCredential(request, ctx)) throw new HttpError(401, 'Unauthenticated');
+      if (await badCredential(request, ctx)) throw new HttpError(401, 'Unauthenticated');
       return invoke(def, (request.body as { data: unknown }).data, request, reply, ctx, 'result', shelf);
     });
   }

@@ -43,7 +43,7 @@ export async function invoke(
   answerKey: string,
   shelf?: AnswerShelf,
 ): Promise<FastifyReply> {
-  const uid = callerUid(request, ctx);
+  const uid = await callerUid(request, ctx);
   if (def.requiresUserMatch && !matchesCaller(payload, uid)) {
     throw new HttpError(401, 'A valid ID token of the user named by userID is required.');
   }

@@ -1,5 +1,7 @@
 // Page tokens of getRankingList: opaque to the app, signed so a forged or foreign token
 // is refused instead of answering a wrong page.
+// Not a JWT on purpose: no header or claims to carry, and read in step with the query; a JOSE
+// library would only lengthen the token and make reading it asynchronous.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import { loadOrCreateSecret } from '../secrets.ts';

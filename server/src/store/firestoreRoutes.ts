@@ -289,7 +289,7 @@ function decodeSegment(segment: string): string {
  * Answers `POST /v1/projects/<project>/databases/(default)/documents[/<parent>]:<method>`.
  * The raw URL is split before decoding, so an encoded slash stays inside its segment (and is refused).
  */
-function handle(ctx: ServerContext, request: FastifyRequest) {
+async function handle(ctx: ServerContext, request: FastifyRequest) {
   const url = request.url.split('?')[0];
   const colon = url.lastIndexOf(':');
   const notFound = new FirestoreRefusal('NOT_FOUND', `Nothing at POST ${url}.`);
@@ -306,7 +306,7 @@ function handle(ctx: ServerContext, request: FastifyRequest) {
   let uid: string | null = null;
   if (request.headers.authorization !== undefined) {
     const token = bearerToken(request);
-    uid = token ? ctx.accounts.verifyIdToken(token) : null;
+    uid = token ? await ctx.accounts.verifyIdToken(token) : null;
     if (uid === null) throw new FirestoreRefusal('UNAUTHENTICATED', 'Request had invalid authentication credentials.');
   }
   const scope: Scope = { ctx, root: `projects/${project}/databases/(default)/documents`, uid };

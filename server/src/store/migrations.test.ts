@@ -71,7 +71,7 @@ describe('a data folder written by the previous release', () => {
           displayName: 'Ann Park',
           emailVerified: open === 1,
         });
-        assert.ok(accounts.verifyIdToken(session.idToken));
+        assert.ok(await accounts.verifyIdToken(session.idToken));
         assert.equal(accounts.getUser(bob).email, 'bob@example.com');
         const [mail] = accounts.outbox();
         assert.equal(mail.subject, 'Verify your email for Dovrik');
