@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import closeWithGrace from 'close-with-grace';
 import type { FastifyInstance } from 'fastify';
 
 import { ConfigError, loadConfig, type Config } from './config.ts';
@@ -189,22 +190,15 @@ export async function importData(args: string[], env: NodeJS.ProcessEnv = proces
   }
 }
 
-/** Ctrl-C or SIGTERM closes gracefully; a second one exits at once. */
+/**
+ * Ctrl-C, SIGTERM and the like, or a crash, close gracefully (10 s at most, then exit 1); a second
+ * signal exits at once.
+ */
 export function closeOnSignals(close: () => Promise<void>): void {
-  let stopping = false;
-  const stop = () => {
-    if (stopping) process.exit(1);
-    stopping = true;
-    close().then(
-      () => process.exit(0),
-      (e: unknown) => {
-        console.error(e);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeWithGrace({ delay: 10_000 }, async ({ err }) => {
+    if (err) console.error(err);
+    await close();
+  });
 }
 
 export async function runCli(argv: string[]): Promise<void> {
