@@ -28,6 +28,22 @@ describe('loadConfig', () => {
     [{ FUNCTIONS_REGION: 'europe-west1' }, { functionsRegion: 'europe-west1' }],
     [{ FUNCTIONS_REGION: 'northamerica-northeast1' }, { functionsRegion: 'northamerica-northeast1' }],
     [{ EMAIL_LIMIT_PER_HOUR: '3' }, { emailLimitPerHour: 3 }],
+    [{ PORT: ' 8080 ' }, { port: 8080 }],
+    [
+      { HOST: '', JWT_SECRET: '' },
+      { host: '127.0.0.1', jwtSecret: undefined },
+    ],
+    [{ WEB_DIR: '' }, { webDir: undefined }],
+    [
+      { LOG: 'true', OUTBOX_PAGE: 'yes' },
+      { log: true, outboxPage: false },
+    ],
+    [
+      { LOG: '1', OUTBOX_PAGE: '1' },
+      { log: true, outboxPage: true },
+    ],
+    [{}, { log: false, outboxPage: false, publicOrigin: undefined, fixedNow: undefined }],
+    [{ FANTARO_SETTINGS: '{"budget":80}' }, { fantaroSettings: '{"budget":80}' }],
   ];
   for (const [text, hosts] of [
     ['192.168.1.20', ['192.168.1.20']],
@@ -48,6 +64,9 @@ describe('loadConfig', () => {
     [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
     [{ PORT: '80.5' }, /PORT/],
     [{ PORT: '-1' }, /PORT/],
+    [{ PORT: '1e3' }, /PORT .*"1e3"/],
+    [{ PORT: '0x50' }, /PORT/],
+    [{ SEED: '9007199254740993' }, /SEED must be a whole number from -9007199254740991 to 9007199254740991/],
     [{ SEED: 'one' }, /SEED/],
     [{ ID_TOKEN_TTL_SECONDS: '0' }, /ID_TOKEN_TTL_SECONDS/],
     [{ SIGN_IN_LIMIT_PER_MINUTE: 'many' }, /SIGN_IN_LIMIT_PER_MINUTE/],

@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import Type, { type StaticDecode } from 'typebox';
+import { Value } from 'typebox/value';
+
 import { normalizeHostName } from './hosts.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -64,111 +67,137 @@ export interface Config {
 /** A setting that cannot be used as given; its message names the setting and the value. */
 export class ConfigError extends Error {}
 
-type Env = NodeJS.ProcessEnv;
+// Every variable is text; each one's description says what it must be, and is what a refusal tells.
+const text = (description: string, fallback: string) => Type.String({ description, default: fallback });
+const optional = (description: string) => Type.Optional(Type.String({ description }));
 
 // A mistyped number would otherwise become NaN and fail far from its cause (or not at all).
-function wholeNumber(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!/^-?\d+$/.test(text.trim()) || value < min || value > max) {
-    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}".`);
-  }
-  return value;
-}
+const wholeNumber = (fallback: number, min: number, max = Number.MAX_SAFE_INTEGER) =>
+  Type.Decode(
+    Type.Refine(
+      Type.String({ description: `a whole number from ${min} to ${max}`, default: String(fallback) }),
+      (t) => /^-?\d+$/.test(t.trim()) && Number(t) >= min && Number(t) <= max,
+    ),
+    Number,
+  );
 
-function fixedNow(env: Env): number | undefined {
-  if (!env.NOW) return undefined;
-  const value = Date.parse(env.NOW);
-  if (Number.isNaN(value)) throw new ConfigError(`NOW must be a date and time such as 2024-03-15T12:00:00Z, not "${env.NOW}".`);
-  return value;
-}
+const flag = () => Type.Decode(text('1 or true to turn it on', ''), (t) => t === '1' || t === 'true');
 
-function timeZone(env: Env): string {
-  const zone = env.FANTARO_TIME_ZONE || 'Africa/Cairo';
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-  } catch {
-    throw new ConfigError(`FANTARO_TIME_ZONE must be a time zone name such as Africa/Cairo, not "${zone}".`);
-  }
-  return zone;
-}
+const origin = () =>
+  Type.Decode(
+    Type.Refine(optional('an origin such as https://dovrik.example'), (t) => {
+      if (t === undefined) return true;
+      const url = URL.canParse(t) ? new URL(t) : null;
+      return url !== null && /^https?:$/.test(url.protocol) && url.origin === t.replace(/\/$/, '');
+    }),
+    (t) => (t === undefined ? undefined : new URL(t).origin),
+  );
 
-// Firebase's own rule for project ids; anything else would end up in URL paths and token claims.
-function projectId(env: Env): string {
-  const id = env.FIREBASE_PROJECT_ID || 'demo-dovrik';
-  if (!/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(id)) {
-    throw new ConfigError(`FIREBASE_PROJECT_ID must be a project id such as demo-dovrik, not "${id}".`);
-  }
-  return id;
-}
-
-// Part of the callable functions' URL paths, so only the form of Cloud Functions regions is taken.
-function region(env: Env): string {
-  const name = env.FUNCTIONS_REGION || 'us-central1';
-  if (!/^[a-z]+(-[a-z]+)+[0-9]+$/.test(name)) {
-    throw new ConfigError(`FUNCTIONS_REGION must be a region such as us-central1, not "${name}".`);
-  }
-  return name;
-}
-
-function origin(env: Env, name: string): string | undefined {
-  const text = env[name];
-  if (!text) return undefined;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new ConfigError(`${name} must be an origin such as https://dovrik.example, not "${text}".`);
-  }
-  if (!/^https?:$/.test(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
-    throw new ConfigError(`${name} must be an origin such as https://dovrik.example, not "${text}".`);
-  }
-  return url.origin;
-}
-
-function hostNames(env: Env, name: string): string[] {
-  const text = env[name];
-  if (!text) return [];
-  return text
+const splitHosts = (t: string) =>
+  t
     .split(',')
     .filter((part) => part.trim() !== '')
-    .map((part) => {
-      const host = normalizeHostName(part);
-      if (host === null) {
-        throw new ConfigError(
-          `${name} must be host names or addresses separated by commas, such as 192.168.1.20, not "${text}".`,
-        );
+    .map(normalizeHostName);
+
+const Environment = Type.Object({
+  PORT: wholeNumber(8787, 0, 65535),
+  HOST: text('a host name or address to listen on', '127.0.0.1'),
+  DATA_DIR: optional('a folder'),
+  JWT_SECRET: optional('the ID-token signing secret'),
+  ID_TOKEN_TTL_SECONDS: wholeNumber(3600, 1),
+  FANTARO_SETTINGS: text('JSON text', '{"budget":100}'),
+  MINIMUM_ANDROID_VERSION: optional('a version such as 1.5.0'),
+  SEED: wholeNumber(1, Number.MIN_SAFE_INTEGER),
+  NOW: Type.Decode(
+    Type.Refine(optional('a date and time such as 2024-03-15T12:00:00Z'), (t) => t === undefined || !Number.isNaN(Date.parse(t))),
+    (t) => (t === undefined ? undefined : Date.parse(t)),
+  ),
+  FANTARO_TIME_ZONE: Type.Refine(
+    Type.String({ description: 'a time zone name such as Africa/Cairo', default: 'Africa/Cairo' }),
+    (zone) => {
+      try {
+        new Intl.DateTimeFormat('en', { timeZone: zone });
+        return true;
+      } catch {
+        return false;
       }
-      return host;
-    });
+    },
+  ),
+  OUTBOX_PAGE: flag(),
+  DEMO_PASSWORD: optional("the demo users' password"),
+  SIGN_IN_LIMIT_PER_MINUTE: wholeNumber(10, 1),
+  SIGN_UP_LIMIT_PER_HOUR: wholeNumber(100, 1),
+  EMAIL_LIMIT_PER_HOUR: wholeNumber(5, 1),
+  EMAIL_CLIENT_LIMIT_PER_HOUR: wholeNumber(50, 1),
+  STREAM_LIMIT_PER_CLIENT: wholeNumber(16, 1),
+  ALLOWED_HOSTS: Type.Decode(
+    Type.Refine(text('host names or addresses separated by commas, such as 192.168.1.20', ''), (t) =>
+      splitHosts(t).every((host) => host !== null),
+    ),
+    (t) => splitHosts(t) as string[],
+  ),
+  DEV_ORIGIN: optional('an origin such as http://127.0.0.1:8081'),
+  LOG: flag(),
+  PUBLIC_ORIGIN: origin(),
+  // Firebase's own rule for project ids; anything else would end up in URL paths and token claims.
+  FIREBASE_PROJECT_ID: Type.String({
+    description: 'a project id such as demo-dovrik',
+    pattern: '^[a-z][a-z0-9-]{4,28}[a-z0-9]$',
+    default: 'demo-dovrik',
+  }),
+  // Part of the callable functions' URL paths, so only the form of Cloud Functions regions is taken.
+  FUNCTIONS_REGION: Type.String({
+    description: 'a region such as us-central1',
+    pattern: '^[a-z]+(-[a-z]+)+[0-9]+$',
+    default: 'us-central1',
+  }),
+});
+
+type Settings = StaticDecode<typeof Environment>;
+
+/** The environment read through its schema: unset and empty variables take their defaults. */
+function readEnvironment(env: NodeJS.ProcessEnv): Settings {
+  const given: Record<string, string> = {};
+  for (const name of Object.keys(Environment.properties)) {
+    const value = env[name];
+    if (value !== undefined && value !== '') given[name] = value;
+  }
+  const [error] = Value.Errors(Environment, Value.Default(Environment, { ...given }));
+  if (error) {
+    const name = error.instancePath.slice(1) as keyof typeof Environment.properties;
+    const { description } = Environment.properties[name] as { description?: string };
+    throw new ConfigError(`${name} must be ${description}, not "${given[name]}".`);
+  }
+  return Value.Decode(Environment, given);
 }
 
-export function loadConfig(env: Env = process.env): Config {
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const e = readEnvironment(env);
   return {
-    port: wholeNumber(env, 'PORT', 8787, 0, 65535),
-    host: env.HOST || '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR || resolve(repoRoot, '.data')),
-    jwtSecret: env.JWT_SECRET || undefined,
-    idTokenTtlSeconds: wholeNumber(env, 'ID_TOKEN_TTL_SECONDS', 3600, 1),
-    fantaroSettings: env.FANTARO_SETTINGS || '{"budget":100}',
-    minimumAndroidVersion: env.MINIMUM_ANDROID_VERSION || appVersion(),
-    seed: wholeNumber(env, 'SEED', 1, Number.MIN_SAFE_INTEGER),
-    fixedNow: fixedNow(env),
-    fantaroTimeZone: timeZone(env),
-    outboxPage: env.OUTBOX_PAGE === '1' || env.OUTBOX_PAGE === 'true',
+    port: e.PORT,
+    host: e.HOST,
+    dataDir: resolve(e.DATA_DIR ?? resolve(repoRoot, '.data')),
+    jwtSecret: e.JWT_SECRET,
+    idTokenTtlSeconds: e.ID_TOKEN_TTL_SECONDS,
+    fantaroSettings: e.FANTARO_SETTINGS,
+    minimumAndroidVersion: e.MINIMUM_ANDROID_VERSION ?? appVersion(),
+    seed: e.SEED,
+    fixedNow: e.NOW,
+    fantaroTimeZone: e.FANTARO_TIME_ZONE,
+    outboxPage: e.OUTBOX_PAGE,
+    // An empty WEB_DIR, unlike every other variable, says something: serve no web build.
     webDir: env.WEB_DIR === '' ? undefined : resolve(env.WEB_DIR || resolve(repoRoot, 'app', 'dist')),
-    demoPassword: env.DEMO_PASSWORD || undefined,
-    signInLimitPerMinute: wholeNumber(env, 'SIGN_IN_LIMIT_PER_MINUTE', 10, 1),
-    signUpLimitPerHour: wholeNumber(env, 'SIGN_UP_LIMIT_PER_HOUR', 100, 1),
-    emailLimitPerHour: wholeNumber(env, 'EMAIL_LIMIT_PER_HOUR', 5, 1),
-    emailClientLimitPerHour: wholeNumber(env, 'EMAIL_CLIENT_LIMIT_PER_HOUR', 50, 1),
-    streamLimitPerClient: wholeNumber(env, 'STREAM_LIMIT_PER_CLIENT', 16, 1),
-    allowedHosts: hostNames(env, 'ALLOWED_HOSTS'),
-    devOrigin: env.DEV_ORIGIN || undefined,
-    log: env.LOG === '1' || env.LOG === 'true',
-    publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
-    firebaseProjectId: projectId(env),
-    functionsRegion: region(env),
+    demoPassword: e.DEMO_PASSWORD,
+    signInLimitPerMinute: e.SIGN_IN_LIMIT_PER_MINUTE,
+    signUpLimitPerHour: e.SIGN_UP_LIMIT_PER_HOUR,
+    emailLimitPerHour: e.EMAIL_LIMIT_PER_HOUR,
+    emailClientLimitPerHour: e.EMAIL_CLIENT_LIMIT_PER_HOUR,
+    streamLimitPerClient: e.STREAM_LIMIT_PER_CLIENT,
+    allowedHosts: e.ALLOWED_HOSTS,
+    devOrigin: e.DEV_ORIGIN,
+    log: e.LOG,
+    publicOrigin: e.PUBLIC_ORIGIN,
+    firebaseProjectId: e.FIREBASE_PROJECT_ID,
+    functionsRegion: e.FUNCTIONS_REGION,
   };
 }
