@@ -1,7 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 
+import { createQueryClient } from '../app/queryClient';
 import type { TeamRecord } from '../backend/types';
 import { installFakeBackend } from '../testing/render';
 import { budgetFromSettings, CreateTeamProvider, useCreateTeam } from './CreateTeamContext';
@@ -17,10 +19,13 @@ afterEach(() => alertSpy.mockRestore());
 function setup() {
   const fake = installFakeBackend();
   const setMenuVisible = jest.fn();
+  const client = createQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <CreateTeamProvider setMenuVisible={setMenuVisible} random={() => 0}>
-      {children}
-    </CreateTeamProvider>
+    <QueryClientProvider client={client}>
+      <CreateTeamProvider setMenuVisible={setMenuVisible} random={() => 0}>
+        {children}
+      </CreateTeamProvider>
+    </QueryClientProvider>
   );
   const hook = renderHook(() => useCreateTeam(), { wrapper });
   return { fake, setMenuVisible, ...hook };
@@ -134,7 +139,7 @@ describe('syncMyTeamNextTournament', () => {
 
   test('yields the team and marks the request as outstanding meanwhile', async () => {
     const { fake, result } = setup();
-    fake.accountsControl.signIn({ uid: 'u1' });
+    act(() => void fake.accountsControl.signIn({ uid: 'u1' }));
     let answer!: (t: TeamRecord) => void;
     fake.api.fetchTeamForNextTournament.mockReturnValueOnce(new Promise((r) => (answer = r)));
     let pending!: Promise<unknown>;
@@ -149,7 +154,7 @@ describe('syncMyTeamNextTournament', () => {
 
   test('a failure alerts, keeps the previous team and yields false', async () => {
     const { fake, result } = setup();
-    fake.accountsControl.signIn({ uid: 'u1' });
+    act(() => void fake.accountsControl.signIn({ uid: 'u1' }));
     act(() => result.current.setMyTeamNextTournament({ name: 'Old' }));
     fake.api.fetchTeamForNextTournament.mockRejectedValueOnce(new Error('offline'));
     await act(async () => expect(await result.current.syncMyTeamNextTournament()).toBe(false));

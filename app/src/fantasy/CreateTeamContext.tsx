@@ -1,9 +1,18 @@
-import { createContext, useCallback, useContext, useMemo, useReducer, type Dispatch, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  type Dispatch,
+  type ReactNode,
+} from 'react';
 
 import { getBackend } from '../backend';
 import type { PlayerRecord, TeamRecord } from '../backend/types';
-import { showFailureAlert } from '../components/alert';
-import { useIsMounted } from '../components/useIsMounted';
+import { useCurrentUser } from '../components/useCurrentUser';
 import {
   createTeamReducer,
   initialCreateTeamState,
@@ -12,6 +21,7 @@ import {
   type SetAction,
   type SettableKey,
 } from './createTeamState';
+import { fantaroKeys, useFailureAlert } from './queries';
 import type { RandomSource } from './randomFill';
 import { allSlots, categories, categoriesNames, type SelectionGrid, type SlotRef, type TextPair } from './slots';
 
@@ -102,43 +112,63 @@ async function readBudgetSetting(): Promise<number | null> {
   }
 }
 
-function useBackendOperations(dispatch: Dispatch<CreateTeamAction>) {
-  const isMounted = useIsMounted();
+async function fetchNextTeam(uid: string): Promise<TeamRecord> {
+  return (await getBackend().api.fetchTeamForNextTournament({ userID: uid })) ?? {};
+}
 
-  const fetchRemoteConfig = useCallback(async () => {
-    const value = await readBudgetSetting();
-    if (isMounted()) dispatch({ type: 'settingsLoaded', budget: value });
-    return value !== null;
-  }, [dispatch, isMounted]);
+/**
+ * The signed-in user's team for the next tournament, asked for by `syncMyTeamNextTournament`.
+ * Its answer lands on the query of the user it was asked for, and reaches the game state only
+ * while that user is the one signed in.
+ */
+function useNextTeam(dispatch: Dispatch<CreateTeamAction>, setMyTeamNextTournament: Setter<TeamRecord>) {
+  const queryClient = useQueryClient();
+  const uid = useCurrentUser()?.uid;
+  const query = useQuery({
+    queryKey: fantaroKeys.nextTeam(uid),
+    queryFn: () => fetchNextTeam(uid ?? ''),
+    enabled: false,
+    // Every answer is applied, even one equal to the last.
+    structuralSharing: false,
+  });
+  useFailureAlert(query.errorUpdateCount);
+  const team = query.data;
+  useLayoutEffect(() => {
+    if (team) setMyTeamNextTournament(team);
+  }, [team, setMyTeamNextTournament]);
 
-  const syncMyTeamNextTournament = useCallback(async (): Promise<TeamRecord | false> => {
-    const { accounts, api } = getBackend();
-    const user = accounts.currentUser();
+  return useCallback(async (): Promise<TeamRecord | false> => {
+    const user = getBackend().accounts.currentUser();
     if (!user) {
       dispatch({ type: 'nextTeamCleared' });
       return false;
     }
     dispatch({ type: 'nextTeamRequested' });
     try {
-      const team = (await api.fetchTeamForNextTournament({ userID: user.uid })) ?? {};
-      if (isMounted()) dispatch({ type: 'nextTeamArrived', team });
-      return team;
+      // staleTime 0: each call asks again.
+      return await queryClient.fetchQuery({
+        queryKey: fantaroKeys.nextTeam(user.uid),
+        queryFn: () => fetchNextTeam(user.uid),
+        staleTime: 0,
+      });
     } catch {
-      if (isMounted()) {
-        dispatch({ type: 'nextTeamFailed' });
-        showFailureAlert();
-      }
       return false;
+    } finally {
+      dispatch({ type: 'nextTeamSettled' });
     }
-  }, [dispatch, isMounted]);
-
-  return { fetchRemoteConfig, syncMyTeamNextTournament };
+  }, [dispatch, queryClient]);
 }
 
 export function CreateTeamProvider({ children, setMenuVisible, random = Math.random }: CreateTeamProviderProps) {
   const [state, dispatch] = useReducer(createTeamReducer, undefined, initialCreateTeamState);
   const setters = useSetters(dispatch);
-  const { fetchRemoteConfig, syncMyTeamNextTournament } = useBackendOperations(dispatch);
+  const syncMyTeamNextTournament = useNextTeam(dispatch, setters.setMyTeamNextTournament);
+
+  const fetchRemoteConfig = useCallback(async () => {
+    const value = await readBudgetSetting();
+    dispatch({ type: 'settingsLoaded', budget: value });
+    return value !== null;
+  }, []);
 
   const setPlayer = useCallback((player: PlayerRecord, slot: SlotRef) => dispatch({ type: 'placePlayer', player, slot }), []);
 

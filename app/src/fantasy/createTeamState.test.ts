@@ -114,13 +114,13 @@ describe('actions and the state they leave', () => {
     [
       'its answer replaces the team and ends the request',
       stateWith({ myTeamNextTournament: { name: 'Old' } }),
-      [{ type: 'nextTeamRequested' }, { type: 'nextTeamArrived', team: { name: 'New' } }],
+      [{ type: 'nextTeamRequested' }, set({ key: 'myTeamNextTournament', value: { name: 'New' } }), { type: 'nextTeamSettled' }],
       { refreshingNextTournamentTeam: false, myTeamNextTournament: { name: 'New' } },
     ],
     [
       'its failure keeps the previous team',
       stateWith({ myTeamNextTournament: { name: 'Old' } }),
-      [{ type: 'nextTeamRequested' }, { type: 'nextTeamFailed' }],
+      [{ type: 'nextTeamRequested' }, { type: 'nextTeamSettled' }],
       { refreshingNextTournamentTeam: false, myTeamNextTournament: { name: 'Old' } },
     ],
     [

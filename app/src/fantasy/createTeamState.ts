@@ -50,8 +50,8 @@ export type CreateTeamAction =
   /** A settings fetch ended: the budget it read, or null when it could not be read. */
   | { type: 'settingsLoaded'; budget: number | null }
   | { type: 'nextTeamRequested' }
-  | { type: 'nextTeamArrived'; team: TeamRecord }
-  | { type: 'nextTeamFailed' }
+  /** The request ended, answered or not; its answer reaches the state on its own way. */
+  | { type: 'nextTeamSettled' }
   /** Nobody is signed in: there is no next-tournament team. */
   | { type: 'nextTeamCleared' };
 
@@ -106,9 +106,7 @@ function apply(state: CreateTeamState, action: CreateTeamAction): CreateTeamStat
         : { ...state, budgetLoadFailed: false, maxBudget: action.budget };
     case 'nextTeamRequested':
       return { ...state, refreshingNextTournamentTeam: true };
-    case 'nextTeamArrived':
-      return { ...state, myTeamNextTournament: action.team, refreshingNextTournamentTeam: false };
-    case 'nextTeamFailed':
+    case 'nextTeamSettled':
       return { ...state, refreshingNextTournamentTeam: false };
     case 'nextTeamCleared':
       return { ...state, myTeamNextTournament: {}, refreshingNextTournamentTeam: false };

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { TeamRecord } from '../backend/types';
@@ -74,6 +74,29 @@ describe('an answer asked for one user that arrives after another signed in', ()
     expect(screen.queryByText('Your Score')).toBeNull();
     expect(screen.queryByText('Older')).toBeNull();
     expect(screen.getByText('Newer')).toBeTruthy();
+  });
+});
+
+describe('a next-tournament team asked for one user that arrives after another signed in', () => {
+  afterEach(letTimersSettle);
+
+  test('is not offered to the new user', async () => {
+    let answerFirst!: (team: TeamRecord) => void;
+    const { fake } = renderFantaro();
+    await screen.findByText('Create an Account');
+    fake.api.fetchTeamForNextTournament.mockReturnValueOnce(new Promise<TeamRecord>((resolve) => (answerFirst = resolve)));
+    fake.documentsStore.set('users/u1', { userID: 'u1' });
+    await act(async () => void fake.accountsControl.signIn({ uid: 'u1' }));
+    await waitFor(() => expect(fake.api.fetchTeamForNextTournament).toHaveBeenCalledWith({ userID: 'u1' }));
+
+    fake.documentsStore.set('users/u2', { userID: 'u2' });
+    await act(async () => void fake.accountsControl.signIn({ uid: 'u2' }));
+    await waitFor(() => expect(fake.api.fetchTeamForNextTournament).toHaveBeenCalledWith({ userID: 'u2' }));
+    await act(async () => answerFirst({ id: 'n1', name: 'Not Yours', userID: 'u1' }));
+
+    fireEvent.press(await screen.findByText('Prepare a team for next month'));
+    await screen.findByText('Enter Team Name');
+    expect(screen.getByPlaceholderText('The Dream Team!').props.value).toBe('');
   });
 });
 

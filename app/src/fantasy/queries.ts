@@ -12,6 +12,7 @@ export const fantaroKeys = {
   leaderboard: (uid: string | undefined) => ['fantaro', 'leaderboard', uid ?? null] as const,
   catalogue: (uid: string | undefined) => ['fantaro', 'catalogue', uid ?? null] as const,
   signInSettings: (uid: string | undefined) => ['fantaro', 'signInSettings', uid ?? null] as const,
+  nextTeam: (uid: string | undefined) => ['fantaro', 'nextTeam', uid ?? null] as const,
   teamDetail: (teamID: unknown) => ['fantaro', 'teamDetail', String(teamID ?? '')] as const,
 };
 
