@@ -42,16 +42,21 @@ export default tseslint.config(
       'react-native/no-unused-styles': 'error',
       'react-native/no-single-element-style-arrays': 'error',
       'react-native/split-platform-components': 'error',
-      // Colour literals, inline styles and raw text wait for the screens to take colours and text from
-      // the Text and Button primitives; the order of style keys is left to the author.
-      'react-native/no-color-literals': 'off',
-      'react-native/no-inline-styles': 'off',
+      // Colours come from the palette and styles from style sheets; raw text and the order of style
+      // keys are left to the author.
+      'react-native/no-color-literals': 'error',
+      'react-native/no-inline-styles': 'error',
       'react-native/no-raw-text': 'off',
       'react-native/sort-styles': 'off',
       ...reactNativeA11y.configs.all.rules,
       // A hint on every labelled element would change what screen readers say everywhere.
       'react-native-a11y/has-accessibility-hint': 'off',
     },
+  },
+  {
+    // Tests pass literal styles to see them laid over.
+    files: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
+    rules: { 'react-native/no-inline-styles': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'app/src/testing/**'],

@@ -20,7 +20,8 @@ export default function ListRow({ title, onPress, isLast = false }: ListRowProps
       style={[
         styles.row,
         { backgroundColor: colors.c('backgroundSecondary') },
-        !isLast && { borderBottomWidth: 1, borderBottomColor: colors.c('labelSecondary') },
+        !isLast && styles.separator,
+        !isLast && { borderBottomColor: colors.c('labelSecondary') },
       ]}
     >
       <Text size="xl" color="labelPrimary" style={styles.title}>
@@ -33,5 +34,6 @@ export default function ListRow({ title, onPress, isLast = false }: ListRowProps
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingHorizontal: 16, paddingVertical: 18 },
+  separator: { borderBottomWidth: 1 },
   title: { flex: 1, textAlign: 'left' },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import Text from '../components/Text';
 import { useColors } from '../theme';
 
 export interface SegmentControlProps {
@@ -23,7 +24,9 @@ export default function SegmentControl({ values, selectedIndex, onChange }: Segm
             onPress={() => onChange(index)}
             style={[styles.segment, selected && { backgroundColor: colors.c('backgroundPrimary') }]}
           >
-            <Text style={[styles.label, { color: colors.c('labelPrimary') }, selected && styles.selected]}>{value}</Text>
+            <Text size="sm" weight={selected ? 'semiBold' : undefined} color="labelPrimary">
+              {value}
+            </Text>
           </Pressable>
         );
       })}
@@ -34,6 +37,4 @@ export default function SegmentControl({ values, selectedIndex, onChange }: Segm
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderRadius: 9, padding: 2, marginHorizontal: 16, marginVertical: 8 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 7, borderRadius: 7 },
-  label: { fontSize: 14 },
-  selected: { fontWeight: '600' },
 });

@@ -14,7 +14,6 @@ export interface FilterChipProps {
 
 /** One kind filter in the row of chips; the chips share the row's width. */
 export default function FilterChip({ title, color, isFirst, isLast, onClick }: FilterChipProps) {
-  const line = palette.labelTertiaryLight;
   return (
     <Button
       variant="text"
@@ -24,18 +23,13 @@ export default function FilterChip({ title, color, isFirst, isLast, onClick }: F
       accessibilityLabel={title}
       onPress={onClick}
       textStyle={{ color }}
-      style={[
-        styles.chip,
-        {
-          borderColor: line,
-          borderLeftWidth: isFirst ? 0 : StyleSheet.hairlineWidth,
-          borderRightWidth: isLast ? 0 : StyleSheet.hairlineWidth,
-        },
-      ]}
+      style={[styles.chip, !isFirst && styles.lineLeft, !isLast && styles.lineRight]}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { flex: 1, paddingVertical: 10 },
+  chip: { flex: 1, paddingVertical: 10, borderColor: palette.labelTertiaryLight, borderLeftWidth: 0, borderRightWidth: 0 },
+  lineLeft: { borderLeftWidth: StyleSheet.hairlineWidth },
+  lineRight: { borderRightWidth: StyleSheet.hairlineWidth },
 });
