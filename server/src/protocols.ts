@@ -127,10 +127,10 @@ const callables: Protocol = {
   request: (_status, error) => callAnswer(400, error.validation ? describeValidation(error, true) : 'Bad Request'),
 };
 
-const firestoreAnswer = (status: StatusName, message: string): Answer => {
-  const code = googleStatus[status];
-  return { status: code, body: { error: { code, message, status } } };
-};
+const firestoreAnswer = (status: StatusName, message: string, code: number = googleStatus[status]): Answer => ({
+  status: code,
+  body: { error: { code, message, status } },
+});
 
 // Firestore takes any body it cannot read as a bad argument.
 const firestore: Protocol = {
@@ -138,12 +138,7 @@ const firestore: Protocol = {
   refusal: (error) => {
     if (error instanceof FirestoreRefusal) return firestoreAnswer(error.status, error.message);
     if (error instanceof InvalidArgument) return firestoreAnswer('INVALID_ARGUMENT', error.message);
-    if (error instanceof HttpError) {
-      return {
-        status: error.statusCode,
-        body: { error: { code: error.statusCode, message: error.message, status: statusName(error.statusCode) } },
-      };
-    }
+    if (error instanceof HttpError) return firestoreAnswer(statusName(error.statusCode), error.message, error.statusCode);
     return undefined;
   },
   request: (_status, error) => firestoreAnswer('INVALID_ARGUMENT', error.message),

@@ -1,8 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { OutgoingHttpHeaders } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { HttpError } from '../domain/errors.ts';
@@ -42,6 +42,40 @@ export const messagingPlugin = fp(
   { name: 'messaging', dependencies: ['context'] },
 );
 
+/** Turns the reply into an event stream held by `add`; `closed` runs once when either side goes. */
+function openStream(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  add: (stream: ServerResponse) => () => void,
+  closed: () => void,
+): void {
+  // Headers set by hooks (the dev origin's CORS header) would be lost once the reply is hijacked.
+  const hookHeaders = reply.getHeaders() as OutgoingHttpHeaders;
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, {
+    ...hookHeaders,
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    Connection: 'keep-alive',
+    'X-Accel-Buffering': 'no',
+  });
+  res.write(': connected\n\n');
+  const remove = add(res);
+  const ping = setInterval(() => res.write(': ping\n\n'), pingIntervalMs);
+  ping.unref();
+  let done = false;
+  const cleanup = () => {
+    if (done) return;
+    done = true;
+    clearInterval(ping);
+    remove();
+    closed();
+  };
+  request.raw.on('close', cleanup);
+  res.on('close', cleanup);
+}
+
 const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { config, now } = app;
   const { devices, hub } = app.messaging;
@@ -65,33 +99,16 @@ const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw new HttpError(429, 'Too many open message streams from this address. Close some and try again later.');
     }
     openByClient.set(client, open + 1);
-    // Headers set by hooks (the dev origin's CORS header) would be lost once the reply is hijacked.
-    const hookHeaders = reply.getHeaders() as OutgoingHttpHeaders;
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
-      ...hookHeaders,
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-      'X-Accel-Buffering': 'no',
-    });
-    res.write(': connected\n\n');
-    const remove = hub.add(token, res);
-    const ping = setInterval(() => res.write(': ping\n\n'), pingIntervalMs);
-    ping.unref();
-    let closed = false;
-    const cleanup = () => {
-      if (closed) return;
-      closed = true;
-      clearInterval(ping);
-      remove();
-      const left = (openByClient.get(client) ?? 1) - 1;
-      if (left > 0) openByClient.set(client, left);
-      else openByClient.delete(client);
-    };
-    request.raw.on('close', cleanup);
-    res.on('close', cleanup);
+    openStream(
+      request,
+      reply,
+      (stream) => hub.add(token, stream),
+      () => {
+        const left = (openByClient.get(client) ?? 1) - 1;
+        if (left > 0) openByClient.set(client, left);
+        else openByClient.delete(client);
+      },
+    );
   });
 
   app.post(

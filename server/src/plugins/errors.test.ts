@@ -23,8 +23,10 @@ const toolkit = '/identitytoolkit.googleapis.com/v1/accounts:';
 const tooLarge = JSON.stringify({ data: 'x'.repeat(bodyLimitBytes) });
 const json = { 'content-type': 'application/json' };
 const xml = { 'content-type': 'application/xml' };
+// A name this server was not configured for: a DNS-rebinding page's.
+const foreign = { ...json, host: 'rebound.example' };
 
-type Kind = 'validation' | 'too large' | 'media type' | 'not found' | 'crash';
+type Kind = 'validation' | 'too large' | 'media type' | 'not found' | 'crash' | 'foreign host';
 type Shape = 'call' | 'firestore' | 'authRest' | 'code';
 
 // [family, kind, request, status, shape, what the error must say]
@@ -229,6 +231,39 @@ const cases: Array<[string, Kind, InjectOptions, number, Shape, Record<string, u
     500,
     'code',
     { code: 'internal', message: 'Internal error.' },
+  ],
+  [
+    'functions',
+    'foreign host',
+    { url: '/functions/plainCall', headers: foreign, payload: '{"data":{}}' },
+    421,
+    'call',
+    { status: 'INVALID_ARGUMENT' },
+  ],
+  [
+    'callables',
+    'foreign host',
+    { url: '/demo-dovrik/us-central1/callableCall', headers: foreign, payload: '{"data":{}}' },
+    421,
+    'call',
+    { status: 'INVALID_ARGUMENT' },
+  ],
+  [
+    'Firestore REST',
+    'foreign host',
+    { url: `${documents}:commit`, headers: foreign, payload: '{}' },
+    421,
+    'firestore',
+    { code: 421, status: 'INVALID_ARGUMENT' },
+  ],
+  ['Auth REST', 'foreign host', { url: `${toolkit}signUp`, headers: foreign, payload: '{}' }, 421, 'authRest', { code: 421 }],
+  [
+    'other',
+    'foreign host',
+    { url: '/messaging/register', headers: foreign, payload: '{}' },
+    421,
+    'code',
+    { code: 'invalid-argument' },
   ],
 ];
 
