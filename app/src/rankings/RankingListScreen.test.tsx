@@ -1,15 +1,12 @@
-import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RankingEntry, RankingPage, TournamentDetail, TournamentEntry } from '../backend/types';
 import type { FakeBackend } from '../testing/fakeBackend';
-import { installFakeBackend, letTimersSettle, withQueryClient } from '../testing/render';
+import { installFakeBackend, letTimersSettle } from '../testing/render';
+import { openRankingList, rankingListNavigation } from '../testing/renderRankingList';
 import type { RankingListParams } from './navigation';
-import RankingListScreen, { loadFailedText, searchFailedText } from './RankingListScreen';
-import { RankingsContext } from './RankingsContext';
+import { loadFailedText, searchFailedText } from './RankingListScreen';
 
 jest.mock('../tournaments/DrawSheetView', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -43,35 +40,8 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const navigation = createNavigationContainerRef();
-const Home = () => <Text>home</Text>;
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-const Stack = createNativeStackNavigator<{ Home: undefined; RankingListScreen: RankingListParams }>();
-
-function renderList(params: RankingListParams, setRankingsListTitle?: (t: string) => void) {
-  return render(
-    withQueryClient(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <RankingsContext.Provider value={setRankingsListTitle ? { setRankingsListTitle } : {}}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator>
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="RankingListScreen" component={RankingListScreen} initialParams={params} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </RankingsContext.Provider>
-      </SafeAreaProvider>,
-    ),
-  );
-}
-
-/** Opens the list on top of a home screen, so that Back can leave it. */
-async function openList(params: RankingListParams, setTitle?: (t: string) => void) {
-  renderList(params, setTitle);
-  await waitFor(() => expect(navigation.isReady()).toBe(true));
-  await act(async () => navigation.dispatch(CommonActions.navigate('RankingListScreen', params)));
-}
+const navigation = rankingListNavigation;
+const openList = openRankingList;
 
 const rows = () => screen.queryAllByTestId('ranking-row').map((row) => row.props.children[0].props.children as string);
 // The list's data, not its rendered rows: a FlatList renders only the first few in tests.

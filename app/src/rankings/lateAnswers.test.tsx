@@ -1,16 +1,13 @@
 // Answers that arrive late: after their screen has gone, after the list they were asked for was
 // replaced by another month, another search text or a refresh. Each case is a script of what the
 // user does and which request answers when; only the answers that still belong to the list show.
-import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RankingEntry, RankingPage } from '../backend/types';
-import { installFakeBackend, letTimersSettle, withQueryClient } from '../testing/render';
+import { installFakeBackend, letTimersSettle } from '../testing/render';
+import { openRankingList, rankingListNavigation } from '../testing/renderRankingList';
 import type { RankingListParams } from './navigation';
-import RankingListScreen from './RankingListScreen';
 
 type Step =
   | { user: 'end' | 'refresh' | 'leave' }
@@ -19,11 +16,8 @@ type Step =
   /** The oldest open request of this label answers: with these names (and a next page), or fails. */
   | { answer: string; names?: string[]; next?: string; fails?: true };
 
+const navigation = rankingListNavigation;
 const params: RankingListParams = { category: 'female49', tournamentCategory: 'world', name: 'World Rankings' };
-const navigation = createNavigationContainerRef();
-const Stack = createNativeStackNavigator<{ Home: undefined; RankingListScreen: RankingListParams }>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Home = () => <Text>home</Text>;
 
 // A name's number is its place in the ranking ("May 3" is third); the list is shown by place.
 const place = (name: string, i: number) => Number(/\d+$/.exec(name)?.[0] ?? i + 1);
@@ -59,20 +53,7 @@ async function run(steps: Step[]) {
   const requests = openRequests();
   fake.api.getRankingList.mockImplementation((req) => requests.ask(`${req.date} ${req.nextPageToken ?? 'first'}`));
   fake.api.searchRankingList.mockImplementation((req) => requests.ask(`${req.date} search ${req.search}`));
-  render(
-    withQueryClient(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="RankingListScreen" component={RankingListScreen} initialParams={params} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    ),
-  );
-  await waitFor(() => expect(navigation.isReady()).toBe(true));
-  await act(async () => navigation.dispatch(CommonActions.navigate('RankingListScreen', params)));
+  await openRankingList(params);
   for (const step of steps) {
     await act(async () => {
       if ('answer' in step) requests.answer(step.answer, step.fails ? new Error('offline') : page(step.names ?? [], step.next));
