@@ -23,12 +23,7 @@ export default function CreateTeam({ navigation }: Props) {
     <View style={[styles.screen, { backgroundColor: colors.c('backgroundPrimary') }]}>
       <BudgetHeader budget={budget} loadFailed={budgetLoadFailed} />
       <SlotGrid labels={categories} selectedPlayers={selectedPlayers} onPressSlot={picker.open} />
-      <SubmitTeamButton
-        label={submit.submitLabel}
-        incomplete={!submit.complete}
-        busy={submit.busy}
-        onPress={() => void submit.confirm()}
-      />
+      <SubmitTeamButton label={submit.submitLabel} incomplete={!submit.complete} busy={submit.busy} onPress={submit.confirm} />
       <SelectPlayerModal
         visible={picker.shown}
         onClose={picker.close}

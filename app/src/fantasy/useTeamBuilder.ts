@@ -1,10 +1,10 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getBackend, RefusalError } from '../backend';
-import type { CreateTeamRequest, PlayerRecord } from '../backend/types';
+import type { CreateTeamRequest, PlayerRecord, TeamRecord } from '../backend/types';
 import { showAlert, showFailureAlert, showRefusal } from '../components/alert';
-import { useIsMounted } from '../components/useIsMounted';
 import { useCreateTeam, type CreateTeamContextValue } from './CreateTeamContext';
 import type { FantaroStackParamList } from './navigation';
 import { isComplete, slotAt, type SlotRef } from './slots';
@@ -52,7 +52,8 @@ export function usePlayerPicker() {
   return { shown, players, open, close, choose, presentPlayer };
 }
 
-async function storeTeam(state: CreateTeamContextValue, latest: () => CreateTeamContextValue, isMounted: () => boolean) {
+/** Sends the team being built; answers the team record the backend stored. */
+async function storeTeam(state: CreateTeamContextValue): Promise<TeamRecord> {
   const user = getBackend().accounts.currentUser();
   if (!user) throw new Error('nobody is signed in');
   const request: CreateTeamRequest = {
@@ -61,21 +62,14 @@ async function storeTeam(state: CreateTeamContextValue, latest: () => CreateTeam
     playerIDs: playerIDsOf(state.selectedPlayers),
   };
   const { api } = getBackend();
-  if (state.next) {
-    const team = await api.createTeamForNextTournament(request);
-    if (!isMounted()) return false;
-    state.setMyTeamNextTournament({ ...team, selectedPlayers: resolvePlayerIDs(team?.playerIDs, latest().allPlayersArray) });
-  } else {
-    const team = await api.createTeamForCurrentTournament(request);
-    if (!isMounted()) return false;
-    state.setMyTeam(team ?? {});
-  }
-  return true;
+  return state.next ? api.createTeamForNextTournament(request) : api.createTeamForCurrentTournament(request);
 }
 
-/** Confirmation and submission of the team being built. */
+/**
+ * Confirmation and submission of the team being built. Both run as mutations whose answers
+ * reach only a builder still shown.
+ */
 export function useTeamSubmit(navigation: BuilderNavigation) {
-  const isMounted = useIsMounted();
   const game = useCreateTeam();
   const [busy, setBusy] = useState(false);
   // The dialog's button runs after the confirmation; it must see the state as it is then.
@@ -83,33 +77,36 @@ export function useTeamSubmit(navigation: BuilderNavigation) {
   useLayoutEffect(() => {
     latest.current = game;
   });
+  const settingsCheck = useMutation({ mutationFn: () => latest.current.fetchRemoteConfig() });
+  const store = useMutation({ mutationFn: storeTeam });
   const update = isUpdateMode(game.next, game.activeTeam);
   const submitLabel = update ? 'Update Team' : 'Create Team';
 
-  const submit = async () => {
-    setBusy(true);
-    try {
-      const stored = await storeTeam(latest.current, () => latest.current, isMounted);
-      if (!stored) return;
-      setBusy(false);
-      navigation.goBack();
-    } catch (e) {
-      if (!isMounted()) return;
-      setBusy(false);
-      if (e instanceof RefusalError) showRefusal(e.refusal);
-      else showFailureAlert();
-    }
+  const stored = (state: CreateTeamContextValue, team: TeamRecord | undefined) => {
+    if (state.next)
+      state.setMyTeamNextTournament({
+        ...team,
+        selectedPlayers: resolvePlayerIDs(team?.playerIDs, latest.current.allPlayersArray),
+      });
+    else state.setMyTeam(team ?? {});
+    setBusy(false);
+    navigation.goBack();
   };
 
-  const confirm = async () => {
+  const submit = () => {
     setBusy(true);
-    const ok = await latest.current.fetchRemoteConfig();
-    if (!isMounted()) return;
-    setBusy(false);
-    if (!ok) {
-      showFailureAlert();
-      return;
-    }
+    const state = latest.current;
+    store.mutate(state, {
+      onSuccess: (team) => stored(state, team),
+      onError: (e) => {
+        setBusy(false);
+        if (e instanceof RefusalError) showRefusal(e.refusal);
+        else showFailureAlert();
+      },
+    });
+  };
+
+  const ask = () =>
     showAlert(
       update ? 'Update your team?' : 'Create your team?',
       game.next
@@ -117,10 +114,20 @@ export function useTeamSubmit(navigation: BuilderNavigation) {
         : "Your team will play in this month's Fantaro tournament.",
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: submitLabel, onPress: () => void submit() },
+        { text: submitLabel, onPress: submit },
       ],
       { cancelable: false },
     );
+
+  const confirm = () => {
+    setBusy(true);
+    settingsCheck.mutate(undefined, {
+      onSuccess: (ok) => {
+        setBusy(false);
+        if (ok) ask();
+        else showFailureAlert();
+      },
+    });
   };
 
   return { busy, submitLabel, complete: isComplete(game.selectedPlayers), confirm };
