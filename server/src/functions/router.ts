@@ -1,18 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 
 import { callerUid } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
 import { AnswerShelf, ReadyAnswer, sendReady } from './readyAnswers.ts';
 import { HttpError, JsonText, type FunctionDef } from './types.ts';
 
-export function bodySchema(def: FunctionDef): Record<string, unknown> {
-  return {
-    type: 'object',
-    required: ['data'],
-    properties: { data: def.payloadSchema ?? {} },
-    additionalProperties: false,
-  };
+/** A call's body: its payload under `data`, and nothing beside it. */
+export function bodySchema(def: FunctionDef): TSchema {
+  return Type.Object({ data: def.payloadSchema ?? Type.Unknown() }, { additionalProperties: false });
 }
 
 /** The route's schemas: the `{ data }` envelope of a POST, and the answer under its key. */

@@ -1,6 +1,7 @@
 // Athlete photos: addresses are root-relative (/photos/<id>.png); the app resolves them
 // against the backend origin. Pictures are generated from the id, so they never change.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { HttpError } from '../domain/errors.ts';
 import { hashString } from '../seed/random.ts';
@@ -37,10 +38,10 @@ export function drawPhoto(athleteId: string): Buffer {
   return encodePng(size, size, rgb);
 }
 
-export default async function photoRoutes(app: FastifyInstance): Promise<void> {
+const photoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cache = new Map<string, Buffer>();
-  app.get('/photos/:file', async (request, reply) => {
-    const match = fileName.exec((request.params as { file: string }).file);
+  app.get('/photos/:file', { schema: { params: Type.Object({ file: Type.String() }) } }, async (request, reply) => {
+    const match = fileName.exec(request.params.file);
     if (!match || !hasPhoto(match[1])) throw new HttpError(404, 'No such photo.');
     const id = match[1];
     let png = cache.get(id);
@@ -51,4 +52,6 @@ export default async function photoRoutes(app: FastifyInstance): Promise<void> {
     }
     return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
-}
+};
+
+export default photoRoutes;
