@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -210,6 +210,40 @@ describe('compressed and cached answers', () => {
     assert.equal(res.headers['content-encoding'], undefined);
     assert.match(res.body, /rebuilt/);
     assert.notEqual(res.headers.etag, before);
+  });
+
+  test('a range of a file is its bytes, in the encoding chosen; HEAD says the length alone', async () => {
+    const plain = Buffer.from(bundle);
+    const br = readFileSync(join(webDir, bundlePath + '.br'));
+    const cases: Array<[string, Record<string, string>, number, Buffer, string | undefined]> = [
+      ['first ten bytes', { range: 'bytes=0-9' }, 206, plain.subarray(0, 10), `bytes 0-9/${plain.length}`],
+      [
+        'the last five',
+        { range: 'bytes=-5' },
+        206,
+        plain.subarray(-5),
+        `bytes ${plain.length - 5}-${plain.length - 1}/${plain.length}`,
+      ],
+      ['of the br copy', { range: 'bytes=0-9', 'accept-encoding': 'br' }, 206, br.subarray(0, 10), `bytes 0-9/${br.length}`],
+      ['with a stale If-Range', { range: 'bytes=0-9', 'if-range': '"old"' }, 200, plain, undefined],
+    ];
+    for (const [name, headers, status, body, contentRange] of cases) {
+      const res = await get(bundlePath, headers);
+      assert.equal(res.statusCode, status, name);
+      assert.equal(res.headers['content-range'], contentRange, name);
+      assert.equal(Number(res.headers['content-length']), body.length, name);
+      assert.deepEqual(res.rawPayload, body, name);
+      assert.equal(res.headers['accept-ranges'], 'bytes', name);
+    }
+    const beyond = await get(bundlePath, { range: `bytes=${plain.length + 10}-` });
+    assert.equal(beyond.statusCode, 416);
+
+    const head = await t.app.inject({ method: 'HEAD', url: bundlePath, headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.headers['content-encoding'], 'gzip');
+    assert.equal(Number(head.headers['content-length']), readFileSync(join(webDir, bundlePath + '.gz')).length);
+    assert.equal(head.rawPayload.length, 0);
+    assert.match(String(head.headers.etag), /^"[^"]+-gzip"$/);
   });
 
   test('isHashedName', () => {

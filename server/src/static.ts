@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { basename, extname, join, resolve, sep } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import fastifyStatic, { type SendOptions } from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from './context.ts';
 import { compressibleExtensions, encodings, type Encoding } from './precompress.ts';
@@ -149,33 +150,52 @@ function matchesETag(ifNoneMatch: string | undefined, entry: FileEntry): boolean
   return tags.some((t) => known.includes(t));
 }
 
+/** Adds a name to Vary without dropping what an earlier hook put there (Origin, for one). */
+function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('vary');
+  const names = current === undefined ? [] : String(current).split(/\s*,\s*/);
+  if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) reply.header('Vary', [...names, name].join(', '));
+}
+
+// The library sends the chosen bytes (ranges, HEAD, length); the ETag, the 304 and the type stay
+// ours: its ETag is weak and per copy, and its own choice of copy would serve a copy older than
+// its file, read `*` as gzip and put Vary on files that have no copies.
+const sendOptions: SendOptions = {
+  acceptRanges: true,
+  cacheControl: false,
+  contentType: false,
+  etag: false,
+  lastModified: false,
+};
+
 export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const webDir = ctx.config.webDir;
   const files = new FileTable();
+  // Only reply.sendFile: which path names which file is decided below.
+  app.register(fastifyStatic, { serve: false });
 
   app.get('/*', async (request, reply) => {
     const pathname = request.url.split('?')[0];
     if (isApiPath(pathname)) return reply.callNotFound();
-    const index = webDir ? join(webDir, 'index.html') : undefined;
     const target: StaticTarget = webDir ? resolveStaticPath(webDir, pathname) : { kind: 'index' };
     if (target.kind === 'refused' || target.kind === 'missing') return reply.callNotFound();
-    if (target.kind === 'index' && (!index || !existsSync(index))) {
+    const index = webDir && join(webDir, 'index.html');
+    if (!webDir || !index || (target.kind === 'index' && !existsSync(index))) {
       return setCsp(reply, webAppCsp).type(contentTypes['.html']).header('Cache-Control', 'no-cache').send(missingBuildPage);
     }
-    const file = target.kind === 'file' ? target.file : (index as string);
+    const file = target.kind === 'file' ? target.file : index;
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (type === contentTypes['.html']) setCsp(reply, webAppCsp);
     const entry = files.get(file);
     // Hashed names change with their content; everything else (index.html above all, which
     // names the current bundles) is revalidated on every use.
     reply.header('Cache-Control', isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    if (entry.compressed.size > 0) reply.header('Vary', 'Accept-Encoding');
+    if (entry.compressed.size > 0) addVary(reply, 'Accept-Encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding'], [...entry.compressed.keys()]);
     const chosen = encoding === 'identity' ? entry.identity : entry.compressed.get(encoding)!;
     reply.header('ETag', chosen.etag);
     if (matchesETag(request.headers['if-none-match'], entry)) return reply.code(304).send();
     if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-    reply.header('Content-Length', String(chosen.size));
-    return reply.type(type).send(createReadStream(chosen.path));
+    return reply.type(type).sendFile(relative(webDir, chosen.path), webDir, sendOptions);
   });
 }
