@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+// Node's own scrypt: no library needed (bcrypt/argon2 would add native builds and break stored hashes).
 // Stored as scrypt$N$r$p$salt$hash so the cost can rise later without breaking old hashes.
 const cost = { N: 16384, r: 8, p: 1 };
 const keyLength = 64;

@@ -1,3 +1,4 @@
+// Not @fastify/rate-limit: these count per address and client at once, only failures, and take a good sign-in back.
 export interface RateLimiter {
   /** Records an attempt for every key and answers true, or answers false (recording nothing) when any key is at its limit. */
   attempt(keys: string[], now: number): boolean;
