@@ -99,6 +99,33 @@ describe('the dev origin', () => {
   }
 });
 
+describe('preflights of the dev origin', () => {
+  const devOrigin = 'http://127.0.0.1:8081';
+  const cases: Array<[string, Record<string, string>, number, string | undefined]> = [
+    ['without a requested method', { origin: devOrigin }, 204, devOrigin],
+    ['asking for PATCH', { origin: devOrigin, 'access-control-request-method': 'PATCH' }, 204, devOrigin],
+    ['of another origin', { origin: 'http://evil.example', 'access-control-request-method': 'POST' }, 404, undefined],
+    ['of no origin', {}, 404, undefined],
+  ];
+  test('are answered for that origin alone, with its methods and a max age', async () => {
+    const t = await buildTestApp({ devOrigin });
+    try {
+      for (const [name, headers, status, allowed] of cases) {
+        const res = await t.app.inject({ method: 'OPTIONS', url: '/remote-config', headers });
+        assert.equal(res.statusCode, status, name);
+        assert.equal(res.headers['access-control-allow-origin'], allowed, name);
+        if (allowed) {
+          assert.equal(res.headers['access-control-allow-methods'], 'GET, POST, PUT, PATCH, OPTIONS', name);
+          assert.equal(res.headers['access-control-max-age'], '600', name);
+          assert.match(String(res.headers.vary), /Origin/, name);
+        }
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('secrets in the data folder', () => {
   test('are made once, owner-only, and read back after', () => {
     const dir = mkdtempSync(join(tmpdir(), 'dovrik-secret-'));

@@ -1,4 +1,5 @@
 // In development the web app comes from Metro on another origin; only that origin is let in.
+import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -20,19 +21,14 @@ export const sdkRequestHeaders = [
 async function devOrigin(app: FastifyInstance): Promise<void> {
   const origin = app.config.devOrigin;
   if (!origin) return;
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.origin !== origin) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, OPTIONS')
-        .header('Access-Control-Allow-Headers', sdkRequestHeaders.join(', '))
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-      return reply;
-    }
+  await app.register(cors, {
+    // That origin alone: any other gets no CORS headers, and its OPTIONS is a 404 as any unknown route.
+    origin: (requestOrigin, done) => done(null, requestOrigin === origin),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    allowedHeaders: sdkRequestHeaders,
+    maxAge: 600,
+    // The hook answered every OPTIONS of that origin, with or without Access-Control-Request-Method.
+    strictPreflight: false,
   });
 }
 
