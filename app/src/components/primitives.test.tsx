@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
 
@@ -127,6 +128,18 @@ describe('Button', () => {
     expect(button.props.testID).toBe('calendar-button');
     expect(flat(button)).toMatchObject({ minHeight: 44, minWidth: 44 });
     expect(button.props.accessibilityState?.disabled).toBeFalsy();
+  });
+
+  test.each([
+    ['filled', 'mainBlue', 'white', '#FFFFFF'],
+    ['icon', 'mainBlue', undefined, 'rgba(56,132,188, 0.8)'],
+    ['text', 'labelPrimary', undefined, '#333333'],
+  ] as const)('a %s button tinted %s draws its icon in %s', async (variant, tint, labelColor, iconColor) => {
+    render(
+      <Button variant={variant} icon="refresh" tint={tint} labelColor={labelColor} accessibilityLabel="Go" onPress={() => {}} />,
+    );
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(screen.UNSAFE_getByType(Ionicons).props.color).toBe(iconColor);
   });
 
   test('a role given replaces the button role; style and title style are laid over', () => {
