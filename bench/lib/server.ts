@@ -12,12 +12,14 @@ export async function serveSeeded(
   options: TestServerOptions = {},
   config: Partial<Config> = {},
 ): Promise<void> {
-  const { startTestServer } = await import('../../server/src/testing/testServer.ts');
+  const [{ startTestServer }, { closeOnSignals }] = await Promise.all([
+    import('../../server/src/testing/testServer.ts'),
+    import('../../server/src/main.ts'),
+  ]);
   const server = await startTestServer(config, { ...options, seed: true });
   console.log(JSON.stringify({ url: server.url, ...describe(server) }));
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.on('SIGTERM', stop);
-  process.stdin.on('end', stop);
+  // The bench stops it with SIGTERM, or by going away (its end of stdin closes).
+  process.stdin.on('end', closeOnSignals(server.close));
   process.stdin.resume();
 }
 

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context.ts';
 
+// Not @fastify/bearer-auth: a missing token means a signed-out caller here, and each protocol words its own 401.
 /** The token of an `Authorization: Bearer <t>` header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;

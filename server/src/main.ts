@@ -192,13 +192,14 @@ export async function importData(args: string[], env: NodeJS.ProcessEnv = proces
 
 /**
  * Ctrl-C, SIGTERM and the like, or a crash, close gracefully (10 s at most, then exit 1); a second
- * signal exits at once.
+ * signal exits at once. Answers a function that closes the same way on demand.
  */
-export function closeOnSignals(close: () => Promise<void>): void {
-  closeWithGrace({ delay: 10_000 }, async ({ err }) => {
+export function closeOnSignals(close: () => Promise<void>): () => void {
+  const grace = closeWithGrace({ delay: 10_000 }, async ({ err }) => {
     if (err) console.error(err);
     await close();
   });
+  return () => grace.close();
 }
 
 export async function runCli(argv: string[]): Promise<void> {
