@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, TextInput, View } from 'react-native';
 
 import Button from '../components/Button';
 import Text from '../components/Text';
 import type { PlayerRecord } from '../backend/types';
 import { fontSizes, palette, useColors } from '../theme';
-import PlayerPhoto from './PlayerPhoto';
-import { firstWord } from './PlayerSlotCard';
+import PlayerPickerRow from './PlayerPickerRow';
 import { searchPlayers } from './playerSearch';
 import type { Slot } from './slots';
 
@@ -17,6 +16,46 @@ export interface SelectPlayerModalProps {
   players: PlayerRecord[];
   onChoose(player: PlayerRecord): void;
   getPresentPlayer(): Slot;
+}
+
+function PickerHeader({ onClose }: { onClose(): void }) {
+  return (
+    <View style={styles.header}>
+      <Button
+        variant="icon"
+        icon="close"
+        iconSize={24}
+        tint="mainBlue"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        style={styles.close}
+      />
+      <Text size="md" weight="bold" color="labelPrimary" style={styles.title}>
+        Select Player
+      </Text>
+      <View style={styles.close} />
+    </View>
+  );
+}
+
+function SearchBox({ value, onChange }: { value: string; onChange(text: string): void }) {
+  const colors = useColors();
+  const secondary = colors.c('labelSecondary');
+  return (
+    <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
+      <Ionicons name="search" size={16} color={secondary} />
+      <TextInput
+        accessibilityLabel="Search players"
+        value={value}
+        onChangeText={onChange}
+        placeholder="Search by name, country or price..."
+        placeholderTextColor={secondary}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[styles.searchInput, { color: colors.c('labelPrimary') }]}
+      />
+    </View>
+  );
 }
 
 export default function SelectPlayerModal({ visible, onClose, players, onChoose, getPresentPlayer }: SelectPlayerModalProps) {
@@ -32,9 +71,6 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
   }
 
   const shown = useMemo(() => (visible ? searchPlayers(players, search) : []), [visible, players, search]);
-  const primary = colors.c('labelPrimary');
-  const secondary = colors.c('labelSecondary');
-  const blue = colors.c('mainBlue');
 
   const choose = (player: PlayerRecord) => {
     setSearch('');
@@ -45,80 +81,18 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
     <Modal aria-label="Select Player" visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.shade}>
         <View style={[styles.sheet, { backgroundColor: colors.c('backgroundPrimary') }]}>
-          <View style={styles.header}>
-            <Button
-              variant="icon"
-              icon="close"
-              iconSize={24}
-              tint="mainBlue"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              style={styles.close}
-            />
-            <Text size="md" weight="bold" color="labelPrimary" style={styles.title}>
-              Select Player
-            </Text>
-            <View style={styles.close} />
-          </View>
-          <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
-            <Ionicons name="search" size={16} color={secondary} />
-            <TextInput
-              accessibilityLabel="Search players"
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Search by name, country or price..."
-              placeholderTextColor={secondary}
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={[styles.searchInput, { color: primary }]}
-            />
-          </View>
+          <PickerHeader onClose={onClose} />
+          <SearchBox value={search} onChange={setSearch} />
           <FlatList
             data={shown}
             keyExtractor={(p, i) => `${p.id ?? p.playerID}-${i}`}
-            renderItem={({ item }) => {
-              const ticked = presentID !== undefined && item.playerID === presentID;
-              return (
-                // The whole row is the check box (one control, one focus stop); its box is only drawn.
-                <Pressable
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: ticked }}
-                  aria-checked={ticked}
-                  testID={`player-row-${item.playerID}`}
-                  onPress={() => choose(item)}
-                  style={[styles.row, { borderBottomColor: colors.c('backgroundTertiary') }]}
-                >
-                  <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
-                    <Ionicons name={ticked ? 'checkbox' : 'square-outline'} size={22} color={blue} />
-                  </View>
-                  <PlayerPhoto url={item.profileImageURL} country={item.country} style={styles.photo} />
-                  <View style={styles.info}>
-                    <Text size="sm" weight="bold" color="labelPrimary" numberOfLines={1}>
-                      {firstWord(item.name)}
-                    </Text>
-                    <Text size="xs" color="labelSecondary" numberOfLines={1}>
-                      Country: {String(item.country ?? '')}
-                    </Text>
-                    <View style={styles.tags}>
-                      <Text
-                        size="xxs"
-                        color="labelPrimary"
-                        style={[styles.tag, { backgroundColor: colors.c('backgroundSecondary') }]}
-                      >
-                        W{typeof item.worldRanking === 'number' ? item.worldRanking.toFixed(2) : 'N/A'}
-                      </Text>
-                      <Text
-                        size="xxs"
-                        color="labelPrimary"
-                        style={[styles.tag, { backgroundColor: colors.c('backgroundSecondary') }]}
-                      >
-                        ${Number(item.playerValue).toFixed(1)}m
-                      </Text>
-                    </View>
-                  </View>
-                </Pressable>
-              );
-            }}
+            renderItem={({ item }) => (
+              <PlayerPickerRow
+                player={item}
+                ticked={presentID !== undefined && item.playerID === presentID}
+                onPress={() => choose(item)}
+              />
+            )}
           />
         </View>
       </View>
@@ -143,16 +117,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, fontSize: fontSizes.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  photo: { width: 48, height: 48, borderRadius: 24 },
-  info: { flex: 1 },
-  tags: { flexDirection: 'row', gap: 6, marginTop: 4 },
-  tag: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1, overflow: 'hidden' },
 });
