@@ -18,34 +18,93 @@ interface Anchor {
   right: number;
 }
 
-/** The builder header's round "more" button and the floating menu below it. */
-export default function BuilderMenu({ visible, setVisible, onEditName, onRandomize }: BuilderMenuProps) {
-  const colors = useColors();
+type Entry = { text: string; icon: keyof typeof Ionicons.glyphMap; action(): void };
+
+/**
+ * Where the menu opens: below the button. The menu opens in a modal layer, so it is placed from
+ * the button's place in the window, measured as it opens.
+ */
+function useMenuAnchor() {
   const { width } = useWindowDimensions();
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor>({ top: 56, right: 8 });
-
-  const toggle = () => {
-    if (visible) {
-      setVisible(false);
-      return;
-    }
-    // The menu opens in a modal layer, so it is placed from the button's place in the window.
+  const measure = () => {
     const node = button.current;
     if (node && typeof node.measureInWindow === 'function') {
       node.measureInWindow((x, y, w, h) => {
         if (Number.isFinite(x) && Number.isFinite(y) && w > 0) setAnchor({ top: y + h + 4, right: Math.max(4, width - (x + w)) });
       });
     }
+  };
+  return { button, anchor, measure };
+}
+
+function MenuSheet({
+  visible,
+  anchor,
+  entries,
+  onClose,
+}: {
+  visible: boolean;
+  anchor: Anchor;
+  entries: Entry[];
+  onClose(): void;
+}) {
+  const colors = useColors();
+  const label = colors.c('labelPrimary');
+  return (
+    <Modal aria-label="Team builder menu" transparent visible={visible} animationType="none" onRequestClose={onClose}>
+      <Pressable
+        testID="builder-menu-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
+      <View
+        testID="builder-menu"
+        role="menu"
+        style={[
+          styles.menu,
+          {
+            top: anchor.top,
+            right: anchor.right,
+            backgroundColor: colors.c('backgroundPrimary'),
+            shadowColor: colors.c('shadow'),
+          },
+        ]}
+      >
+        {entries.map((entry) => (
+          <Pressable key={entry.text} accessibilityRole="menuitem" onPress={entry.action} style={styles.entry}>
+            <Text size="sm" color="labelPrimary">
+              {entry.text}
+            </Text>
+            <Ionicons name={entry.icon} size={18} color={label} />
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+/** The builder header's round "more" button and the floating menu below it. */
+export default function BuilderMenu({ visible, setVisible, onEditName, onRandomize }: BuilderMenuProps) {
+  const { button, anchor, measure } = useMenuAnchor();
+
+  const toggle = () => {
+    if (visible) {
+      setVisible(false);
+      return;
+    }
+    measure();
     setVisible(true);
   };
 
-  const entries: Array<{ text: string; icon: keyof typeof Ionicons.glyphMap; action(): void }> = [
+  const entries: Entry[] = [
     { text: 'Edit Name', icon: 'create-outline', action: onEditName },
     { text: 'Randomize remaining players', icon: 'shuffle', action: () => onRandomize(false) },
     { text: 'Reset and randomize players', icon: 'refresh', action: () => onRandomize(true) },
   ];
-  const label = colors.c('labelPrimary');
 
   return (
     <>
@@ -61,43 +120,7 @@ export default function BuilderMenu({ visible, setVisible, onEditName, onRandomi
           style={styles.button}
         />
       </View>
-      <Modal
-        aria-label="Team builder menu"
-        transparent
-        visible={visible}
-        animationType="none"
-        onRequestClose={() => setVisible(false)}
-      >
-        <Pressable
-          testID="builder-menu-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          style={StyleSheet.absoluteFill}
-          onPress={() => setVisible(false)}
-        />
-        <View
-          testID="builder-menu"
-          role="menu"
-          style={[
-            styles.menu,
-            {
-              top: anchor.top,
-              right: anchor.right,
-              backgroundColor: colors.c('backgroundPrimary'),
-              shadowColor: colors.c('shadow'),
-            },
-          ]}
-        >
-          {entries.map((entry) => (
-            <Pressable key={entry.text} accessibilityRole="menuitem" onPress={entry.action} style={styles.entry}>
-              <Text size="sm" color="labelPrimary">
-                {entry.text}
-              </Text>
-              <Ionicons name={entry.icon} size={18} color={label} />
-            </Pressable>
-          ))}
-        </View>
-      </Modal>
+      <MenuSheet visible={visible} anchor={anchor} entries={entries} onClose={() => setVisible(false)} />
     </>
   );
 }

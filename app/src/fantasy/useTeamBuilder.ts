@@ -65,6 +65,19 @@ async function storeTeam(state: CreateTeamContextValue): Promise<TeamRecord> {
   return state.next ? api.createTeamForNextTournament(request) : api.createTeamForCurrentTournament(request);
 }
 
+/** The confirmation before a team is sent; its second button sends it. */
+function askToStore(update: boolean, next: boolean, submitLabel: string, onStore: () => void) {
+  showAlert(
+    update ? 'Update your team?' : 'Create your team?',
+    next ? 'Your team will play in the next Fantaro tournament.' : "Your team will play in this month's Fantaro tournament.",
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: submitLabel, onPress: onStore },
+    ],
+    { cancelable: false },
+  );
+}
+
 /**
  * Confirmation and submission of the team being built. Both run as mutations whose answers
  * reach only a builder still shown.
@@ -106,25 +119,12 @@ export function useTeamSubmit(navigation: BuilderNavigation) {
     });
   };
 
-  const ask = () =>
-    showAlert(
-      update ? 'Update your team?' : 'Create your team?',
-      game.next
-        ? 'Your team will play in the next Fantaro tournament.'
-        : "Your team will play in this month's Fantaro tournament.",
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: submitLabel, onPress: submit },
-      ],
-      { cancelable: false },
-    );
-
   const confirm = () => {
     setBusy(true);
     settingsCheck.mutate(undefined, {
       onSuccess: (ok) => {
         setBusy(false);
-        if (ok) ask();
+        if (ok) askToStore(update, game.next, submitLabel, submit);
         else showFailureAlert();
       },
     });
