@@ -17,6 +17,19 @@ type Props = NativeStackScreenProps<ProfileStackParamList, 'ProfileScreen'>;
 const signOutPause = 300;
 const verificationCooldown = 4 * SECOND;
 
+function CardEntry({ label, value }: { label: string; value: string }) {
+  return (
+    <>
+      <Text size="sm" weight="semiBold" color="labelSecondary" style={styles.cardLabel}>
+        {label}
+      </Text>
+      <Text size="md" color="labelPrimary">
+        {value}
+      </Text>
+    </>
+  );
+}
+
 export default function ProfileScreen({ navigation }: Props) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
@@ -101,20 +114,10 @@ export default function ProfileScreen({ navigation }: Props) {
         Welcome!
       </Text>
       <View style={card}>
-        <Text size="sm" weight="semiBold" color="labelSecondary" style={styles.cardLabel}>
-          Name:
-        </Text>
-        <Text size="md" color="labelPrimary">
-          {name}
-        </Text>
+        <CardEntry label="Name:" value={name} />
       </View>
       <View style={card}>
-        <Text size="sm" weight="semiBold" color="labelSecondary" style={styles.cardLabel}>
-          Email:
-        </Text>
-        <Text size="md" color="labelPrimary">
-          {email}
-        </Text>
+        <CardEntry label="Email:" value={email} />
         <Text size="sm" weight="semiBold" color={verified ? 'mainGreen' : 'mainRed'} style={styles.status}>
           {verified ? '@verified' : '@notVerified'}
         </Text>

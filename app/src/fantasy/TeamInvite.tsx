@@ -26,25 +26,11 @@ export default function TeamInvite({ signedIn, onCreate, onPrepare, onSignup }: 
       </Text>
       {signedIn ? (
         <>
-          <Button
-            title="Create a team for this month"
-            tint="mainBlue"
-            labelColor="black"
-            size="sm"
-            onPress={onCreate}
-            style={styles.filled}
-          />
-          <Button
-            variant="outlined"
-            title="Prepare a team for next month"
-            tint="mainBlue"
-            size="sm"
-            onPress={onPrepare}
-            style={styles.outlined}
-          />
+          <Button {...filled} title="Create a team for this month" onPress={onCreate} />
+          <Button {...outlined} title="Prepare a team for next month" onPress={onPrepare} />
         </>
       ) : (
-        <Button title="Create an Account" tint="mainBlue" labelColor="black" size="sm" onPress={onSignup} style={styles.filled} />
+        <Button {...filled} title="Create an Account" onPress={onSignup} />
       )}
     </View>
   );
@@ -56,3 +42,7 @@ const styles = StyleSheet.create({
   filled: { borderRadius: 22, paddingVertical: 11 },
   outlined: { borderRadius: 22, paddingVertical: 10, borderWidth: 1.5 },
 });
+
+// Black on the blue fill: white on either blue falls below the contrast ratio for text.
+const filled = { tint: 'mainBlue', labelColor: 'black', size: 'sm', style: styles.filled } as const;
+const outlined = { variant: 'outlined', tint: 'mainBlue', size: 'sm', style: styles.outlined } as const;
