@@ -6,6 +6,7 @@ import { appendFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
+import type { TournamentEntry } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './testing/harness.ts';
@@ -173,7 +174,7 @@ const screens: Screen[] = [
 before(async () => {
   stack = await startStack({ env: { DEMO_PASSWORD: demoPassword } });
   browser = await launchBrowser();
-  const list = await postTo<{ tournamentID: string; weightCategories: string[] }[]>(
+  const list = await postTo<TournamentEntry[]>(
     stack,
     '/demo-dovrik/us-central1/getTournamentList',
     { includeCadetHeight: true },

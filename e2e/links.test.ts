@@ -4,16 +4,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { monthNames, type TournamentEntry as Tournament } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './testing/harness.ts';
-import { eventually as eventuallyOn, goBack as goBackOn, monthNames, postTo, shownOn } from './testing/helpers.ts';
-
-interface Tournament {
-  tournamentID: string;
-  name: string;
-  weightCategories: string[];
-}
+import { eventually as eventuallyOn, goBack as goBackOn, postTo, shownOn } from './testing/helpers.ts';
 
 let stack: Stack;
 let browser: Browser;

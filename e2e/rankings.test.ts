@@ -3,26 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { monthNames as months, type RankingPage } from 'dovrik-contract';
 import type { Page } from 'playwright-core';
 
 import { hashString } from '../server/src/seed/random.ts';
 import type { Stack } from './testing/harness.ts';
-import {
-  eventually as eventuallyOn,
-  goBack as goBackOn,
-  monthNames as months,
-  openAppAroundTests,
-  postTo,
-  shownOn,
-} from './testing/helpers.ts';
-
-interface Entry {
-  documentID: string;
-  order: number;
-  fullName: string;
-  country: string;
-  profilePictureURL: string;
-}
+import { eventually as eventuallyOn, goBack as goBackOn, openAppAroundTests, postTo, shownOn } from './testing/helpers.ts';
 
 const list = { rankingType: 'world', weightCategory: 'female49' };
 
@@ -33,11 +19,7 @@ const call = <T>(path: string, data: unknown, key: 'data' | 'result') => postTo<
 
 const code = (d: Date) => `${months[d.getMonth()].slice(0, 3)}-${String(d.getFullYear()).slice(2)}`;
 const firstPage = (date: string) =>
-  call<{ players: Entry[]; nextPageToken?: string }>(
-    '/functions/getRankingList',
-    { ...list, date, pageSize: 20, nextPageToken: null },
-    'result',
-  );
+  call<RankingPage>('/functions/getRankingList', { ...list, date, pageSize: 20, nextPageToken: null }, 'result');
 
 const { text: shown } = shownOn(() => page);
 const rows = () => page.getByTestId('ranking-row').filter({ visible: true });
@@ -85,7 +67,7 @@ test('a search shows the server matches; clearing it restores the list', async (
   const now = new Date();
   const target = (await firstPage(code(now))).players[3];
   const text = target.fullName.split(' ')[1].slice(0, 4).toUpperCase();
-  const matches = await call<{ players: Entry[] }>(
+  const matches = await call<RankingPage>(
     '/demo-dovrik/us-central1/searchRankingList',
     { ...list, date: code(now), search: text.toLowerCase() },
     'result',

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { RankingPage } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
@@ -93,7 +94,7 @@ test('a ranking list: a failed refresh says to press Refresh, and pressing it lo
   await eventually(async () => (await rows.count()) === 20, '20 rows');
   const now = new Date();
   const date = `${now.toLocaleString('en', { month: 'short' })}-${String(now.getFullYear()).slice(2)}`;
-  const firstPage = await call<{ players: { fullName: string }[] }>(
+  const firstPage = await call<RankingPage>(
     '/functions/getRankingList',
     { rankingType: 'world', weightCategory: 'female49', date, pageSize: 20, nextPageToken: null },
     'result',

@@ -3,20 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { RankingEntry as Entry, TournamentEntry as Tournament } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
 import { eventually as eventuallyOn, goBack as goBackOn, postTo } from './testing/helpers.ts';
-
-interface Entry {
-  fullName: string;
-  country: string;
-}
-
-interface Tournament {
-  tournamentID: string;
-  name: string;
-}
 
 let stack: Stack;
 let browser: Browser;

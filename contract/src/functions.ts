@@ -1,5 +1,5 @@
 // The nine functions on the wire: what each takes as `data` and what it answers.
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 import { weightCategoryPattern } from './classes.ts';
 import { ActiveTeam, RankingPage, RefusalAnswer, TeamDetail, TeamRecord, TournamentDetail, TournamentEntry } from './records.ts';
@@ -51,20 +51,28 @@ export type TeamIDRequest = Static<typeof TeamIDRequest>;
 
 export const TournamentList = Type.Array(TournamentEntry);
 export const ActiveTeams = Type.Array(ActiveTeam);
-/** A new team, or the refusal of it. */
-export const CreateTeamAnswer = Type.Union([RefusalAnswer, TeamRecord]);
 
-/** Payload (absent: the call takes none) and answer of each function. */
+/** A team call's answer: the team, or the refusal of it. */
+const refusable = <T extends TSchema>(answer: T) => Type.Union([RefusalAnswer, answer]);
+
+const call = <P extends TSchema | undefined, A extends TSchema>(payload: P, answer: A) => ({ payload, answer, response: answer });
+
+/**
+ * Each function's payload (absent: it takes none), its answer, and what goes on the wire under
+ * `data` or `result`: the answer, or for the team calls the answer or a refusal.
+ */
 export const wire = {
-  getRankingList: { payload: GetRankingListRequest, answer: RankingPage },
-  searchRankingList: { payload: SearchRankingListRequest, answer: RankingPage },
-  getTournamentList: { payload: GetTournamentListRequest, answer: TournamentList },
-  getTournamentDetail: { payload: GetTournamentDetailRequest, answer: TournamentDetail },
-  fetchAllActiveTeams: { payload: undefined, answer: ActiveTeams },
-  fetchTeamForNextTournament: { payload: UserRequest, answer: TeamRecord },
-  createTeamForCurrentTournament: { payload: CreateTeamRequest, answer: CreateTeamAnswer },
-  createTeamForNextTournament: { payload: CreateTeamRequest, answer: CreateTeamAnswer },
-  fetchTeamDetail: { payload: TeamIDRequest, answer: TeamDetail },
+  getRankingList: call(GetRankingListRequest, RankingPage),
+  searchRankingList: call(SearchRankingListRequest, RankingPage),
+  getTournamentList: call(GetTournamentListRequest, TournamentList),
+  getTournamentDetail: call(GetTournamentDetailRequest, TournamentDetail),
+  fetchAllActiveTeams: call(undefined, ActiveTeams),
+  fetchTeamForNextTournament: call(UserRequest, TeamRecord),
+  createTeamForCurrentTournament: { payload: CreateTeamRequest, answer: TeamRecord, response: refusable(TeamRecord) },
+  createTeamForNextTournament: { payload: CreateTeamRequest, answer: TeamRecord, response: refusable(TeamRecord) },
+  fetchTeamDetail: call(TeamIDRequest, TeamDetail),
 } as const;
 
 export type FunctionName = keyof typeof wire;
+/** What a call of the function gives when it is not refused. */
+export type Answer<N extends FunctionName> = Static<(typeof wire)[N]['answer']>;

@@ -77,13 +77,16 @@ export const ActiveTeam = Type.Object({
 export type ActiveTeam = Static<typeof ActiveTeam>;
 
 /** A Fantaro team as the backend returns it; an empty object stands for "no team". */
-export const TeamRecord = Type.Partial(
-  Type.Object({
-    ...ActiveTeam.properties,
-    month: Type.String(),
-    selectedPlayers: Type.Array(PlayerRecord),
-  }),
-);
+// Members spelled out rather than Type.Partial: Babel's spread helper breaks that builder under Metro and Jest.
+export const TeamRecord = Type.Object({
+  id: Type.Optional(Type.String()),
+  name: Type.Optional(Type.String()),
+  userID: Type.Optional(Type.String()),
+  playerIDs: Type.Optional(Type.Array(Type.String())),
+  totalScore: Type.Optional(Type.Number()),
+  month: Type.Optional(Type.String()),
+  selectedPlayers: Type.Optional(Type.Array(PlayerRecord)),
+});
 export type TeamRecord = Static<typeof TeamRecord>;
 
 export const ScoreRecord = Type.Object({

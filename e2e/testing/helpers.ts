@@ -17,21 +17,6 @@ export async function postTo<T>(stack: Stack, path: string, data: unknown, key: 
   return ((await answer.json()) as Record<string, T>)[key];
 }
 
-export const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
 export interface AppSession {
   stack: Stack;
   browser: Browser;

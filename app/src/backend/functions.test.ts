@@ -25,6 +25,54 @@ function harness(reply: HttpResponse | Error = { status: 200, body: { data: { ok
 type Call = (api: Api) => Promise<unknown>;
 const team = { name: 'T', userID: 'u1', playerIDs: ['p1'] };
 
+// Small answers of the forms the functions give.
+const entry = {
+  documentID: 'a1',
+  order: 1,
+  fullName: 'Ana KIM',
+  country: 'Korea',
+  profilePictureURL: '/photos/a1.png',
+  score: '512.50',
+};
+const page = { players: [entry], nextPageToken: 'next' };
+const player = {
+  playerID: 'p1',
+  weightCategory: 'female49',
+  playerValue: 7.5,
+  name: 'Ana KIM',
+  country: 'Korea',
+  profileImageURL: '/photos/a1.png',
+  id: 'p1.female49',
+};
+const activeTeam = { id: 't', name: 'Tigers', userID: 'u1', playerIDs: ['p1.female49'], totalScore: 12 };
+const detail = {
+  players: [player],
+  sectionedScores: [{ sectionName: 'Cairo Open', scores: [{ playerID: 'p1', score: 3, medal: 'gold', matchesWon: 4 }] }],
+};
+const at = (seconds: number) => ({ _seconds: seconds, _nanoseconds: 0 });
+const tournament = {
+  tournamentID: 't1',
+  name: 'Open',
+  type: 'world',
+  totalNumberOfPlayers: 40,
+  starts: at(1_700_000_000),
+  ends: at(1_700_200_000),
+  registrationDeadline: at(1_699_000_000),
+  updatedAt: at(1_698_000_000),
+  players: [{ profilePictureURL: '/photos/a1.png' }],
+  weightCategories: ['female49'],
+  numberOfPlayers: { female49: 12 },
+};
+const answerOf: Record<string, unknown> = {
+  getRankingList: page,
+  getTournamentDetail: { name: 'Open', predictedDrawSheet: [entry] },
+  fetchTeamForNextTournament: { ...activeTeam, month: 'Jan-27', selectedPlayers: [player] },
+  fetchAllActiveTeams: [activeTeam],
+  createTeamForCurrentTournament: { ...activeTeam, month: 'Dec-26' },
+  createTeamForNextTournament: { ...activeTeam, month: 'Jan-27' },
+  fetchTeamDetail: detail,
+};
+
 describe('plain calls', () => {
   // name, call, method, body sent, carries the ID token
   const table: Array<[string, Call, 'GET' | 'POST', unknown, boolean]> = [
@@ -57,7 +105,7 @@ describe('plain calls', () => {
   ];
 
   test.each(table)('%s: address, method, envelope and credentials', async (name, call, method, body, withToken) => {
-    const { http, api } = harness({ status: 200, body: { data: 'payload', result: 'payload' } });
+    const { http, api } = harness({ status: 200, body: { data: answerOf[name], result: answerOf[name] } });
     await call(api);
     expect(http.request).toHaveBeenCalledTimes(1);
     const [sentMethod, url, sentBody, headers] = http.request.mock.calls[0] as unknown as [string, string, unknown, object];
@@ -65,12 +113,18 @@ describe('plain calls', () => {
     expect(headers).toEqual(withToken ? { Authorization: 'Bearer id-token-u1' } : {});
   });
 
-  test.each<[string, Call, string]>([
-    ['getRankingList answers under result', (api) => api.getRankingList({} as never), 'result'],
-    ['the others answer under data', (api) => api.fetchTeamDetail({ teamID: 'x' }), 'data'],
-  ])('%s', async (_, call, member) => {
-    const { api } = harness({ status: 200, body: { data: 'from data', result: 'from result' } });
-    await expect(call(api)).resolves.toBe(`from ${member}`);
+  const fromData = { ...detail, players: [] };
+  test.each<[string, Call, Record<string, unknown>, unknown]>([
+    [
+      'getRankingList answers under result',
+      (api) => api.getRankingList({} as never),
+      { data: { players: [] }, result: page },
+      page,
+    ],
+    ['the others answer under data', (api) => api.fetchTeamDetail({ teamID: 'x' }), { data: fromData, result: detail }, fromData],
+  ])('%s', async (_, call, body, expected) => {
+    const { api } = harness({ status: 200, body });
+    await expect(call(api)).resolves.toEqual(expected);
   });
 
   test.each<[string, HttpResponse | Error, number | null]>([
@@ -87,8 +141,8 @@ describe('plain calls', () => {
   });
 
   test.each([200, 299])('status %d succeeds', async (status) => {
-    const { api } = harness({ status, body: { data: [{ id: 't' }] } });
-    await expect(api.fetchAllActiveTeams()).resolves.toEqual([{ id: 't' }]);
+    const { api } = harness({ status, body: { data: [activeTeam] } });
+    await expect(api.fetchAllActiveTeams()).resolves.toEqual([activeTeam]);
   });
 
   test('a business refusal rejects with the error object as it came', async () => {
@@ -111,14 +165,15 @@ describe('plain calls', () => {
 describe('callable functions', () => {
   test('searchRankingList goes through the callable port by name with the payload', async () => {
     const { http, callable, api } = harness();
+    callable.call.mockResolvedValue({ players: [entry], nextPageToken: null });
     const req = { rankingType: 'world', weightCategory: 'male58', date: 'Mar-24', search: 'kim' };
-    await expect(api.searchRankingList(req)).resolves.toEqual({ from: 'callable' });
+    await expect(api.searchRankingList(req)).resolves.toEqual({ players: [entry], nextPageToken: null });
     expect(callable.call).toHaveBeenCalledWith('searchRankingList', req);
     expect(http.request).not.toHaveBeenCalled();
   });
 
   test.each([
-    [[{ id: 't1' }], [{ id: 't1' }]],
+    [[tournament], [tournament]],
     [null, null],
     [undefined, null],
     [{ not: 'a list' }, null],
@@ -127,5 +182,105 @@ describe('callable functions', () => {
     callable.call.mockResolvedValue(result);
     await expect(api.getTournamentList({ includeCadetHeight: true })).resolves.toEqual(expected);
     expect(callable.call).toHaveBeenCalledWith('getTournamentList', { includeCadetHeight: true });
+  });
+});
+
+describe('answers are checked once, at the door', () => {
+  const { score: _score, ...unscored } = entry;
+  // function, answer under `data` (or `result`), taken as it came
+  const plain: Array<[string, Call, unknown, boolean]> = [
+    ['a page', (api) => api.getRankingList({} as never), page, true],
+    [
+      'a page of entries without points or with empty points',
+      (api) => api.getRankingList({} as never),
+      { players: [unscored, { ...entry, score: null }] },
+      true,
+    ],
+    [
+      'a page with members the app does not know yet',
+      (api) => api.getRankingList({} as never),
+      { ...page, total: 9, players: [{ ...entry, rank: 1 }] },
+      true,
+    ],
+    ['a page whose order is text', (api) => api.getRankingList({} as never), { players: [{ ...entry, order: '1' }] }, false],
+    ['a page whose players are no list', (api) => api.getRankingList({} as never), { players: 'none' }, false],
+    ['a page whose token is a number', (api) => api.getRankingList({} as never), { players: [], nextPageToken: 5 }, false],
+    ['no answer at all', (api) => api.getRankingList({} as never), undefined, false],
+    ['a draw sheet with no lists yet', (api) => api.getTournamentDetail({} as never), { name: 'Open' }, true],
+    [
+      'a draw sheet whose official list is no list',
+      (api) => api.getTournamentDetail({} as never),
+      { name: 'Open', actualDrawSheet: {} },
+      false,
+    ],
+    ['a draw sheet without its name', (api) => api.getTournamentDetail({} as never), { predictedDrawSheet: [entry] }, false],
+    ['no team (an empty record)', (api) => api.fetchTeamForNextTournament({ userID: 'u1' }), {}, true],
+    ['a team whose id is a number', (api) => api.fetchTeamForNextTournament({ userID: 'u1' }), { id: 7 }, false],
+    [
+      'a team with a player cut short',
+      (api) => api.fetchTeamForNextTournament({ userID: 'u1' }),
+      { selectedPlayers: [{ playerID: 'p1' }] },
+      false,
+    ],
+    ['no teams this month', (api) => api.fetchAllActiveTeams(), [], true],
+    ['teams wrapped in a record', (api) => api.fetchAllActiveTeams(), { teams: [activeTeam] }, false],
+    ['a team whose score is text', (api) => api.fetchAllActiveTeams(), [{ ...activeTeam, totalScore: '12' }], false],
+    ['a team without its owner', (api) => api.fetchAllActiveTeams(), [{ ...activeTeam, userID: undefined }], false],
+    ['a new team that is text', (api) => api.createTeamForNextTournament(team), 'ok', false],
+    ['a team detail without its sections', (api) => api.fetchTeamDetail({ teamID: 'x' }), { players: [player] }, false],
+    [
+      'a team detail whose points are text',
+      (api) => api.fetchTeamDetail({ teamID: 'x' }),
+      {
+        ...detail,
+        sectionedScores: [{ sectionName: 'Cairo Open', scores: [{ playerID: 'p1', score: '3', medal: 'gold', matchesWon: 4 }] }],
+      },
+      false,
+    ],
+  ];
+
+  test.each(plain)('%s', async (_, call, answer, accepted) => {
+    const { api } = harness({ status: 200, body: { data: answer, result: answer } });
+    if (accepted) {
+      await expect(call(api)).resolves.toEqual(answer);
+    } else {
+      await expect(call(api)).rejects.toEqual(expect.objectContaining({ name: 'CallFailedError', status: 200 }));
+    }
+  });
+
+  test.each([
+    ['without its message', { type: 'over-budget', title: 'Over budget' }],
+    ['whose title is a number', { type: 'over-budget', title: 1, message: 'Your team costs 104 of 100.' }],
+  ])('a refusal %s is a failed call, not a refusal shown with holes', async (_, error) => {
+    const { api } = harness({ status: 200, body: { data: { error } } });
+    const failure = api.createTeamForCurrentTournament(team);
+    await expect(failure).rejects.toBeInstanceOf(CallFailedError);
+    await expect(failure).rejects.not.toBeInstanceOf(RefusalError);
+  });
+
+  test.each<[string, Call, unknown, boolean]>([
+    ['a search page', (api) => api.searchRankingList({} as never), { players: [entry], nextPageToken: null }, true],
+    ['a search whose players are null', (api) => api.searchRankingList({} as never), { players: null }, false],
+    ['tournaments', (api) => api.getTournamentList({ includeCadetHeight: false }), [tournament], true],
+    [
+      'a tournament whose start is plain seconds',
+      (api) => api.getTournamentList({ includeCadetHeight: false }),
+      [{ ...tournament, starts: 1_700_000_000 }],
+      false,
+    ],
+    [
+      'a tournament whose counts are text',
+      (api) => api.getTournamentList({ includeCadetHeight: false }),
+      [{ ...tournament, numberOfPlayers: { female49: '12' } }],
+      false,
+    ],
+  ])('callable: %s', async (_, call, answer, accepted) => {
+    const { callable, api } = harness();
+    callable.call.mockResolvedValue(answer);
+    if (accepted) {
+      await expect(call(api)).resolves.toEqual(answer);
+    } else {
+      await expect(call(api)).rejects.toEqual(expect.objectContaining({ name: 'CallFailedError', status: null }));
+    }
   });
 });

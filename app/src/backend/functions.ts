@@ -1,16 +1,25 @@
+import {
+  Refusal,
+  wire,
+  type Answer,
+  type CreateTeamRequest,
+  type FunctionName,
+  type GetRankingListRequest,
+  type GetTournamentDetailRequest,
+  type GetTournamentListRequest,
+  type RankingPage,
+  type SearchRankingListRequest,
+  type TeamDetail,
+  type TeamIDRequest,
+  type TournamentDetail,
+  type TournamentEntry,
+  type UserRequest,
+} from 'dovrik-contract';
+import { Check } from 'typebox/value';
+
 import { firestoreHost } from '../theme/constants';
 import type { AccountsPort, CallablePort, HttpPort } from './ports';
-import type {
-  CreateTeamRequest,
-  GetRankingListRequest,
-  RankingPage,
-  Refusal,
-  SearchRankingListRequest,
-  TeamDetail,
-  TeamRecord,
-  TournamentDetail,
-  TournamentEntry,
-} from './types';
+import type { TeamRecord } from './types';
 
 /** A plain call that got no reply or a status outside 200-299. */
 export class CallFailedError extends Error {
@@ -32,18 +41,19 @@ export class RefusalError extends Error {
   }
 }
 
+/** Every answer is checked against its schema at this door; one of another form is a failed call. */
 export interface Api {
   getRankingList(req: GetRankingListRequest): Promise<RankingPage>;
   searchRankingList(req: SearchRankingListRequest): Promise<RankingPage>;
-  getTournamentDetail(req: { tournamentID: string; weightCategory: string }): Promise<TournamentDetail>;
+  getTournamentDetail(req: GetTournamentDetailRequest): Promise<TournamentDetail>;
   /** Resolves with null when the call completed without a result. */
-  getTournamentList(req: { includeCadetHeight: boolean }): Promise<TournamentEntry[] | null>;
-  fetchTeamForNextTournament(req: { userID: string }): Promise<TeamRecord>;
+  getTournamentList(req: GetTournamentListRequest): Promise<TournamentEntry[] | null>;
+  fetchTeamForNextTournament(req: UserRequest): Promise<TeamRecord>;
   fetchAllActiveTeams(): Promise<TeamRecord[]>;
   /** Rejects with RefusalError when the backend refuses the team. */
   createTeamForCurrentTournament(req: CreateTeamRequest): Promise<TeamRecord>;
   createTeamForNextTournament(req: CreateTeamRequest): Promise<TeamRecord>;
-  fetchTeamDetail(req: { teamID: string }): Promise<TeamDetail>;
+  fetchTeamDetail(req: TeamIDRequest): Promise<TeamDetail>;
 }
 
 interface PlainCallOptions {
@@ -54,15 +64,25 @@ interface PlainCallOptions {
   withIdToken?: boolean;
 }
 
-function isRefusal(value: unknown): value is { error: Refusal } {
+function isRefusal(value: unknown): value is { error: unknown } {
   if (typeof value !== 'object' || value === null || !('error' in value)) return false;
   const error = (value as { error: unknown }).error;
   // `error: null` is no refusal; reading its title would crash the caller.
   return typeof error === 'object' && error !== null;
 }
 
+/** The answer as its schema gives it, or a failed call; the value check needs no code generation. */
+function checked<N extends FunctionName>(name: N, answer: unknown, status: number | null): Answer<N> {
+  if (!Check(wire[name].answer, answer)) throw new CallFailedError(status, `${name} answered in an unknown form`);
+  return answer as Answer<N>;
+}
+
 export function createApi(http: HttpPort, callable: CallablePort, accounts: AccountsPort, host: string = firestoreHost): Api {
-  async function plainCall<T>(name: string, payload: unknown, options: PlainCallOptions = {}): Promise<T> {
+  async function plainCall<N extends FunctionName>(
+    name: N,
+    payload: unknown,
+    options: PlainCallOptions = {},
+  ): Promise<Answer<N>> {
     const method = options.method ?? 'POST';
     const headers: Record<string, string> = {};
     if (options.withIdToken) headers.Authorization = `Bearer ${await accounts.getIdToken()}`;
@@ -77,22 +97,29 @@ export function createApi(http: HttpPort, callable: CallablePort, accounts: Acco
     }
     const body = response.body as Record<string, unknown> | null;
     const payloadOut = body?.[options.answerKey ?? 'data'];
-    if (isRefusal(payloadOut)) throw new RefusalError(payloadOut.error);
-    return payloadOut as T;
+    if (isRefusal(payloadOut)) {
+      if (!Check(Refusal, payloadOut.error)) throw new CallFailedError(response.status, `${name} refused in an unknown form`);
+      throw new RefusalError(payloadOut.error);
+    }
+    return checked(name, payloadOut, response.status);
+  }
+
+  async function callableCall<N extends FunctionName>(name: N, payload: unknown): Promise<Answer<N>> {
+    return checked(name, await callable.call(name, payload), null);
   }
 
   return {
-    getRankingList: (req) => plainCall<RankingPage>('getRankingList', req, { answerKey: 'result' }),
-    searchRankingList: (req) => callable.call<RankingPage>('searchRankingList', req),
-    getTournamentDetail: (req) => plainCall<TournamentDetail>('getTournamentDetail', req),
+    getRankingList: (req) => plainCall('getRankingList', req, { answerKey: 'result' }),
+    searchRankingList: (req) => callableCall('searchRankingList', req),
+    getTournamentDetail: (req) => plainCall('getTournamentDetail', req),
     getTournamentList: async (req) => {
-      const result = await callable.call<TournamentEntry[] | null | undefined>('getTournamentList', req);
-      return Array.isArray(result) ? result : null;
+      const result = await callable.call('getTournamentList', req);
+      return Array.isArray(result) ? checked('getTournamentList', result, null) : null;
     },
-    fetchTeamForNextTournament: (req) => plainCall<TeamRecord>('fetchTeamForNextTournament', req, { withIdToken: true }),
-    fetchAllActiveTeams: () => plainCall<TeamRecord[]>('fetchAllActiveTeams', undefined, { method: 'GET' }),
-    createTeamForCurrentTournament: (req) => plainCall<TeamRecord>('createTeamForCurrentTournament', req, { withIdToken: true }),
-    createTeamForNextTournament: (req) => plainCall<TeamRecord>('createTeamForNextTournament', req, { withIdToken: true }),
-    fetchTeamDetail: (req) => plainCall<TeamDetail>('fetchTeamDetail', req),
+    fetchTeamForNextTournament: (req) => plainCall('fetchTeamForNextTournament', req, { withIdToken: true }),
+    fetchAllActiveTeams: () => plainCall('fetchAllActiveTeams', undefined, { method: 'GET' }),
+    createTeamForCurrentTournament: (req) => plainCall('createTeamForCurrentTournament', req, { withIdToken: true }),
+    createTeamForNextTournament: (req) => plainCall('createTeamForNextTournament', req, { withIdToken: true }),
+    fetchTeamDetail: (req) => plainCall('fetchTeamDetail', req),
   };
 }

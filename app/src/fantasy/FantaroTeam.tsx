@@ -26,7 +26,7 @@ const web = Platform.OS === 'web';
 
 async function findTeam(teamID: string): Promise<TeamRecord | undefined> {
   const teams = await getBackend().api.fetchAllActiveTeams();
-  return Array.isArray(teams) ? teams.find((t) => String(t.id) === teamID) : undefined;
+  return teams.find((t) => String(t.id) === teamID);
 }
 
 /** The team of the route: the record a leaderboard passed, or the one a link names by its id. */
@@ -52,7 +52,7 @@ function TeamDetail({ team }: { team: TeamRecord }) {
     enabled: present,
   });
   useFailureAlert(detail.errorUpdateCount);
-  const players = useMemo(() => (Array.isArray(detail.data?.players) ? detail.data.players : []), [detail.data]);
+  const players = useMemo(() => detail.data?.players ?? [], [detail.data]);
   const sections = useMemo(() => joinSections(detail.data), [detail.data]);
   const { refetch } = detail;
   const refresh = useCallback(() => void refetch(), [refetch]);

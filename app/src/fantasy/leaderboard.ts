@@ -1,7 +1,7 @@
 import type { TeamRecord } from '../backend/types';
 
 function scoreOf(team: TeamRecord): number {
-  return typeof team.totalScore === 'number' && Number.isFinite(team.totalScore) ? team.totalScore : 0;
+  return team.totalScore ?? 0;
 }
 
 /** Highest score first; equal scores by name, ascending in locale order. */

@@ -18,8 +18,7 @@ export const fantaroKeys = {
 
 /** Every team of the current tournament, in leaderboard order. */
 export async function fetchLeaderboard(): Promise<TeamRecord[]> {
-  const answer = await getBackend().api.fetchAllActiveTeams();
-  return leaderboardOrder(Array.isArray(answer) ? answer : []);
+  return leaderboardOrder(await getBackend().api.fetchAllActiveTeams());
 }
 
 export async function fetchCatalogue() {

@@ -8,12 +8,11 @@ export interface JoinedSection {
 }
 
 /** Each score with its player's fields laid over it (the first player of that playerID wins). */
-export function joinSections(detail: Partial<TeamDetail> | null | undefined): JoinedSection[] {
-  const players = Array.isArray(detail?.players) ? detail.players : [];
-  const sections = Array.isArray(detail?.sectionedScores) ? detail.sectionedScores : [];
-  return sections.map((section) => ({
-    sectionName: String(section?.sectionName ?? ''),
-    data: (Array.isArray(section?.scores) ? section.scores : []).map((score) => {
+export function joinSections(detail: TeamDetail | undefined): JoinedSection[] {
+  const players = detail?.players ?? [];
+  return (detail?.sectionedScores ?? []).map((section) => ({
+    sectionName: section.sectionName,
+    data: section.scores.map((score) => {
       const player = players.find((p) => p.playerID === score.playerID);
       return player ? { ...score, ...player } : score;
     }),

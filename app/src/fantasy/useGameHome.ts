@@ -92,8 +92,7 @@ function useTeamActions(navigation: GameHomeNavigation) {
   const prepareNext = () => {
     setNext(true);
     const saved = myTeamNextTournament.selectedPlayers;
-    if (!isEmptyRecord(myTeamNextTournament) && Array.isArray(saved))
-      setSelectedPlayers(loadSavedTeam(selectedPlayers, saved, budget));
+    if (!isEmptyRecord(myTeamNextTournament) && saved) setSelectedPlayers(loadSavedTeam(selectedPlayers, saved, budget));
     setActiveTeam(myTeamNextTournament);
     setModalVisible(true);
   };

@@ -1,20 +1,9 @@
 // Months of the ranking lists: codes sent to the backend, headings, and the month picker's list.
+import { monthNames } from 'dovrik-contract';
+
 import type { MonthRef } from './navigation';
 
-export const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+export { monthNames };
 
 /** "Mar-24": first three letters of the month, a hyphen, the year from its third character on. */
 export function monthCode(ref: MonthRef): string {

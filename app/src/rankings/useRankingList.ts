@@ -55,10 +55,10 @@ function listQuery({ category, tournamentCategory, isTournament, tournament }: R
       queryKey: ['tournamentEntries', tournamentID, category],
       queryFn: async (): Promise<Page> => {
         const detail = await getBackend().api.getTournamentDetail({ tournamentID, weightCategory: category });
-        const actual = Array.isArray(detail?.actualDrawSheet) ? detail.actualDrawSheet : [];
+        const actual = detail.actualDrawSheet ?? [];
         const useActual = actual.length > 0;
-        const players = sortByOrder(useActual ? actual : (detail?.predictedDrawSheet ?? []));
-        return { players, nextPageToken: null, isActualDrawsheet: useActual, name: detail?.name ?? '' };
+        const players = sortByOrder(useActual ? actual : (detail.predictedDrawSheet ?? []));
+        return { players, nextPageToken: null, isActualDrawsheet: useActual, name: detail.name };
       },
       initialPageParam: null as string | null,
       getNextPageParam: () => tournamentID,
@@ -76,7 +76,7 @@ function listQuery({ category, tournamentCategory, isTournament, tournament }: R
         pageSize,
         nextPageToken: pageParam,
       });
-      return { players: page?.players ?? [], nextPageToken: hasNextPage(page?.nextPageToken) ? page.nextPageToken : null };
+      return { players: page.players, nextPageToken: hasNextPage(page.nextPageToken) ? page.nextPageToken : null };
     },
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.nextPageToken,
@@ -110,7 +110,7 @@ export function useRankingList(input: RankingListInput) {
     queryFn: () =>
       getBackend()
         .api.searchRankingList({ rankingType: tournamentCategory ?? '', weightCategory: category, date: code, search: needle })
-        .then((result): SearchAnswer => ({ state: 'found', players: sortByOrder(result?.players ?? []) }))
+        .then((result): SearchAnswer => ({ state: 'found', players: sortByOrder(result.players) }))
         .catch(() => failedSearch),
     enabled: !isTournament && searching,
     initialData: searching ? undefined : noSearch,

@@ -1,8 +1,8 @@
 // Dates on a tournament card: month and day in the device's zone (or the zone given), the
 // time of day always in UTC.
-import type { WireTimestamp } from '../backend/types';
+import { shortMonthNames } from 'dovrik-contract';
 
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import type { WireTimestamp } from '../backend/types';
 
 function monthAndDay(ms: number, timeZone?: string): { month: number; day: number } {
   if (timeZone === undefined) {
@@ -19,7 +19,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "Mar 5": the instant's month and day in `timeZone`, the device's zone when omitted. */
 export function cardDate(seconds: number, timeZone?: string): string {
   const { month, day } = monthAndDay(seconds * 1000, timeZone);
-  return `${monthNames[month]} ${day}`;
+  return `${shortMonthNames[month]} ${day}`;
 }
 
 /** "Mar 5, 09:30": the date as cardDate, the hours and minutes in UTC. */
@@ -30,5 +30,5 @@ export function cardDateTime(seconds: number, timeZone?: string): string {
 
 /** Seconds of a result's timestamp; 0 when it is missing. */
 export function secondsOf(ts: WireTimestamp | undefined): number {
-  return typeof ts?._seconds === 'number' ? ts._seconds : 0;
+  return ts?._seconds ?? 0;
 }

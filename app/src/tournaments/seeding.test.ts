@@ -1,7 +1,7 @@
 import type { RankingEntry } from '../backend/types';
 import { bracketSizes, buildMatches, chooseSize, seedingOrder, type Match } from './seeding';
 
-function entry(i: number, extra: Partial<RankingEntry> = {}): RankingEntry {
+function entry(i: number, extra: Partial<RankingEntry> & Record<string, unknown> = {}): RankingEntry {
   return {
     documentID: `a${i}`,
     order: i,

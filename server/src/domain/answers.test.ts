@@ -73,7 +73,7 @@ describe('answers and their schemas', () => {
     for (const spec of functionSpecs) {
       const entry = wire[spec.name as FunctionName];
       assert.equal(spec.payloadSchema, entry.payload, spec.name);
-      assert.equal(spec.responseSchema, entry.answer, spec.name);
+      assert.equal(spec.responseSchema, entry.response, spec.name);
     }
   });
 

@@ -20,8 +20,8 @@ import { activeTeamRecord, activeTeams, nextTeam, submitTeam, teamDetail } from 
 import { rankingPage, rankingSearch } from './rankings.ts';
 import { tournamentDetail, tournamentList } from './tournaments.ts';
 
-/** What a function of the table answers, by its name. */
-export type Answer<N extends FunctionName> = Static<(typeof wire)[N]['answer']>;
+/** What a function of the table sends, by its name: its answer or, for some, a refusal. */
+export type Response<N extends FunctionName> = Static<(typeof wire)[N]['response']>;
 
 export interface FunctionSpec<P = any, A = unknown> {
   name: string;
@@ -40,79 +40,79 @@ export interface FunctionSpec<P = any, A = unknown> {
   run(env: DomainEnv, payload: P, uid: string | null): Promise<A>;
 }
 
-export const getRankingListSpec: FunctionSpec<GetRankingListRequest, Answer<'getRankingList'>> = {
+export const getRankingListSpec: FunctionSpec<GetRankingListRequest, Response<'getRankingList'>> = {
   name: 'getRankingList',
   kind: 'plain',
   answerKey: 'result',
   payloadSchema: wire.getRankingList.payload,
-  responseSchema: wire.getRankingList.answer,
+  responseSchema: wire.getRankingList.response,
   run: (env, payload) => rankingPage(env, payload),
 };
 
-export const searchRankingListSpec: FunctionSpec<SearchRankingListRequest, Answer<'searchRankingList'>> = {
+export const searchRankingListSpec: FunctionSpec<SearchRankingListRequest, Response<'searchRankingList'>> = {
   name: 'searchRankingList',
   kind: 'callable',
   payloadSchema: wire.searchRankingList.payload,
-  responseSchema: wire.searchRankingList.answer,
+  responseSchema: wire.searchRankingList.response,
   run: (env, payload) => rankingSearch(env, payload),
 };
 
-export const getTournamentListSpec: FunctionSpec<GetTournamentListRequest, Answer<'getTournamentList'>> = {
+export const getTournamentListSpec: FunctionSpec<GetTournamentListRequest, Response<'getTournamentList'>> = {
   name: 'getTournamentList',
   kind: 'callable',
   payloadSchema: wire.getTournamentList.payload,
-  responseSchema: wire.getTournamentList.answer,
+  responseSchema: wire.getTournamentList.response,
   run: (env, payload) => tournamentList(env, payload.includeCadetHeight),
 };
 
-export const getTournamentDetailSpec: FunctionSpec<GetTournamentDetailRequest, Answer<'getTournamentDetail'>> = {
+export const getTournamentDetailSpec: FunctionSpec<GetTournamentDetailRequest, Response<'getTournamentDetail'>> = {
   name: 'getTournamentDetail',
   kind: 'plain',
   payloadSchema: wire.getTournamentDetail.payload,
-  responseSchema: wire.getTournamentDetail.answer,
+  responseSchema: wire.getTournamentDetail.response,
   run: (env, payload) => tournamentDetail(env, payload),
 };
 
-export const fetchAllActiveTeamsSpec: FunctionSpec<undefined, Answer<'fetchAllActiveTeams'>> = {
+export const fetchAllActiveTeamsSpec: FunctionSpec<undefined, Response<'fetchAllActiveTeams'>> = {
   name: 'fetchAllActiveTeams',
   kind: 'plain',
   method: 'GET',
-  responseSchema: wire.fetchAllActiveTeams.answer,
+  responseSchema: wire.fetchAllActiveTeams.response,
   run: async (env) => (await activeTeams(env)).map(activeTeamRecord),
 };
 
-export const fetchTeamForNextTournamentSpec: FunctionSpec<UserRequest, Answer<'fetchTeamForNextTournament'>> = {
+export const fetchTeamForNextTournamentSpec: FunctionSpec<UserRequest, Response<'fetchTeamForNextTournament'>> = {
   name: 'fetchTeamForNextTournament',
   kind: 'plain',
   requiresUserMatch: true,
   payloadSchema: wire.fetchTeamForNextTournament.payload,
-  responseSchema: wire.fetchTeamForNextTournament.answer,
+  responseSchema: wire.fetchTeamForNextTournament.response,
   run: (env, { userID }, uid) => nextTeam(env, userID, uid),
 };
 
-export const createTeamForCurrentTournamentSpec: FunctionSpec<CreateTeamRequest, Answer<'createTeamForCurrentTournament'>> = {
+export const createTeamForCurrentTournamentSpec: FunctionSpec<CreateTeamRequest, Response<'createTeamForCurrentTournament'>> = {
   name: 'createTeamForCurrentTournament',
   kind: 'plain',
   requiresUserMatch: true,
   payloadSchema: wire.createTeamForCurrentTournament.payload,
-  responseSchema: wire.createTeamForCurrentTournament.answer,
+  responseSchema: wire.createTeamForCurrentTournament.response,
   run: (env, payload, uid) => submitTeam(env, payload, uid, 'current'),
 };
 
-export const createTeamForNextTournamentSpec: FunctionSpec<CreateTeamRequest, Answer<'createTeamForNextTournament'>> = {
+export const createTeamForNextTournamentSpec: FunctionSpec<CreateTeamRequest, Response<'createTeamForNextTournament'>> = {
   name: 'createTeamForNextTournament',
   kind: 'plain',
   requiresUserMatch: true,
   payloadSchema: wire.createTeamForNextTournament.payload,
-  responseSchema: wire.createTeamForNextTournament.answer,
+  responseSchema: wire.createTeamForNextTournament.response,
   run: (env, payload, uid) => submitTeam(env, payload, uid, 'next'),
 };
 
-export const fetchTeamDetailSpec: FunctionSpec<TeamIDRequest, Answer<'fetchTeamDetail'>> = {
+export const fetchTeamDetailSpec: FunctionSpec<TeamIDRequest, Response<'fetchTeamDetail'>> = {
   name: 'fetchTeamDetail',
   kind: 'plain',
   payloadSchema: wire.fetchTeamDetail.payload,
-  responseSchema: wire.fetchTeamDetail.answer,
+  responseSchema: wire.fetchTeamDetail.response,
   run: (env, { teamID }) => teamDetail(env, teamID),
 };
 
