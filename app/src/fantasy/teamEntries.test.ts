@@ -1,3 +1,5 @@
+import { categoryKeys } from 'dovrik-contract';
+
 import { buildCatalogue, loadSavedTeam, playerIDsOf, resolvePlayerIDs, teamEntry } from './teamEntries';
 import { allSlots, categoriesNames, emptyGrid, isFilled, slotAt } from './slots';
 import { fullGrid, player } from '../testing/fantasyFixtures';
@@ -8,24 +10,7 @@ test('a team entry is playerID.weightCategory', () => {
 
 test('playerIDs list sixteen entries in the order of the weight slots', () => {
   const keys = playerIDsOf(fullGrid(1)).map((e) => e.split('.')[1]);
-  expect(keys).toEqual([
-    'female46',
-    'female49',
-    'female53',
-    'female57',
-    'female62',
-    'female67',
-    'female73',
-    'femaleAbove73',
-    'male54',
-    'male58',
-    'male63',
-    'male68',
-    'male74',
-    'male80',
-    'male87',
-    'maleAbove87',
-  ]);
+  expect(keys).toEqual(categoryKeys.world);
 });
 
 describe('resolvePlayerIDs', () => {

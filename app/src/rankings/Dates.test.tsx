@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { monthNames } from 'dovrik-contract';
 import { Text } from 'react-native';
 
 import type { FakeBackend } from '../testing/fakeBackend';
@@ -22,24 +23,9 @@ test('loads, then lists the months by year from minDate to now', async () => {
   expect(await screen.findByText('2023')).toBeTruthy();
   expect(screen.getAllByText(/^20\d\d$/).map((t) => t.props.children)).toEqual(['2023', '2024', '2025']);
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-    ...['March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'].map(
-      (m) => `${m} 2023`,
-    ),
-    ...[
-      'January',
-      'February',
-      'March',
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-    ].map((m) => `${m} 2024`),
-    ...['January', 'February', 'March', 'April', 'May'].map((m) => `${m} 2025`),
+    ...monthNames.slice(2).map((m) => `${m} 2023`),
+    ...monthNames.map((m) => `${m} 2024`),
+    ...monthNames.slice(0, 5).map((m) => `${m} 2025`),
   ]);
   expect(fake.documents.getDocument).toHaveBeenCalledWith('sports/taekwondo/serverDates/v1.5.0');
 });
