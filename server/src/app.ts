@@ -17,7 +17,7 @@ import errors from './plugins/errors.ts';
 import photoRoutes from './rankings/photos.ts';
 import remoteConfigRoutes from './remoteConfig.ts';
 import { securityHeaders } from './securityHeaders.ts';
-import { registerStaticRoutes } from './static.ts';
+import staticRoutes from './static.ts';
 import firestoreRoutes from './store/firestoreRoutes.ts';
 
 export interface AppOptions {
@@ -44,5 +44,5 @@ export default async function app(app: FastifyInstance, opts: AppOptions): Promi
   await app.register(remoteConfigRoutes);
   await app.register(messagingRoutes);
   await app.register(photoRoutes);
-  await app.register(async (web) => registerStaticRoutes(web, web.ctx));
+  await app.register(staticRoutes);
 }

@@ -5,7 +5,6 @@ import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic, { type SendOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { ServerContext } from './context.ts';
 import { compressibleExtensions, encodings, type Encoding } from './precompress.ts';
 import { setCsp, webAppCsp } from './securityHeaders.ts';
 
@@ -168,11 +167,12 @@ const sendOptions: SendOptions = {
   lastModified: false,
 };
 
-export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const webDir = ctx.config.webDir;
+/** The web build, and the page that says it is missing. */
+export default async function staticRoutes(app: FastifyInstance): Promise<void> {
+  const webDir = app.ctx.config.webDir;
   const files = new FileTable();
   // Only reply.sendFile: which path names which file is decided below.
-  app.register(fastifyStatic, { serve: false });
+  await app.register(fastifyStatic, { serve: false });
 
   app.get('/*', async (request, reply) => {
     const pathname = request.url.split('?')[0];
