@@ -1,6 +1,7 @@
-import { type ConfigContext, type ExpoConfig } from 'expo/config';
-import { loadModuleSync } from '@expo/require-utils';
 import { join } from 'node:path';
+
+import { loadModuleSync } from '@expo/require-utils';
+import { type ConfigContext, type ExpoConfig } from 'expo/config';
 
 import pkg from './package.json';
 import { renderArt } from './plugins/art';

@@ -4,7 +4,7 @@
 import { request as httpRequest } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
-import { measure, type AutocannonRequest, type AutocannonResult } from './lib/load.ts';
+import { type AutocannonRequest, type AutocannonResult, measure } from './lib/load.ts';
 import { serveSeeded, startSeededServer } from './lib/server.ts';
 
 const teams = 1000;

@@ -5,11 +5,11 @@
 // 127.0.0.1 so the load generator does not share its thread.
 import { fileURLToPath } from 'node:url';
 
-import { functionDefs } from '../server/src/functions/index.ts';
 import { getRankingList } from '../server/src/functions/getRankingList.ts';
+import { functionDefs } from '../server/src/functions/index.ts';
 import type { FunctionDef } from '../server/src/functions/types.ts';
 import type { TestServer } from '../server/src/testing/testServer.ts';
-import { measurePaired, type AutocannonRequest, type PairedRatio } from './lib/load.ts';
+import { type AutocannonRequest, measurePaired, type PairedRatio } from './lib/load.ts';
 import { serveSeeded, startSeededServer } from './lib/server.ts';
 
 const pageSize = 20;

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { TournamentEntry } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './testing/harness.ts';
+import { launchBrowser, openApp, type Stack, startStack, waitForTabBar } from './testing/harness.ts';
 import { postTo } from './testing/helpers.ts';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

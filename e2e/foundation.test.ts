@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
+import { launchBrowser, openApp, type Stack, startStack } from './testing/harness.ts';
 import { sdkClient } from './testing/sdkClient.ts';
 
 let browser: Browser;

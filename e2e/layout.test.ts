@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
+import { launchBrowser, openApp, type Stack, startStack } from './testing/harness.ts';
 import { eventually, goBack, openTab } from './testing/helpers.ts';
 
 let stack: Stack;

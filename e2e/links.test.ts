@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import { monthNames, type TournamentEntry as Tournament } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, waitForTabBar, type Stack } from './testing/harness.ts';
+import { launchBrowser, openApp, type Stack, startStack, waitForTabBar } from './testing/harness.ts';
 import { eventually as eventuallyOn, goBack as goBackOn, postTo, shownOn } from './testing/helpers.ts';
 
 let stack: Stack;

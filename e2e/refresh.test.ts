@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { RankingPage } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
+import { launchBrowser, openApp, type Stack, startStack } from './testing/harness.ts';
 import { eventually as eventuallyOn, goBack as goBackOn, openTab, postTo, shownOn } from './testing/helpers.ts';
 import { watchCalls } from './testing/intercept.ts';
 

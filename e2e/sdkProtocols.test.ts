@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { waitForTabBar, type Stack } from './testing/harness.ts';
+import { type Stack, waitForTabBar } from './testing/harness.ts';
 import { eventually, openAppAroundTests, openTab, shownOn, signUpThroughForm } from './testing/helpers.ts';
 
 let stack: Stack;

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
+import { launchBrowser, openApp, type Stack, startStack } from './testing/harness.ts';
 import { openTab, shownOn, signUpThroughForm } from './testing/helpers.ts';
 
 let stack: Stack;

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { RankingEntry as Entry, TournamentEntry as Tournament } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './testing/harness.ts';
+import { launchBrowser, openApp, type Stack, startStack } from './testing/harness.ts';
 import { eventually as eventuallyOn, goBack as goBackOn, postTo } from './testing/helpers.ts';
 
 let stack: Stack;

@@ -1,12 +1,12 @@
 // Web push of the Firebase build in a real Chromium: a push delivered to the app's service worker
 // reaches the messaging adapter through the real Firebase JS SDK, as the app would get it. (FCM
 // itself is out of reach here: the push is handed to the worker through DevTools.)
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import assert from 'node:assert/strict';
 
 import { build } from 'esbuild';
 import type { Browser, CDPSession, Page } from 'playwright-core';

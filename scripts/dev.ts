@@ -1,5 +1,5 @@
 // npm run dev: the server and Metro's web dev server together; Ctrl-C stops both.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { appDir, repoRoot } from './webBuild.ts';

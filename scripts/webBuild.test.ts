@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { publicEnv, staleReason, type BuildState } from './webBuild.ts';
+import { type BuildState, publicEnv, staleReason } from './webBuild.ts';
 
 test('staleReason', async (t) => {
   const current: BuildState = {

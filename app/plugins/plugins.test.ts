@@ -1,11 +1,11 @@
+import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
-import assert from 'node:assert/strict';
 
-import { palette } from '../src/theme/palette';
 import { versionCodeOf } from '../app.config';
+import { palette } from '../src/theme/palette';
 import { drawings, renderArt } from './art';
 import { googleServicesProblem } from './withFirebaseAndroidConfig';
 import { applyReleaseSigning } from './withReleaseSigning';

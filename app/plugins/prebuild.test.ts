@@ -1,5 +1,6 @@
 // The generated Android project, checked file by file: prebuild runs offline into a temporary
 // copy of the app (Gradle cannot run here, so this is as far as a build can be verified).
+import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import {
   cpSync,
@@ -15,15 +16,14 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import assert from 'node:assert/strict';
 import { promisify } from 'node:util';
 
 import { XML } from 'expo/config-plugins';
 
-import { linkingPaths, linkingPrefixes } from '../src/app/linking';
-import { palette } from '../src/theme/palette';
 import appConfig, { versionCodeOf } from '../app.config';
 import pkg from '../package.json';
+import { linkingPaths, linkingPrefixes } from '../src/app/linking';
+import { palette } from '../src/theme/palette';
 
 const run = promisify(execFile);
 const appDir = resolve(__dirname, '..');

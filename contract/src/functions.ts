@@ -1,5 +1,5 @@
 // The nine functions on the wire: what each takes as `data` and what it answers.
-import { Type, type Static, type TSchema } from 'typebox';
+import { type Static, type TSchema, Type } from 'typebox';
 
 import { weightCategoryPattern } from './classes.ts';
 import { ActiveTeam, RankingPage, RefusalAnswer, TeamDetail, TeamRecord, TournamentDetail, TournamentEntry } from './records.ts';

@@ -1,6 +1,6 @@
 // Records as the functions answer them. Members beyond these are let through, so an older app
 // keeps reading a newer answer.
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
 
 /** One athlete of a ranking or tournament entry list. */
 export const RankingEntry = Type.Object({

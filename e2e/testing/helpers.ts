@@ -4,7 +4,7 @@ import { after, before } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './harness.ts';
+import { launchBrowser, openApp, type Stack, startStack } from './harness.ts';
 
 /** Posts `{ data }` to one of the server's functions and gives the answer's `data` or `result`. */
 export async function postTo<T>(stack: Stack, path: string, data: unknown, key: 'data' | 'result'): Promise<T> {

@@ -1,8 +1,8 @@
 // The nine functions as Cloud Functions (2nd gen): thin adapters over the shared domain table,
 // answering with the same envelope, statuses and refusals as the local server.
 import * as logger from 'firebase-functions/logger';
-import { HttpsError, onCall, onRequest, type CallableRequest, type FunctionsErrorCode } from 'firebase-functions/v2/https';
-import type { HttpsFunction, CallableFunction, HttpsOptions } from 'firebase-functions/v2/https';
+import type { CallableFunction, HttpsFunction, HttpsOptions } from 'firebase-functions/v2/https';
+import { type CallableRequest, type FunctionsErrorCode, HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 
 import type { DomainEnv } from '../../server/src/domain/env.ts';
 import { HttpError } from '../../server/src/domain/errors.ts';

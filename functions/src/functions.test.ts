@@ -7,22 +7,22 @@ import { after, before, describe, test } from 'node:test';
 
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import functionsTest from 'firebase-functions-test';
 import type { RemoteConfigTemplate } from 'firebase-admin/remote-config';
 import type { CallableFunction } from 'firebase-functions/v2/https';
+import functionsTest from 'firebase-functions-test';
 
 import { firestoreStore } from '../../server/src/backends/firestore.ts';
 import type { DomainEnv } from '../../server/src/domain/env.ts';
 import { functionSpecs } from '../../server/src/domain/functions.ts';
-import { testDataset } from '../../server/src/testing/testDataset.ts';
 import { slotCategories } from '../../server/src/fantaro/slots.ts';
 import { pageTokenCodec } from '../../server/src/rankings/pageToken.ts';
-import { startAuthEmulator, type AuthEmulator } from '../../server/src/testing/authEmulator.ts';
-import { startFirestoreEmulator, type FirestoreEmulator } from '../../server/src/testing/firestoreEmulator.ts';
+import { type AuthEmulator, startAuthEmulator } from '../../server/src/testing/authEmulator.ts';
+import { type FirestoreEmulator, startFirestoreEmulator } from '../../server/src/testing/firestoreEmulator.ts';
+import { testDataset } from '../../server/src/testing/testDataset.ts';
 import { cloudFunctions } from './adapters.ts';
 import { adminVerifyIdToken } from './deps.ts';
 import { remoteSettings } from './settings.ts';
-import { serveFunction, type ServedFunction } from './testing/httpShim.ts';
+import { type ServedFunction, serveFunction } from './testing/httpShim.ts';
 
 const projectId = 'demo-dovrik';
 const webOrigin = 'https://app.dovrik.example';

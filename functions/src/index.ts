@@ -7,7 +7,7 @@ import { defineList, defineSecret, defineString } from 'firebase-functions/param
 import { firestoreStore } from '../../server/src/backends/firestore.ts';
 import type { DomainEnv } from '../../server/src/domain/env.ts';
 import { functionSpecs, getRankingListSpec } from '../../server/src/domain/functions.ts';
-import { pageTokenCodec, type PageTokenCodec } from '../../server/src/rankings/pageToken.ts';
+import { type PageTokenCodec, pageTokenCodec } from '../../server/src/rankings/pageToken.ts';
 import { cloudFunctions, type Deps } from './adapters.ts';
 import { adminVerifyIdToken } from './deps.ts';
 import { remoteSettings } from './settings.ts';

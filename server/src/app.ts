@@ -2,8 +2,8 @@
 // Building it is apart from listening (main.ts), so tests drive it with inject.
 import type { FastifyInstance } from 'fastify';
 
-import accountPageRoutes from './accounts/routes.ts';
 import identityToolkitRoutes from './accounts/identityToolkit.ts';
+import accountPageRoutes from './accounts/routes.ts';
 import type { ServerContext } from './context.ts';
 import callableRoutes from './functions/callableRoutes.ts';
 import { functionDefs } from './functions/index.ts';

@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import closeWithGrace from 'close-with-grace';
 import type { FastifyInstance } from 'fastify';
 
-import { ConfigError, loadConfig, type Config } from './config.ts';
+import { type Config, ConfigError, loadConfig } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { outboxState } from './hosts.ts';
 import { buildApp } from './http.ts';

@@ -2,7 +2,7 @@
 // so each protocol keeps its own shape; the status names come from one table for all.
 import type { FastifyError } from 'fastify';
 
-import { AuthFailure, minPasswordLength, type AuthCode } from './accounts/errors.ts';
+import { type AuthCode, AuthFailure, minPasswordLength } from './accounts/errors.ts';
 import { HttpError } from './domain/errors.ts';
 import { InvalidArgument } from './store/values.ts';
 import { describeValidation } from './validationText.ts';

@@ -6,9 +6,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { createClock, type Clock } from './testing/accountsFixture.ts';
 import type { Config } from './config.ts';
 import { checkName, maxNameLength } from './fantaro/rules.ts';
+import { type Clock, createClock } from './testing/accountsFixture.ts';
 import { buildTestApp, startTestServer, type TestApp, type TestServer } from './testing/testServer.ts';
 
 interface Reply {

@@ -6,7 +6,6 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { writeCompressedCopies } from './precompress.ts';
-
 import { isHashedName, resolveStaticPath } from './static.ts';
 import { buildTestApp, type TestApp } from './testing/testServer.ts';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthError } from '../backend/ports';
+import { watchFields } from '../testing/authStub';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { installFakeBackend, renderScreen } from '../testing/render';
 import ForgotPassword, { resetSentText } from './ForgotPassword';
-import { watchFields } from '../testing/authStub';
 
 let fake: FakeBackend;
 let fields: ReturnType<typeof watchFields>;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthError } from '../backend/ports';
+import { renderInSession } from '../testing/authStub';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { installFakeBackend } from '../testing/render';
 import { supportEmail } from '../theme';
 import ProfileNavigator from './ProfileNavigator';
-import { renderInSession } from '../testing/authStub';
 
 let fake: FakeBackend;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthError } from '../backend/ports';
+import { renderInSession, watchFields } from '../testing/authStub';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { installFakeBackend } from '../testing/render';
 import AuthNavigator from './AuthNavigator';
-import { renderInSession, watchFields } from '../testing/authStub';
 
 let fake: FakeBackend;
 let fields: ReturnType<typeof watchFields>;

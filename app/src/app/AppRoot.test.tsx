@@ -4,10 +4,10 @@ import { Alert, useColorScheme } from 'react-native';
 import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from '../testing/fakeBackend';
 import { letTimersSettle } from '../testing/render';
+import { authProbe } from '../testing/stubScreen';
 import AppRoot from './AppRoot';
 import { useFCMToken } from './FCMTokenContext';
 import { startVersionGate } from './startup';
-import { authProbe } from '../testing/stubScreen';
 
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

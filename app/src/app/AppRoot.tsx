@@ -17,7 +17,7 @@ import { FCMTokenContext, type FCMTokenContextValue } from './FCMTokenContext';
 import { documentTitle, linking } from './linking';
 import MainTabNavigator from './MainTabNavigator';
 import { createQueryClient } from './queryClient';
-import { messageAlert, obtainMessagingToken, versionGate, type RootState } from './startup';
+import { messageAlert, obtainMessagingToken, type RootState, versionGate } from './startup';
 import UpdateRequiredScreen from './UpdateRequiredScreen';
 import { storeMessagingToken } from './userToken';
 

@@ -5,9 +5,9 @@ import { setBackend } from '../backend';
 import { AuthError, deleteField, DocumentError } from '../backend/ports';
 import { createFakeBackend, type FakeBackend } from '../testing/fakeBackend';
 import { letTimersSettle } from '../testing/render';
+import { authProbe } from '../testing/stubScreen';
 import { FCMTokenContext } from './FCMTokenContext';
 import MainTabNavigator from './MainTabNavigator';
-import { authProbe } from '../testing/stubScreen';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../accounts/AuthNavigator', () => require('../testing/stubScreen').stubAuthScreen('AuthNavigator'));

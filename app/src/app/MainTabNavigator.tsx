@@ -5,8 +5,8 @@ import { type ComponentProps } from 'react';
 import RankingsNavigator from '../rankings/RankingsNavigator';
 import { useColors } from '../theme';
 import { AuthContext } from './AuthContext';
-import { ProfileState } from './profileState';
 import type { MainTabParamList } from './navigationTypes';
+import { ProfileState } from './profileState';
 import { useSession } from './useSession';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

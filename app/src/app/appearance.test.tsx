@@ -3,10 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { setBackend } from '../backend';
-import { createFakeBackend } from '../testing/fakeBackend';
 import LoadingView from '../components/LoadingView';
-import { palette } from '../theme/palette';
+import { createFakeBackend } from '../testing/fakeBackend';
 import { letTimersSettle } from '../testing/render';
+import { palette } from '../theme/palette';
 import { FCMTokenContext } from './FCMTokenContext';
 import MainTabNavigator from './MainTabNavigator';
 import UpdateRequiredScreen from './UpdateRequiredScreen';

@@ -5,7 +5,7 @@
 import type { LinkingOptions, NavigationState, PartialState, Route } from '@react-navigation/native';
 
 import { categoryLabel } from '../rankings/categories';
-import { rankingKindEntries, type KindStackRoute, type RankingKindEntry } from '../rankings/kinds';
+import { type KindStackRoute, rankingKindEntries, type RankingKindEntry } from '../rankings/kinds';
 import { monthNames } from '../rankings/months';
 import type { MonthRef } from '../rankings/navigation';
 import type { MainTabParamList } from './navigationTypes';

@@ -1,5 +1,5 @@
 import type { Backend } from '../backend';
-import type { AuthUser, AccountsPort, RemoteMessage } from '../backend/ports';
+import type { AccountsPort, AuthUser, RemoteMessage } from '../backend/ports';
 import { versionAllowed } from './versions';
 
 export type RootState = 'loading' | 'main' | 'update';

@@ -1,6 +1,6 @@
 // The messaging token on the signed-in user's document: storing it, and removing it at sign-out.
 import type { Backend } from '../backend';
-import { AuthError, deleteField, DocumentError, type AccountsPort } from '../backend/ports';
+import { type AccountsPort, AuthError, deleteField, DocumentError } from '../backend/ports';
 import { settledUser } from './startup';
 
 const userPath = (uid: string) => `users/${uid}`;

@@ -1,5 +1,5 @@
-import { CallFailedError, createApi, RefusalError, type Api } from './functions';
-import { AuthError, type AccountsPort, type CallablePort, type HttpPort, type HttpResponse } from './ports';
+import { type Api, CallFailedError, createApi, RefusalError } from './functions';
+import { type AccountsPort, AuthError, type CallablePort, type HttpPort, type HttpResponse } from './ports';
 
 const host = 'https://functions.example';
 

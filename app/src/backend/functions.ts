@@ -1,6 +1,4 @@
 import {
-  Refusal,
-  wire,
   type Answer,
   type CreateTeamRequest,
   type FunctionName,
@@ -8,12 +6,14 @@ import {
   type GetTournamentDetailRequest,
   type GetTournamentListRequest,
   type RankingPage,
+  Refusal,
   type SearchRankingListRequest,
   type TeamDetail,
   type TeamIDRequest,
   type TournamentDetail,
   type TournamentEntry,
   type UserRequest,
+  wire,
 } from 'dovrik-contract';
 import { Check } from 'typebox/value';
 

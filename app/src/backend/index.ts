@@ -1,4 +1,4 @@
-import { createApi, type Api } from './functions';
+import { type Api, createApi } from './functions';
 import type { Ports } from './ports';
 
 export type Backend = Ports & { api: Api };

@@ -1,7 +1,7 @@
 import { backendOrigin } from '../theme/constants';
 import { createFirebasePorts } from './firebase';
 import { backendSettings } from './firebase/settings';
-import { backendFromPorts, getBackend, hasBackend, setBackend, type Backend } from './index';
+import { type Backend, backendFromPorts, getBackend, hasBackend, setBackend } from './index';
 
 /** Creates this process's backend once, from the build settings; later calls return it. */
 export function ensureBackend(): Backend {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, useColors } from '../theme';
-import { setWebAlertPresenter, type AlertButton, type AlertRequest } from './alert';
+import { type AlertButton, type AlertRequest, setWebAlertPresenter } from './alert';
 import Button from './Button';
 import Text from './Text';
 

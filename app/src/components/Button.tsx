@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, type PressableProps, type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useColors, type ColorName, type FontSize, type FontWeight } from '../theme';
+import { type ColorName, type FontSize, type FontWeight, useColors } from '../theme';
 import Text from './Text';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'icon';

@@ -1,6 +1,6 @@
 // An athlete photo: the default avatar until the address's check (one per run) answers 200.
 import { useQuery } from '@tanstack/react-query';
-import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { backendOrigin } from '../theme/constants';
 import { palette } from '../theme/palette';

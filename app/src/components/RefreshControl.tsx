@@ -1,15 +1,15 @@
 // Pull-down refresh for every list. react-native-web's RefreshControl draws nothing and never
 // calls onRefresh, so on the web this one draws a Refresh button above the list (mouse and
 // keyboard) and follows a pull past the top of the list on touch screens.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  RefreshControl as NativeRefreshControl,
   Platform,
-  StyleSheet,
-  View,
+  RefreshControl as NativeRefreshControl,
   type RefreshControlProps as NativeProps,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 

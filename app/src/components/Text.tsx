@@ -1,6 +1,6 @@
 import { Text as RNText, type TextProps as RNTextProps } from 'react-native';
 
-import { fontSizes, fontWeights, useColors, type ColorName, type FontSize, type FontWeight } from '../theme';
+import { type ColorName, type FontSize, fontSizes, type FontWeight, fontWeights, useColors } from '../theme';
 
 export interface TextProps extends RNTextProps {
   /** A step of the type scale; unset keeps the platform's size. */

@@ -1,6 +1,6 @@
 // Whether an athlete photo can be shown: one GET per address for the whole run, shared by every
 // image that shows it, so lists and sheets that mount the same photos again ask nothing more.
-import { getBackend, type Backend } from '../backend';
+import { type Backend, getBackend } from '../backend';
 
 interface Checks {
   known: Map<string, boolean>;

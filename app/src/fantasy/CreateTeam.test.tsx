@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, type AlertButton } from 'react-native';
 
 import { RefusalError } from '../backend';
-import { letTimersSettle } from '../testing/render';
-import { allSlots, categoriesNames } from './slots';
 import { player } from '../testing/fantasyFixtures';
-import { renderFantaro, type FantaroSetup } from '../testing/renderFantaro';
+import { letTimersSettle } from '../testing/render';
+import { type FantaroSetup, renderFantaro } from '../testing/renderFantaro';
+import { allSlots, categoriesNames } from './slots';
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {

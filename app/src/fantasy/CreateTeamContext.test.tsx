@@ -5,10 +5,10 @@ import { Alert } from 'react-native';
 
 import { createQueryClient } from '../app/queryClient';
 import type { TeamRecord } from '../backend/types';
+import { catalogue, player } from '../testing/fantasyFixtures';
 import { installFakeBackend } from '../testing/render';
 import { budgetFromSettings, CreateTeamProvider, useCreateTeam } from './CreateTeamContext';
 import { slotAt } from './slots';
-import { catalogue, player } from '../testing/fantasyFixtures';
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {

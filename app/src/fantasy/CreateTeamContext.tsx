@@ -1,23 +1,23 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
+  type Dispatch,
+  type ReactNode,
   useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
   useReducer,
-  type Dispatch,
-  type ReactNode,
 } from 'react';
 
 import { getBackend } from '../backend';
 import type { PlayerRecord, TeamRecord } from '../backend/types';
 import { useCurrentUser } from '../components/useCurrentUser';
 import {
-  createTeamReducer,
-  initialCreateTeamState,
   type CreateTeamAction,
+  createTeamReducer,
   type CreateTeamState,
+  initialCreateTeamState,
   type SetAction,
   type SettableKey,
 } from './createTeamState';

@@ -2,10 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { TeamDetail } from '../backend/types';
+import { player } from '../testing/fantasyFixtures';
 import { installFakeBackend, renderScreen } from '../testing/render';
 import { palette } from '../theme/palette';
 import FantaroTeam from './FantaroTeam';
-import { player } from '../testing/fantasyFixtures';
 
 const detail: TeamDetail = {
   players: [

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import Text from '../components/Text';
 import type { TeamRecord } from '../backend/types';
+import Text from '../components/Text';
 import { useColors } from '../theme';
 import RankBadge from './RankBadge';
 

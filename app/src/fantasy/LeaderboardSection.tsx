@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import Text from '../components/Text';
 import type { TeamRecord } from '../backend/types';
 import RefreshControl from '../components/RefreshControl';
+import Text from '../components/Text';
 import { palette, useColors } from '../theme';
 import LeaderboardRow from './LeaderboardRow';
 

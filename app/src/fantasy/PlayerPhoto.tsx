@@ -1,8 +1,8 @@
 // An athlete's photo with a round flag badge on its lower right corner.
-import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
 
-import Text from '../components/Text';
 import ProgressiveImage from '../components/ProgressiveImage';
+import Text from '../components/Text';
 import { getFlag, useColors } from '../theme';
 
 export interface PlayerPhotoProps {

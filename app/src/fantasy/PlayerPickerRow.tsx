@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import Text from '../components/Text';
 import type { PlayerRecord } from '../backend/types';
+import Text from '../components/Text';
 import { useColors } from '../theme';
 import PlayerPhoto from './PlayerPhoto';
 import { firstWord } from './PlayerSlotCard';

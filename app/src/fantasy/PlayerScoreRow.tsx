@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Text from '../components/Text';
 import { useColors } from '../theme';
 import PlayerPhoto from './PlayerPhoto';
-import { medalColor, type JoinedScore } from './teamDetail';
+import { type JoinedScore, medalColor } from './teamDetail';
 
 export default function PlayerScoreRow({ score }: { score: JoinedScore }) {
   const colors = useColors();

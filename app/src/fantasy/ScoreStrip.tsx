@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import Text from '../components/Text';
 import type { TeamRecord } from '../backend/types';
+import Text from '../components/Text';
 import { useColors } from '../theme';
 
 export interface ScoreStripProps {

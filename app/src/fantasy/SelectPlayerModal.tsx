@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, StyleSheet, TextInput, View } from 'react-native';
 
+import type { PlayerRecord } from '../backend/types';
 import Button from '../components/Button';
 import Text from '../components/Text';
-import type { PlayerRecord } from '../backend/types';
 import { fontSizes, palette, useColors } from '../theme';
 import PlayerPickerRow from './PlayerPickerRow';
 import { searchPlayers } from './playerSearch';

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useColors } from '../theme';
 import PlayerSlotCard from './PlayerSlotCard';
-import { POSITIONS, rowColors, slotAt, type SelectionGrid, type SlotRef, type TextPair } from './slots';
+import { POSITIONS, rowColors, type SelectionGrid, slotAt, type SlotRef, type TextPair } from './slots';
 
 export interface SlotGridProps {
   labels: readonly TextPair[];

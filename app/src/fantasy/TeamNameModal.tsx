@@ -1,10 +1,10 @@
+import type { NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
-import type { NavigationProp } from '@react-navigation/native';
 
+import { fieldLimits } from '../backend/fieldLimits';
 import Button from '../components/Button';
 import Text from '../components/Text';
-import { fieldLimits } from '../backend/fieldLimits';
 import { fontSizes, palette } from '../theme';
 import { useCreateTeam } from './CreateTeamContext';
 import { isEmptyRecord } from './leaderboard';

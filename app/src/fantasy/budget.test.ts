@@ -1,6 +1,6 @@
-import { placePlayer, remainingBudget, valueOf } from './budget';
-import { emptyGrid, slotAt, withSlot, type SlotRef } from './slots';
 import { fullGrid, player } from '../testing/fantasyFixtures';
+import { placePlayer, remainingBudget, valueOf } from './budget';
+import { emptyGrid, slotAt, type SlotRef, withSlot } from './slots';
 
 const first: SlotRef = { index: 0, position: '0' };
 

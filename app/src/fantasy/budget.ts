@@ -1,5 +1,5 @@
 import type { PlayerRecord } from '../backend/types';
-import { allSlots, isFilled, slotAt, withSlot, type SelectionGrid, type SlotRef } from './slots';
+import { allSlots, isFilled, type SelectionGrid, slotAt, type SlotRef, withSlot } from './slots';
 
 /** A player's price as a decimal number; anything unreadable counts as 0. */
 export function valueOf(player: { playerValue?: unknown } | undefined): number {

@@ -1,5 +1,5 @@
 import { DAY, HOUR, MINUTE, SECOND } from '../theme/constants';
-import { captionText, countdownFields, initialCaption, nextCaption, targetInstant, twoDigit, type Caption } from './countdown';
+import { type Caption, captionText, countdownFields, initialCaption, nextCaption, targetInstant, twoDigit } from './countdown';
 
 const fieldsText = (remaining: number) => Object.values(countdownFields(remaining)).map(twoDigit);
 

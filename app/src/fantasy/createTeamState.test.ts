@@ -1,6 +1,6 @@
-import { createTeamReducer, initialCreateTeamState, type CreateTeamAction, type CreateTeamState } from './createTeamState';
-import { allSlots, emptyGrid, isFilled, slotAt, withSlot, type SlotRef } from './slots';
 import { catalogue, fullGrid, player } from '../testing/fantasyFixtures';
+import { type CreateTeamAction, createTeamReducer, type CreateTeamState, initialCreateTeamState } from './createTeamState';
+import { allSlots, emptyGrid, isFilled, slotAt, type SlotRef, withSlot } from './slots';
 
 const first: SlotRef = { index: 0, position: '0' };
 const second: SlotRef = { index: 0, position: '1' };

@@ -1,5 +1,5 @@
-import { searchPlayers } from './playerSearch';
 import { player } from '../testing/fantasyFixtures';
+import { searchPlayers } from './playerSearch';
 
 const list = [
   player('a', 'male54', 9, { name: 'Kim Minjun', country: 'Republic of Korea' }),

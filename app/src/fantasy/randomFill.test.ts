@@ -1,8 +1,8 @@
+import { catalogue, player } from '../testing/fantasyFixtures';
 import { valueOf } from './budget';
+import { remainingBudget } from './budget';
 import { randomFill, shareOf } from './randomFill';
 import { allSlots, categoriesNames, emptyGrid, isFilled, slotAt, withSlot } from './slots';
-import { remainingBudget } from './budget';
-import { catalogue, player } from '../testing/fantasyFixtures';
 
 describe('shareOf', () => {
   test.each([

@@ -1,6 +1,6 @@
 import type { PlayerRecord } from '../backend/types';
 import { valueOf } from './budget';
-import { allSlots, categoriesNames, emptyGrid, isFilled, slotAt, withSlot, type SelectionGrid } from './slots';
+import { allSlots, categoriesNames, emptyGrid, isFilled, type SelectionGrid, slotAt, withSlot } from './slots';
 
 /** A source of numbers in [0, 1), like Math.random. */
 export type RandomSource = () => number;

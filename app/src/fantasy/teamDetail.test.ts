@@ -1,6 +1,6 @@
+import { player } from '../testing/fantasyFixtures';
 import { palette } from '../theme/palette';
 import { joinSections, medalColor } from './teamDetail';
-import { player } from '../testing/fantasyFixtures';
 
 const score = (playerID: string, extra = {}) => ({ playerID, score: 3, medal: '', matchesWon: 1, ...extra });
 

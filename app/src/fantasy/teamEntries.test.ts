@@ -1,8 +1,8 @@
 import { categoryKeys } from 'dovrik-contract';
 
-import { buildCatalogue, loadSavedTeam, playerIDsOf, resolvePlayerIDs, teamEntry } from './teamEntries';
-import { allSlots, categoriesNames, emptyGrid, isFilled, slotAt } from './slots';
 import { fullGrid, player } from '../testing/fantasyFixtures';
+import { allSlots, categoriesNames, emptyGrid, isFilled, slotAt } from './slots';
+import { buildCatalogue, loadSavedTeam, playerIDsOf, resolvePlayerIDs, teamEntry } from './teamEntries';
 
 test('a team entry is playerID.weightCategory', () => {
   expect(teamEntry(player('P7', 'female49', 3))).toBe('P7.female49');

@@ -1,6 +1,6 @@
 import type { PlayerRecord } from '../backend/types';
 import { valueOf } from './budget';
-import { allSlots, categoriesNames, isFilled, slotAt, withSlot, type SelectionGrid } from './slots';
+import { allSlots, categoriesNames, isFilled, type SelectionGrid, slotAt, withSlot } from './slots';
 
 /** A position's entry in a team's playerIDs, e.g. P7.female49. */
 export function teamEntry(player: PlayerRecord): string {

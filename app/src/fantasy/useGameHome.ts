@@ -1,13 +1,13 @@
-import { useFocusEffect, type CompositeNavigationProp } from '@react-navigation/native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { type CompositeNavigationProp, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useState } from 'react';
 
+import type { MainTabParamList } from '../app/navigationTypes';
 import { getBackend } from '../backend';
 import type { AuthUser } from '../backend/ports';
 import type { TeamRecord } from '../backend/types';
-import type { MainTabParamList } from '../app/navigationTypes';
 import { useCurrentUser } from '../components/useCurrentUser';
 import { useCreateTeam } from './CreateTeamContext';
 import { averageScore, findMyTeam, highestScore, isEmptyRecord } from './leaderboard';

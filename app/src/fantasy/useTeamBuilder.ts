@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getBackend, RefusalError } from '../backend';
 import type { CreateTeamRequest, PlayerRecord, TeamRecord } from '../backend/types';
 import { showAlert, showFailureAlert, showRefusal } from '../components/alert';
-import { useCreateTeam, type CreateTeamContextValue } from './CreateTeamContext';
+import { type CreateTeamContextValue, useCreateTeam } from './CreateTeamContext';
 import type { FantaroStackParamList } from './navigation';
 import { isComplete, slotAt, type SlotRef } from './slots';
 import { playerIDsOf, resolvePlayerIDs } from './teamEntries';

@@ -6,8 +6,8 @@ import Text from '../components/Text';
 import { useLookup } from '../components/useLookup';
 import { useColors } from '../theme';
 import { findTournament } from '../tournaments/findTournament';
-import CategoryTile from './CategoryTile';
 import { categoryLabel, genderWord, keysOfKind } from './categories';
+import CategoryTile from './CategoryTile';
 import type { CategoriesScreenProps } from './navigation';
 
 export default function CategoriesScreen({ route, navigation }: CategoriesScreenProps) {

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { fontSizes, useColors, type ColorName, type Colors } from '../theme';
+import { type ColorName, type Colors, fontSizes, useColors } from '../theme';
 import CalendarButton from './CalendarButton';
 import CategoriesScreen from './CategoriesScreen';
 import Dates from './Dates';
-import { rankingKindEntries, showsCalendar, type KindStackRoute } from './kinds';
+import { type KindStackRoute, rankingKindEntries, showsCalendar } from './kinds';
 import type { RankingKindStackParamList, RankingsStackParamList } from './navigation';
 import RankingListScreen from './RankingListScreen';
 import RankingsScreen from './RankingsScreen';

@@ -1,4 +1,4 @@
-import { monthCode, monthHeading, monthList, monthNames, monthRefOf, type LocalMonth } from './months';
+import { type LocalMonth, monthCode, monthHeading, monthList, monthNames, monthRefOf } from './months';
 
 describe('month code and heading', () => {
   test.each([

@@ -1,6 +1,6 @@
 // State of a ranking list: pages of a month in ranking mode, one tournament entry list in
 // tournament mode, and the search over either.
-import { infiniteQueryOptions, useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { type InfiniteData, infiniteQueryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
 import { getBackend } from '../backend';

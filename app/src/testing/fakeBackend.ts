@@ -1,14 +1,14 @@
 // An in-memory Backend for screen tests: every port behaves like a small, obedient service,
 // and every function of the api is a jest.fn() the test programs.
-import type { Api } from '../backend/functions';
 import type { Backend } from '../backend';
+import type { Api } from '../backend/functions';
 import {
-  AuthError,
-  deleteField,
-  DocumentError,
   type AccountsPort,
+  AuthError,
   type AuthUser,
+  deleteField,
   type DocumentData,
+  DocumentError,
   type DocumentsPort,
   type MessagingPort,
   type RemoteMessage,

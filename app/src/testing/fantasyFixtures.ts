@@ -1,5 +1,5 @@
 import type { PlayerRecord } from '../backend/types';
-import { allSlots, categoriesNames, emptyGrid, withSlot, type SelectionGrid } from '../fantasy/slots';
+import { allSlots, categoriesNames, emptyGrid, type SelectionGrid, withSlot } from '../fantasy/slots';
 
 export function player(
   playerID: string,

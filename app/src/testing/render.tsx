@@ -4,11 +4,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, type RenderResult } from '@testing-library/react-native';
-import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setBackend } from '../backend';
 import { createQueryClient } from '../app/queryClient';
+import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -1,14 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useNavigation, useNavigationState, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, useNavigation, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
 import type { PlayerRecord, TeamRecord } from '../backend/types';
-import type { FakeBackend } from './fakeBackend';
-import { installFakeBackend, renderWithNavigation } from './render';
 import FantaroNavigator from '../fantasy/FantaroNavigator';
 import { allSlots, categoriesNames } from '../fantasy/slots';
+import type { FakeBackend } from './fakeBackend';
 import { player } from './fantasyFixtures';
+import { installFakeBackend, renderWithNavigation } from './render';
 
 const Tab = createBottomTabNavigator();
 const ProfileStack = createNativeStackNavigator();

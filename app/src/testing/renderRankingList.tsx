@@ -1,6 +1,6 @@
 // The ranking list opened on top of a home screen, so that Back can leave it, with the
 // navigation ref the tests drive it by (a month handed back, Back).
-import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';

@@ -1,5 +1,5 @@
-import type { HttpResponse } from '../backend/ports';
 import type { JsonRequest } from '../backend/local/http';
+import type { HttpResponse } from '../backend/ports';
 
 export interface RecordedRequest {
   method: string;

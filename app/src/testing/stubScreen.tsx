@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { useAuth, type AuthContextValue } from '../app/AuthContext';
+import { type AuthContextValue, useAuth } from '../app/AuthContext';
 
 /** A module whose default export is a named component showing its own name, for jest.mock factories. */
 export function stubScreen(name: string) {

@@ -1,5 +1,5 @@
 export * from './constants';
 export { getFlag } from './flags';
-export { palette, type ColorName, type PaletteEntry, type PairedColor, type SingleColor } from './palette';
-export { fontSizes, fontWeights, type FontSize, type FontWeight } from './typography';
-export { colorsFor, useColors, type Colors } from './useColors';
+export { type ColorName, type PairedColor, palette, type PaletteEntry, type SingleColor } from './palette';
+export { type FontSize, fontSizes, type FontWeight, fontWeights } from './typography';
+export { type Colors, colorsFor, useColors } from './useColors';

@@ -1,6 +1,6 @@
 import { useColorScheme } from 'react-native';
 
-import { palette, type ColorName } from './palette';
+import { type ColorName, palette } from './palette';
 
 export interface Colors {
   dark: boolean;

@@ -6,11 +6,11 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { getBackend } from '../backend';
 import type { TournamentEntry } from '../backend/types';
-import LoadingView from '../components/LoadingView';
 import { showFailureAlert } from '../components/alert';
-import { useCurrentUser } from '../components/useCurrentUser';
+import LoadingView from '../components/LoadingView';
 import RefreshControl from '../components/RefreshControl';
 import Text from '../components/Text';
+import { useCurrentUser } from '../components/useCurrentUser';
 import { fontSizes, palette, useColors } from '../theme';
 import FilterChip from './FilterChip';
 import type { TournamentsStackParamList } from './navigation';
@@ -18,13 +18,13 @@ import TournamentCard from './TournamentCard';
 import {
   allGroupKeys,
   emptyGroups,
+  type GroupKey,
   groupKinds,
+  type GroupList,
   groupTournaments,
   searchGroups,
   selectGroups,
   toggleKind,
-  type GroupKey,
-  type GroupList,
 } from './tournamentGroups';
 
 type Props = NativeStackScreenProps<TournamentsStackParamList, 'TournamentScreen'>;

@@ -1,5 +1,5 @@
 import type { RankingEntry } from '../backend/types';
-import { bracketSizes, buildMatches, chooseSize, seedingOrder, type Match } from './seeding';
+import { bracketSizes, buildMatches, chooseSize, type Match, seedingOrder } from './seeding';
 
 function entry(i: number, extra: Partial<RankingEntry> & Record<string, unknown> = {}): RankingEntry {
   return {

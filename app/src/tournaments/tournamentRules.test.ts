@@ -1,7 +1,7 @@
 import type { TournamentEntry } from '../backend/types';
 import { cardDate, cardDateTime, secondsOf } from './cardDates';
 import { keepClassTogether, splitClass } from './listTitle';
-import { groupTournaments, searchGroups, selectGroups, toggleKind, type GroupKey } from './tournamentGroups';
+import { type GroupKey, groupTournaments, searchGroups, selectGroups, toggleKind } from './tournamentGroups';
 
 const utc = (iso: string) => Date.parse(iso) / 1000;
 

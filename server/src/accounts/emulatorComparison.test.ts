@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { deleteApp, initializeApp } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
+import type { Auth, User } from 'firebase/auth';
 import {
   applyActionCode,
   confirmPasswordReset,
@@ -20,12 +21,11 @@ import {
   updateProfile,
   verifyPasswordResetCode,
 } from 'firebase/auth';
-import type { Auth, User } from 'firebase/auth';
 
-import { startTestServer } from '../testing/testServer.ts';
-import type { TestServer } from '../testing/testServer.ts';
-import { startAuthEmulator } from '../testing/authEmulator.ts';
 import type { AuthEmulator } from '../testing/authEmulator.ts';
+import { startAuthEmulator } from '../testing/authEmulator.ts';
+import type { TestServer } from '../testing/testServer.ts';
+import { startTestServer } from '../testing/testServer.ts';
 
 type CodeKind = 'verifyEmail' | 'resetPassword';
 

@@ -4,10 +4,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildTestApp } from '../testing/testServer.ts';
-import type { TestApp } from '../testing/testServer.ts';
-import { createClock } from '../testing/accountsFixture.ts';
 import type { Clock } from '../testing/accountsFixture.ts';
+import { createClock } from '../testing/accountsFixture.ts';
+import type { TestApp } from '../testing/testServer.ts';
+import { buildTestApp } from '../testing/testServer.ts';
 
 interface Reply {
   status: number;

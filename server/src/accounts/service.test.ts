@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { accountsFixture, testSecret } from '../testing/accountsFixture.ts';
 import type { AccountsFixture } from '../testing/accountsFixture.ts';
+import { accountsFixture, testSecret } from '../testing/accountsFixture.ts';
 import { signIdToken } from './tokens.ts';
 
 async function rejectsWith(promise: Promise<unknown> | (() => unknown), code: string) {

@@ -5,10 +5,10 @@ import type { Config } from '../config.ts';
 import { AuthFailure, isPlausibleEmail, minPasswordLength } from './errors.ts';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.ts';
 import { createRateLimiter, type RateLimiter } from './rateLimit.ts';
-import { accountStore } from './store.ts';
 import type { ActionKind, UserRow } from './store.ts';
-import { checkIdToken, digest, randomText, signIdToken } from './tokens.ts';
+import { accountStore } from './store.ts';
 import type { IdTokenClaims } from './tokens.ts';
+import { checkIdToken, digest, randomText, signIdToken } from './tokens.ts';
 
 export interface AccountUser {
   uid: string;

@@ -16,11 +16,11 @@ import { randomUUID } from 'node:crypto';
 
 import type { PlayerRecord, RankingEntry } from 'dovrik-contract';
 import {
-  FieldPath,
-  Timestamp,
   type DocumentData,
   type DocumentReference,
+  FieldPath,
   type Firestore,
+  Timestamp,
   type WriteBatch,
 } from 'firebase-admin/firestore';
 
@@ -35,7 +35,7 @@ import type {
   TeamResult,
   TournamentRecord,
 } from '../domain/records.ts';
-import { summarize, widened, withTotals, type Dataset, type DatedScore, type Store } from '../domain/store.ts';
+import { type Dataset, type DatedScore, type Store, summarize, widened, withTotals } from '../domain/store.ts';
 
 /** Ids the functions build paths from come from callers: anything that could leave its segment is no id. */
 export function isSafeId(id: string): boolean {

@@ -1,11 +1,11 @@
 // The embedded store: the SQLite tables of the local server behind the domain's store interface.
-import type { PlayerRecord } from 'dovrik-contract';
 import type Database from 'better-sqlite3';
+import type { PlayerRecord } from 'dovrik-contract';
 
 import type { ServerContext } from '../context.ts';
 import type { DomainEnv } from '../domain/env.ts';
-import { summarize, widened, type Dataset, type Store } from '../domain/store.ts';
 import type { ResultIn, TournamentEntries } from '../domain/records.ts';
+import { type Dataset, type Store, summarize, widened } from '../domain/store.ts';
 import { findPlayer, playersCollection, putPlayer } from '../fantaro/catalogue.ts';
 import { fantaroStore } from '../fantaro/store.ts';
 import { pageTokensFor } from '../rankings/pageToken.ts';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type Database from 'better-sqlite3';
-import { wire, type FunctionName } from 'dovrik-contract';
+import { type FunctionName, wire } from 'dovrik-contract';
 import { Check, Clean } from 'typebox/value';
 
 import { sqliteStore } from '../backends/sqlite.ts';
@@ -15,9 +15,9 @@ import { slotCategories } from '../fantaro/slots.ts';
 import { pageTokenCodec } from '../rankings/pageToken.ts';
 import { openDatabase } from '../store/db.ts';
 import { documentStore } from '../store/documents.ts';
+import { testDataset } from '../testing/testDataset.ts';
 import type { DomainEnv } from './env.ts';
 import { functionSpecs } from './functions.ts';
-import { testDataset } from '../testing/testDataset.ts';
 
 let folder: string;
 let db: Database.Database;

@@ -17,18 +17,18 @@ import type Database from 'better-sqlite3';
 
 import { firestoreStore } from '../backends/firestore.ts';
 import { sqliteStore } from '../backends/sqlite.ts';
+import { slotCategories } from '../fantaro/slots.ts';
 import { pageTokenCodec } from '../rankings/pageToken.ts';
 import { openDatabase } from '../store/db.ts';
 import { documentStore } from '../store/documents.ts';
-import { startFirestoreEmulator, type FirestoreEmulator } from '../testing/firestoreEmulator.ts';
+import { type FirestoreEmulator, startFirestoreEmulator } from '../testing/firestoreEmulator.ts';
+import { testDataset } from '../testing/testDataset.ts';
 import type { DomainEnv } from './env.ts';
 import { HttpError } from './errors.ts';
 import { activeTeamRecord, activeTeams, nextTeam, submitTeam, teamDetail } from './fantaro.ts';
 import { rankingPage, rankingSearch } from './rankings.ts';
 import type { Store } from './store.ts';
-import { testDataset } from '../testing/testDataset.ts';
 import { tournamentDetail, tournamentList } from './tournaments.ts';
-import { slotCategories } from '../fantaro/slots.ts';
 
 type Kind = 'sqlite' | 'firestore';
 const kinds: Kind[] = ['sqlite', 'firestore'];

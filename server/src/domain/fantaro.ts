@@ -4,8 +4,8 @@ import type { ActiveTeam, CreateTeamRequest, PlayerRecord } from 'dovrik-contrac
 import { countedFrom, dayOf, tournamentMonths } from '../fantaro/months.ts';
 import { checkTeam } from '../fantaro/rules.ts';
 import { budgetOf } from '../fantaro/settings.ts';
-import { HttpError, refusal } from './errors.ts';
 import type { DomainEnv } from './env.ts';
+import { HttpError, refusal } from './errors.ts';
 import type { TeamOut } from './records.ts';
 
 export function monthsNow(env: DomainEnv) {

@@ -2,7 +2,6 @@
 // whether the payload's userID must be the caller's, and the rule that answers. The local server's routes
 // and the Cloud Functions are both built from this table.
 import {
-  wire,
   type CreateTeamRequest,
   type FunctionName,
   type GetRankingListRequest,
@@ -13,6 +12,7 @@ import {
   type TeamIDRequest,
   type TSchema,
   type UserRequest,
+  wire,
 } from 'dovrik-contract';
 
 import type { DomainEnv } from './env.ts';

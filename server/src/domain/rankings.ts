@@ -1,8 +1,8 @@
 // Ranking pages and search.
 import type { GetRankingListRequest, RankingEntry, RankingPage, SearchRankingListRequest } from 'dovrik-contract';
 
-import { HttpError } from './errors.ts';
 import type { DomainEnv } from './env.ts';
+import { HttpError } from './errors.ts';
 import type { ListRef } from './records.ts';
 
 export async function rankingPage(env: DomainEnv, payload: GetRankingListRequest): Promise<RankingPage> {

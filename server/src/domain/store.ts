@@ -1,6 +1,7 @@
 // What the functions' rules need from storage. Two implementations: SQLite (the local server)
 // and Cloud Firestore (the deployed functions); the rules never know which one they run on.
 import type { PlayerRecord, RankingEntry } from 'dovrik-contract';
+
 import type {
   Championship,
   EntryList,

@@ -2,8 +2,8 @@
 import type { GetTournamentDetailRequest, TournamentDetail } from 'dovrik-contract';
 
 import { rankingEntries, tournamentEntry } from '../tournaments/format.ts';
-import { HttpError } from './errors.ts';
 import type { DomainEnv } from './env.ts';
+import { HttpError } from './errors.ts';
 
 export async function tournamentList(env: DomainEnv, includeCadetHeight: boolean) {
   return (await env.store.tournaments(includeCadetHeight)).map(tournamentEntry);

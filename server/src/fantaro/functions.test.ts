@@ -4,8 +4,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { noteChange } from '../store/changes.ts';
+import { type GameFixture, gameFixture, type TestUser } from '../testing/gameFixture.ts';
 import { fantaroStore } from './store.ts';
-import { gameFixture, type GameFixture, type TestUser } from '../testing/gameFixture.ts';
 
 const createFunctions = ['createTeamForCurrentTournament', 'createTeamForNextTournament'] as const;
 

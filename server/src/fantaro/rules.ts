@@ -1,8 +1,7 @@
 // Whether a submitted team may be stored. The app checks the same things, but only as a convenience.
 import type { PlayerRecord } from 'dovrik-contract';
 
-import { refusal, type Refusal } from '../domain/errors.ts';
-
+import { type Refusal, refusal } from '../domain/errors.ts';
 import { categoryLabel, slotCategories } from './slots.ts';
 
 export const maxNameLength = 100;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { buildTestApp, type TestApp } from '../testing/testServer.ts';
 import { monthCode, utcMonthOf } from '../rankings/months.ts';
-import { playersCollection, type PlayerRecord } from './catalogue.ts';
+import { buildTestApp, type TestApp } from '../testing/testServer.ts';
+import { type PlayerRecord, playersCollection } from './catalogue.ts';
 import { checkTeam } from './rules.ts';
 import { seedFantaro, teamsSetting } from './seed.ts';
 import { slotCategories } from './slots.ts';

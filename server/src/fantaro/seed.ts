@@ -5,12 +5,12 @@ import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context.ts';
 import { monthCode, utcMonthOf } from '../rankings/months.ts';
 import { photoPath } from '../rankings/photos.ts';
-import { createRandom, fictionalName, seedCountries, type Random } from '../seed/random.ts';
-import { putPlayer, teamEntry, type PlayerRecord } from './catalogue.ts';
+import { createRandom, fictionalName, type Random, seedCountries } from '../seed/random.ts';
+import { type PlayerRecord, putPlayer, teamEntry } from './catalogue.ts';
 import { addMonth, countedFrom, dayOf, daysInMonth, startOfMonth, tournamentMonths } from './months.ts';
 import { budgetOf } from './settings.ts';
-import { fantaroStore, type NewTeam, type ResultIn } from './store.ts';
 import { genderOf, slotCategories } from './slots.ts';
+import { fantaroStore, type NewTeam, type ResultIn } from './store.ts';
 
 export const demoTeamCount = 40;
 /** Demo users beyond the team owners: two without any team, one with only a team for next month. */

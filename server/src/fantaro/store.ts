@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut } from '../domain/records.ts';
-import { withTotals, type DatedScore } from '../domain/store.ts';
+import { type DatedScore, withTotals } from '../domain/store.ts';
 import { noteChange } from '../store/changes.ts';
 
 export type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut };

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import { connectFunctionsEmulator, type Functions, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { signUpTestUser, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { callablePrefix } from './callableRoutes.ts';
-import { HttpError, type FunctionDef } from './types.ts';
+import { type FunctionDef, HttpError } from './types.ts';
 
 const apps: FirebaseApp[] = [];
 

@@ -7,7 +7,7 @@ import { bearerToken } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
 import { AnswerShelf } from './readyAnswers.ts';
 import { invoke, routeSchema } from './router.ts';
-import { HttpError, type FunctionDef } from './types.ts';
+import { type FunctionDef, HttpError } from './types.ts';
 
 export function callablePrefix(ctx: ServerContext): string {
   return `/${ctx.config.firebaseProjectId}/${ctx.config.functionsRegion}`;

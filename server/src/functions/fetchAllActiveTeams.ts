@@ -3,7 +3,7 @@ import { activeTeamRecord, activeTeams, monthsNow } from '../domain/fantaro.ts';
 import { fetchAllActiveTeamsSpec } from '../domain/functions.ts';
 import { changeCount, outsideWrites } from '../store/changes.ts';
 import { localFunction } from './local.ts';
-import { JsonText, type FunctionDef } from './types.ts';
+import { type FunctionDef, JsonText } from './types.ts';
 
 /** Every team of the current tournament month as a team record, without its month. */
 export const fetchAllActiveTeams: FunctionDef<undefined> = {

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { gameFixture, type GameFixture, type TestUser } from '../testing/gameFixture.ts';
 import { fantaroStore } from '../fantaro/store.ts';
-import { rankingsOf, type RankingRowInput } from '../rankings/store.ts';
+import { type RankingRowInput, rankingsOf } from '../rankings/store.ts';
+import { type GameFixture, gameFixture, type TestUser } from '../testing/gameFixture.ts';
 import { buildTestApp, type TestApp } from '../testing/testServer.ts';
-import { HttpError, type FunctionDef } from './types.ts';
+import { type FunctionDef, HttpError } from './types.ts';
 
 describe('kept answers', () => {
   let t: TestApp;

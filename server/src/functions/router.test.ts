@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { buildTestApp, signUpTestUser, type TestApp } from '../testing/testServer.ts';
-import { HttpError, JsonText, refusal, type FunctionDef } from './types.ts';
+import { type FunctionDef, HttpError, JsonText, refusal } from './types.ts';
 
 const calls: string[] = [];
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
-import { Type, type TSchema } from 'typebox';
+import { type TSchema, Type } from 'typebox';
 
 import { callerUid } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
 import { AnswerShelf, ReadyAnswer, sendReady } from './readyAnswers.ts';
-import { HttpError, JsonText, type FunctionDef } from './types.ts';
+import { type FunctionDef, HttpError, JsonText } from './types.ts';
 
 /** A call's body: its payload under `data`, and nothing beside it. */
 export function bodySchema(def: FunctionDef): TSchema {

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context.ts';
 import type { FunctionSpec } from '../domain/functions.ts';
 
-export { HttpError, refusal, type Refusal } from '../domain/errors.ts';
+export { HttpError, type Refusal, refusal } from '../domain/errors.ts';
 
 /** A payload already written as JSON: for large answers built once and sent many times. */
 export class JsonText {

@@ -1,12 +1,11 @@
 // Operator files read into a data set: ranking lists (CSV), tournaments with entry lists (JSON),
 // the game's player catalogue and championship results (CSV). Every problem is collected with
 // its line (or place in the JSON), and a file with any problem gives no data at all.
-import type { PlayerRecord } from 'dovrik-contract';
 import { createHash } from 'node:crypto';
 
+import type { PlayerRecord } from 'dovrik-contract';
 import { shortMonthNames } from 'dovrik-contract';
 
-import type { Dataset } from '../domain/store.ts';
 import type {
   Championship,
   EntryRow,
@@ -15,8 +14,9 @@ import type {
   TournamentEntries,
   TournamentRecord,
 } from '../domain/records.ts';
+import type { Dataset } from '../domain/store.ts';
 import { slotCategories } from '../fantaro/slots.ts';
-import { categoryKeys, rankingKinds, type RankingKind } from '../rankings/categories.ts';
+import { categoryKeys, type RankingKind, rankingKinds } from '../rankings/categories.ts';
 import { csvRows } from './csv.ts';
 
 export interface Problem {

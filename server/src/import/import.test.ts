@@ -6,24 +6,24 @@ import { after, before, describe, test } from 'node:test';
 
 import type Database from 'better-sqlite3';
 
+import { firestoreStore } from '../backends/firestore.ts';
 import { exportSqlite, sqliteStore } from '../backends/sqlite.ts';
+import { loadConfig } from '../config.ts';
 import type { DomainEnv } from '../domain/env.ts';
 import { activeTeams } from '../domain/fantaro.ts';
 import { functionSpecs } from '../domain/functions.ts';
-import { loadConfig } from '../config.ts';
 import { rankingPage } from '../domain/rankings.ts';
 import type { Store } from '../domain/store.ts';
-import { testDataset } from '../testing/testDataset.ts';
 import { tournamentDetail, tournamentList } from '../domain/tournaments.ts';
-import { firestoreStore } from '../backends/firestore.ts';
 import { pageTokenCodec } from '../rankings/pageToken.ts';
 import { openDatabase } from '../store/db.ts';
 import { documentStore } from '../store/documents.ts';
-import { startFirestoreEmulator, type FirestoreEmulator } from '../testing/firestoreEmulator.ts';
+import { type FirestoreEmulator, startFirestoreEmulator } from '../testing/firestoreEmulator.ts';
+import { testDataset } from '../testing/testDataset.ts';
 import { buildTestApp } from '../testing/testServer.ts';
 import { parseCsv } from './csv.ts';
-import { ImportError, athleteIdOf } from './files.ts';
-import { demoDataset, parseImportArgs, readFiles, runImport, type ImportOptions } from './run.ts';
+import { athleteIdOf, ImportError } from './files.ts';
+import { demoDataset, type ImportOptions, parseImportArgs, readFiles, runImport } from './run.ts';
 
 const header = 'kind,class,month,order,name,country,score,photo';
 const goodRankings = [

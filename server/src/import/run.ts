@@ -10,19 +10,19 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import { firestoreStore } from '../backends/firestore.ts';
 import { exportSqlite, sqliteStore } from '../backends/sqlite.ts';
-import { loadConfig, type Config } from '../config.ts';
+import { type Config, loadConfig } from '../config.ts';
 import type { Dataset, LoadSummary } from '../domain/store.ts';
 import { seedAll } from '../seed/index.ts';
 import { closeServerContext, createServerContext, databaseFileName } from '../serverContext.ts';
 import {
   ImportError,
+  type Problem,
   readPlayersCsv,
   readRankingsCsv,
   readResultsCsv,
   readTournamentsCsv,
   readTournamentsJson,
   serverDatesOf,
-  type Problem,
 } from './files.ts';
 
 export class ImportUsageError extends Error {}

@@ -7,9 +7,9 @@ import fp from 'fastify-plugin';
 
 import { HttpError } from '../domain/errors.ts';
 import type {} from '../plugins/context.ts';
-import { loadOrCreateSecret } from '../secrets.ts';
 import { RegisterAnswer, RegisterBody, SendAnswer, SendBody, StreamQuery } from '../schemas/messaging.ts';
-import { deviceStore, isWellFormedToken, newDeviceToken, type DeviceStore } from './devices.ts';
+import { loadOrCreateSecret } from '../secrets.ts';
+import { type DeviceStore, deviceStore, isWellFormedToken, newDeviceToken } from './devices.ts';
 import { createStreamHub, type Message, type StreamHub } from './hub.ts';
 
 export const adminKeyFile = 'admin.key';

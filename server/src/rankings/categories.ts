@@ -1,5 +1,5 @@
 // Class keys of each ranking kind, in the order the app shows them.
-export { categoryKeys, rankingKinds, type RankingKind } from 'dovrik-contract';
+export { categoryKeys, type RankingKind, rankingKinds } from 'dovrik-contract';
 
 export function genderOf(key: string): 'female' | 'male' {
   return key.startsWith('f') ? 'female' : 'male';

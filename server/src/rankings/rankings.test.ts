@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { hashString } from '../seed/random.ts';
-import { crc32 } from './png.ts';
+import { type RankingsTestApp, rankingsTestApp } from '../testing/rankingsTestApp.ts';
 import { pageTokenCodec } from './pageToken.ts';
-import { rankingsOf, type RankingRowInput } from './store.ts';
-import { rankingsTestApp, type RankingsTestApp } from '../testing/rankingsTestApp.ts';
+import { crc32 } from './png.ts';
+import { type RankingRowInput, rankingsOf } from './store.ts';
 
 const list = { rankingType: 'world', weightCategory: 'female49', date: 'Mar-25' };
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { type RankingsTestApp, rankingsTestApp } from '../testing/rankingsTestApp.ts';
 import { categoryKeys, rankingKinds } from './categories.ts';
 import { monthCode, utcMonthOf } from './months.ts';
 import { seedRankings, serverDatesPath } from './seed.ts';
-import { rankingsTestApp, type RankingsTestApp } from '../testing/rankingsTestApp.ts';
 
 interface Stat {
   ranking_type: string;

@@ -1,10 +1,10 @@
 // Demo rankings: every kind and class, one list a month for the last two years up to the
 // current month. Lists drift from month to month so history looks plausible.
 import type { ServerContext } from '../context.ts';
-import { createRandom, fictionalName, seedCountries, type Random } from '../seed/random.ts';
+import { createRandom, fictionalName, type Random, seedCountries } from '../seed/random.ts';
 import { categoryKeys, genderOf, rankingKinds } from './categories.ts';
 import { midMonthSeconds, monthCode, monthsUpTo, utcMonthOf } from './months.ts';
-import { rankingsOf, type RankingRowInput } from './store.ts';
+import { type RankingRowInput, rankingsOf } from './store.ts';
 
 export const seededMonthCount = 25;
 export const serverDatesPath = 'sports/taekwondo/serverDates/v1.5.0';

@@ -1,10 +1,9 @@
-import type { RankingEntry } from 'dovrik-contract';
 import type Database from 'better-sqlite3';
-
-import { noteChange } from '../store/changes.ts';
-import { photoPath } from './photos.ts';
+import type { RankingEntry } from 'dovrik-contract';
 
 import type { RankingRowInput } from '../domain/records.ts';
+import { noteChange } from '../store/changes.ts';
+import { photoPath } from './photos.ts';
 
 export type { RankingEntry, RankingRowInput };
 

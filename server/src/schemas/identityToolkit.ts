@@ -1,5 +1,5 @@
 // The Authentication REST calls' bodies and answers, as the Firebase Auth SDK sends and reads them.
-import { Type, type TProperties } from 'typebox';
+import { type TProperties, Type } from 'typebox';
 
 const text = (maxLength: number) => Type.String({ maxLength });
 const flag = Type.Boolean();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { mayAccess, parseDocPath, type Access } from './access.ts';
+import { type Access, mayAccess, parseDocPath } from './access.ts';
 
 describe('parseDocPath', () => {
   const cases: Array<[string, boolean]> = [

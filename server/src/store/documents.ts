@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { fieldsToPlain, plainToFields, type Fields, type Value } from './values.ts';
+import { type Fields, fieldsToPlain, plainToFields, type Value } from './values.ts';
 
 export type DocumentData = Record<string, unknown>;
 

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   Bytes,
   collection,
-  FieldPath,
   connectFirestoreEmulator,
   deleteField,
   doc,
+  FieldPath,
+  type Firestore,
   GeoPoint,
   getDoc,
   getDocs,
@@ -19,7 +20,6 @@ import {
   setLogLevel,
   Timestamp,
   updateDoc,
-  type Firestore,
 } from 'firebase/firestore/lite';
 
 import { serverDatesPath } from '../rankings/seed.ts';

@@ -8,8 +8,8 @@ import { bearerToken } from '../bearer.ts';
 import type { ServerContext } from '../context.ts';
 import { userDocumentProblem } from '../domain/userDocument.ts';
 import { FirestoreRefusal } from '../protocols.ts';
-import { checkSegments, mayAccess, type Access } from './access.ts';
-import { WriteRefused, type Inspect, type Precondition, type StoredDocument, type Write } from './documents.ts';
+import { type Access, checkSegments, mayAccess } from './access.ts';
+import { type Inspect, type Precondition, type StoredDocument, type Write, WriteRefused } from './documents.ts';
 import { checkFieldName, fieldsToPlain, formatMicros, readFields, timestampMicros } from './values.ts';
 
 const invalid = (message: string) => new FirestoreRefusal('INVALID_ARGUMENT', message);

@@ -14,7 +14,7 @@ import { rankingStore } from '../rankings/store.ts';
 import { tournamentStore } from '../tournaments/store.ts';
 import { openDatabase } from './db.ts';
 import { documentStore } from './documents.ts';
-import { migrate, migrations, schemaVersion, type Migration } from './migrations.ts';
+import { migrate, type Migration, migrations, schemaVersion } from './migrations.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'dovrik-migrations-'));
 after(() => rmSync(dir, { recursive: true, force: true }));

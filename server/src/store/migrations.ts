@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { plainTooDeep, plainToFields } from './values.ts';
+import { plainToFields, plainTooDeep } from './values.ts';
 
 export interface Migration {
   /** What it changes; named in the error when it fails. */

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { loadConfig } from '../config.ts';
-import type { Config } from '../config.ts';
-import { openDatabase } from '../store/db.ts';
-import { createAccountsService } from '../accounts/service.ts';
 import type { AccountsService } from '../accounts/service.ts';
+import { createAccountsService } from '../accounts/service.ts';
+import type { Config } from '../config.ts';
+import { loadConfig } from '../config.ts';
+import { openDatabase } from '../store/db.ts';
 
 export interface Clock {
   now(): number;

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 
 import { FirestoreServer } from '@firestore-emulator/server';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
 // The emulator carries its own copy of grpc-js; its credentials must come from that copy.
 const emulatorRequire = createRequire(createRequire(import.meta.url).resolve('@firestore-emulator/server'));

@@ -1,8 +1,8 @@
 // A game server for tests: a fresh data folder, a small catalogue, a clock the test moves.
-import { buildTestApp, type TestApp } from './testServer.ts';
 import type { Config } from '../config.ts';
-import { putPlayer, type PlayerRecord } from '../fantaro/catalogue.ts';
+import { type PlayerRecord, putPlayer } from '../fantaro/catalogue.ts';
 import { slotCategories } from '../fantaro/slots.ts';
+import { buildTestApp, type TestApp } from './testServer.ts';
 
 export interface GameFixture {
   t: TestApp;

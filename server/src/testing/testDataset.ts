@@ -2,9 +2,9 @@
 // two players a class, and championships with results in December 2026.
 import type { PlayerRecord } from 'dovrik-contract';
 
-import { slotCategories } from '../fantaro/slots.ts';
 import type { RankingRowInput, ResultIn, TournamentEntries } from '../domain/records.ts';
 import type { Dataset } from '../domain/store.ts';
+import { slotCategories } from '../fantaro/slots.ts';
 
 const countries = ['Korea', 'Egypt', 'Brazil', 'Serbia', 'Republic of Korea'];
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { loadConfig, type Config } from '../config.ts';
+import { type Config, loadConfig } from '../config.ts';
 import type { ServerContext } from '../context.ts';
 import type { FunctionDef } from '../functions/types.ts';
 import { buildApp } from '../http.ts';

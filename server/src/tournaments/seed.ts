@@ -5,9 +5,9 @@ import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context.ts';
 import { monthCode, utcMonthOf } from '../rankings/months.ts';
 import { photoPath } from '../rankings/photos.ts';
-import { createRandom, fictionalName, hashString, seedCountries, type Random } from '../seed/random.ts';
-import { tournamentStore, type ClassRow, type EntryList, type EntryRow, type TournamentRecord } from './store.ts';
-import { weightClassesByKind, type RankingKind } from './weightClasses.ts';
+import { createRandom, fictionalName, hashString, type Random, seedCountries } from '../seed/random.ts';
+import { type ClassRow, type EntryList, type EntryRow, type TournamentRecord, tournamentStore } from './store.ts';
+import { type RankingKind, weightClassesByKind } from './weightClasses.ts';
 
 const DAY = 86_400;
 const HOUR = 3_600;

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { rankingsOf } from '../rankings/store.ts';
 import { buildTestApp, type TestApp } from '../testing/testServer.ts';
 import { seedTournaments } from './seed.ts';
-import { weightClassesByKind, type RankingKind } from './weightClasses.ts';
+import { type RankingKind, weightClassesByKind } from './weightClasses.ts';
 
 const now = Date.UTC(2025, 2, 10, 12, 0, 0);
 const nowSeconds = now / 1000;

@@ -1,6 +1,6 @@
 // Class keys of each ranking kind come from the rankings tables, so both features share one list.
-import { categoryKeys, rankingKinds, type RankingKind } from '../rankings/categories.ts';
+import { categoryKeys, type RankingKind, rankingKinds } from '../rankings/categories.ts';
 
-export { rankingKinds, type RankingKind };
+export { type RankingKind, rankingKinds };
 
 export const weightClassesByKind: Record<RankingKind, readonly string[]> = categoryKeys;

@@ -1,5 +1,5 @@
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { Animated, Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { Animated, Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { fieldLimits } from '../../backend/fieldLimits';
 import Text from '../../components/Text';

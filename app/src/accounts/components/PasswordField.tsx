@@ -1,4 +1,5 @@
 import type { Ref } from 'react';
+
 import Button from '../../components/Button';
 import FormField, { type FieldHandle } from './FormField';
 

@@ -1,4 +1,5 @@
 import {
+  type Auth,
   createUserWithEmailAndPassword,
   onAuthStateChanged,
   sendEmailVerification,
@@ -7,11 +8,10 @@ import {
   signOut,
   updatePassword,
   updateProfile,
-  type Auth,
   type User,
 } from 'firebase/auth';
 
-import { AuthError, type AccountsPort, type AuthUser } from '../ports';
+import { type AccountsPort, AuthError, type AuthUser } from '../ports';
 
 function toAuthUser(user: User): AuthUser {
   return { uid: user.uid, email: user.email, displayName: user.displayName, emailVerified: user.emailVerified };

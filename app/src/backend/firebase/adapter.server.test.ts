@@ -1,6 +1,6 @@
 // The SDK adapter against a real, seeded local server, reached through the SDKs' emulator hooks
 // as the app reaches it in local mode.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,8 +9,8 @@ import { deleteApp, getApp } from 'firebase/app';
 
 import { failureMessage } from '../../accounts/failureMessage';
 import { signinErrorText } from '../../accounts/signinMessages';
-import { CallFailedError } from '../functions';
 import { memoryStore } from '../../testing/scriptedRequest';
+import { CallFailedError } from '../functions';
 import { deleteField, type Ports } from '../ports';
 import { persistenceOver, secureAuthStorage } from './authStorage';
 import { createFirebasePorts } from './index';

@@ -1,4 +1,4 @@
-import { httpsCallable, type Functions } from 'firebase/functions';
+import { type Functions, httpsCallable } from 'firebase/functions';
 
 import { CallFailedError } from '../functions';
 import type { CallablePort } from '../ports';

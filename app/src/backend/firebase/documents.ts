@@ -2,16 +2,16 @@ import {
   collection,
   deleteField as sdkDeleteField,
   doc,
+  type Firestore,
   getDoc,
   getDocs,
   setDoc,
   Timestamp as SdkTimestamp,
   updateDoc,
-  type Firestore,
 } from 'firebase/firestore/lite';
 
-import { backoffDelay, sleep as realSleep, type Sleep } from '../local/backoff';
-import { deleteField, DocumentError, type DocumentData, type DocumentErrorCode, type DocumentsPort } from '../ports';
+import { backoffDelay, type Sleep, sleep as realSleep } from '../local/backoff';
+import { deleteField, type DocumentData, DocumentError, type DocumentErrorCode, type DocumentsPort } from '../ports';
 
 const refusalCodes: Record<string, DocumentErrorCode> = {
   'not-found': 'not-found',

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { type FirebaseApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';

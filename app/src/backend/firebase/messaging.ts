@@ -5,9 +5,9 @@
 // Firebase stack beside the JS SDK that the rest of the backend uses.
 import * as ExpoNotifications from 'expo-notifications';
 
-import type { MessagingPort, PermissionStatus, RemoteMessage } from '../ports';
 import { requestPushPermission } from '../local/permission';
-import { remoteMessage, type FirebaseMessagingOptions } from './messagingShared';
+import type { MessagingPort, PermissionStatus, RemoteMessage } from '../ports';
+import { type FirebaseMessagingOptions, remoteMessage } from './messagingShared';
 
 export type { FirebaseMessagingOptions } from './messagingShared';
 

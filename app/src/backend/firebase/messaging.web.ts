@@ -4,7 +4,7 @@
 import type * as FirebaseMessagingSdk from 'firebase/messaging';
 
 import type { MessagingPort, PermissionStatus, RemoteMessage } from '../ports';
-import { remoteMessage, type FirebaseMessagingOptions } from './messagingShared';
+import { type FirebaseMessagingOptions, remoteMessage } from './messagingShared';
 
 export type { FirebaseMessagingOptions } from './messagingShared';
 

@@ -1,6 +1,6 @@
 // On Android the REST fetch call (the JS SDK's Remote Config needs IndexedDB).
 export {
   createRestRemoteConfig as createFirebaseRemoteConfig,
-  type FirebaseRemoteConfigOptions,
   type RestRemoteConfigDeps as FirebaseRemoteConfigDeps,
+  type FirebaseRemoteConfigOptions,
 } from './remoteConfigRest';

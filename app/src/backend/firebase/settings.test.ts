@@ -1,4 +1,4 @@
-import { cloudFunctionsHost, parseBackendSettings, SettingsError, type SettingsEnv } from './settings';
+import { cloudFunctionsHost, parseBackendSettings, type SettingsEnv, SettingsError } from './settings';
 
 const project: SettingsEnv = {
   EXPO_PUBLIC_BACKEND: 'firebase',

@@ -1,7 +1,7 @@
+import { memoryStore, type Reply, scriptedRequest } from '../../testing/scriptedRequest';
 import type { RemoteMessage } from '../ports';
 import { createLocalMessaging, messagingTokenKey } from './messaging';
 import { createSseParser } from './sse';
-import { memoryStore, scriptedRequest, type Reply } from '../../testing/scriptedRequest';
 
 const origin = 'http://127.0.0.1:1';
 
