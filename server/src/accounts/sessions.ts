@@ -1,0 +1,117 @@
+// Sessions of the accounts service: refresh tokens kept in the store, ID tokens signed for them and checked.
+import type { Config } from '../config.ts';
+import { AuthFailure } from './errors.ts';
+import type { AccountStore, UserRow } from './store.ts';
+import type { IdTokenClaims } from './tokens.ts';
+import { checkIdToken, digest, randomText, signIdToken } from './tokens.ts';
+import { type AccountUser, toUser } from './users.ts';
+
+/** The caller of an account call, from its ID token. */
+export interface Caller {
+  uid: string;
+  /** Seconds; undefined for tokens issued before sign-in times were recorded. */
+  authTime: number | undefined;
+  /** Seconds: when the caller's ID token was issued. */
+  issuedAt: number;
+}
+
+export interface Session {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds until the ID token expires. */
+  expiresIn: number;
+  user: AccountUser;
+}
+
+export interface SessionDeps {
+  store: AccountStore;
+  config: Config;
+  now(): number;
+  jwtSecret: string;
+}
+
+export interface Sessions {
+  /** `signedInAt` (ms) is when the session's password sign-in happened. */
+  sessionFor(row: UserRow, refreshToken: string, signedInAt: number): Promise<Session>;
+  /** Stores a new refresh token; the ID token is signed after, outside any transaction. */
+  newRefreshToken(uid: string): { refreshToken: string; at: number };
+  newSession(row: UserRow): Promise<Session>;
+}
+
+export interface TokenChecks {
+  uidOfToken(token: string): Promise<{ uid: string } | { failure: AuthFailure }>;
+  /** Throws the failure the client should see (401). */
+  callerOf(token: string | undefined): Promise<Caller>;
+}
+
+/** The claims of a Firebase ID token, so the SDKs read ours as theirs; `iat` in seconds. */
+function idTokenClaims(row: UserRow, signedInAt: number, iat: number, config: Config): IdTokenClaims {
+  const projectId = config.firebaseProjectId;
+  return {
+    iss: `https://securetoken.google.com/${projectId}`,
+    aud: projectId,
+    auth_time: Math.floor(signedInAt / 1000),
+    user_id: row.uid,
+    sub: row.uid,
+    iat,
+    exp: iat + config.idTokenTtlSeconds,
+    email: row.email,
+    email_verified: row.email_verified === 1,
+    ...(row.display_name ? { name: row.display_name } : {}),
+    firebase: { identities: { email: [row.email] }, sign_in_provider: 'password' },
+    // Two tokens of one second would otherwise be the same text, and the SDK keeps the refresh
+    // token of a session whose ID token did not change: after a password change, a revoked one.
+    jti: randomText(12),
+  };
+}
+
+export function createSessions({ store, config, now, jwtSecret }: SessionDeps): Sessions {
+  const sessionFor = async (row: UserRow, refreshToken: string, signedInAt: number): Promise<Session> => {
+    const claims = idTokenClaims(row, signedInAt, Math.floor(now() / 1000), config);
+    const idToken = await signIdToken(claims, jwtSecret);
+    return { idToken, refreshToken, expiresIn: config.idTokenTtlSeconds, user: toUser(row) };
+  };
+
+  const newRefreshToken = (uid: string): { refreshToken: string; at: number } => {
+    const refreshToken = randomText(32);
+    const at = now();
+    store.insertRefresh.run(digest(refreshToken), uid, at);
+    return { refreshToken, at };
+  };
+
+  return {
+    sessionFor,
+    newRefreshToken,
+    newSession(row) {
+      const { refreshToken, at } = newRefreshToken(row.uid);
+      return sessionFor(row, refreshToken, at);
+    },
+  };
+}
+
+export function createTokenChecks({ store, now, jwtSecret }: Omit<SessionDeps, 'config'>): TokenChecks {
+  const claimsOfToken = async (token: string): Promise<{ claims: IdTokenClaims; user: UserRow } | { failure: AuthFailure }> => {
+    const check = await checkIdToken(token, jwtSecret, Math.floor(now() / 1000));
+    if (!check.ok)
+      return { failure: new AuthFailure(check.reason === 'expired' ? 'auth/user-token-expired' : 'auth/invalid-user-token') };
+    const user = store.userByUid.get(check.claims.sub);
+    if (!user) return { failure: new AuthFailure('auth/user-token-expired') };
+    // A password change or reset ends the tokens issued before it everywhere, as Firebase's revocation check does.
+    if (check.claims.iat < user.valid_since) return { failure: new AuthFailure('auth/user-token-expired') };
+    return { claims: check.claims, user };
+  };
+
+  return {
+    async uidOfToken(token) {
+      const result = await claimsOfToken(token);
+      return 'failure' in result ? result : { uid: result.user.uid };
+    },
+
+    async callerOf(token) {
+      if (!token) throw new AuthFailure('auth/invalid-user-token');
+      const result = await claimsOfToken(token);
+      if ('failure' in result) throw result.failure;
+      return { uid: result.user.uid, authTime: result.claims.auth_time, issuedAt: result.claims.iat };
+    },
+  };
+}
