@@ -1,34 +1,23 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fieldLimits } from '../backend/fieldLimits';
-import type { RankingEntry } from '../backend/types';
 import LoadingView from '../components/LoadingView';
 import NotFoundView from '../components/NotFoundView';
-import RefreshControl, { retryHint } from '../components/RefreshControl';
 import Text from '../components/Text';
 import { useLookup } from '../components/useLookup';
-import { fontSizes, palette, useColors } from '../theme';
+import { useColors } from '../theme';
 import DrawSheetView from '../tournaments/DrawSheetView';
 import { findTournament } from '../tournaments/findTournament';
 import { categoryLabel } from './categories';
+import DrawsheetNotice from './DrawsheetNotice';
 import { rankingListProblem } from './linkChecks';
 import type { RankingListParams, RankingListScreenProps } from './navigation';
-import RankingRow from './RankingRow';
+import RankingListPane from './RankingListPane';
 import SegmentControl from './SegmentControl';
-import { useMonthOnRecord } from './useMonthOnRecord';
-import { useRankingList } from './useRankingList';
+import { useRankingListBody } from './useRankingListBody';
+
+export { loadFailedText, searchFailedText } from './RankingListPane';
 
 const segments = ['Rankings', 'Draw sheet'] as const;
-const officialNotice = 'This is the official drawsheet for the tournament!';
-const expectedNotice =
-  'This list and drawsheet are subject to change based on registrations, athletes participation and other factors. Please check regularly for updates.';
-export const loadFailedText = `Couldn't load the list. ${retryHint}`;
-export const searchFailedText = "Couldn't search the list. Change the text to try again.";
-
-const keyOf = (item: RankingEntry) => String(item.documentID ?? item.order);
-const renderRow = ({ item }: { item: RankingEntry }) => <RankingRow item={item} />;
 
 /**
  * The list named by the route. A link may name a tournament by its id alone, or a class, a
@@ -68,35 +57,14 @@ interface BodyProps {
 }
 
 function RankingListBody({ params, setView }: BodyProps) {
-  const isTournament = params.isTournament === true;
   const colors = useColors();
-  const list = useRankingList(params);
-  const onRecord = useMonthOnRecord(
-    isTournament ? undefined : params.newDate,
-    !list.refreshing && !list.footerBusy && !list.loadFailed && list.searchText === '' && list.shown.players.length === 0,
+  const { isTournament, list, onRecord, segment, chooseSegment, drawSheetKey, awaitingEntries } = useRankingListBody(
+    params,
+    setView,
   );
-  const openedOnDrawSheet = isTournament && params.view === 'draw';
-  const [segment, setSegment] = useState(openedOnDrawSheet ? 1 : 0);
-  // A new key each time the draw sheet is chosen builds it anew from the entries shown then.
-  const [drawSheetKey, setDrawSheetKey] = useState(0);
-  // A link straight to the draw sheet builds it from the entry list once that has arrived.
-  const [awaitingEntries, setAwaitingEntries] = useState(openedOnDrawSheet);
-  if (awaitingEntries && !list.refreshing) {
-    setAwaitingEntries(false);
-    setDrawSheetKey((k) => k + 1);
-  }
-
-  const chooseSegment = (index: number) => {
-    if (index === 1 && segment !== 1) setDrawSheetKey((k) => k + 1);
-    setSegment(index);
-    setView(index === 1 ? 'draw' : undefined);
-  };
-
   if (!onRecord) return <NotFoundView message="There is no ranking list for this month." />;
 
   const notice = list.shown.isActualDrawsheet;
-  const secondaryText = palette.labelSecondaryLight;
-
   return (
     <View style={[styles.screen, { backgroundColor: colors.c('backgroundPrimary') }]}>
       {!isTournament && (
@@ -110,69 +78,14 @@ function RankingListBody({ params, setView }: BodyProps) {
           {list.heading}
         </Text>
       )}
-      {isTournament && notice !== undefined && (
-        <View style={[styles.notice, { backgroundColor: colors.c('backgroundSecondary') }]} testID="drawsheet-notice">
-          {notice ? (
-            <Ionicons name="shield-checkmark" size={20} color={secondaryText} />
-          ) : (
-            <Ionicons name="warning" size={20} color={secondaryText} />
-          )}
-          <Text size="xs" style={[styles.noticeText, { color: secondaryText }]}>
-            {notice ? officialNotice : expectedNotice}
-          </Text>
-        </View>
-      )}
+      {isTournament && notice !== undefined && <DrawsheetNotice official={notice} />}
       {isTournament && <SegmentControl values={segments} selectedIndex={segment} onChange={chooseSegment} />}
       {isTournament && segment === 1 && awaitingEntries ? (
         <LoadingView />
       ) : isTournament && segment === 1 ? (
         <DrawSheetView key={drawSheetKey} players={list.shown.players} />
       ) : (
-        <>
-          <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
-            <Ionicons name="search" size={18} color={colors.c('labelSecondary')} />
-            <TextInput
-              accessibilityLabel="Search rankings"
-              value={list.searchText}
-              onChangeText={list.onChangeSearch}
-              maxLength={fieldLimits.rankingSearch}
-              placeholder="Search Ranking by name,country"
-              placeholderTextColor={colors.c('labelTertiary')}
-              autoCorrect={false}
-              autoCapitalize="none"
-              style={[styles.searchInput, { color: colors.c('labelPrimary') }]}
-            />
-          </View>
-          {list.searchFailed && list.searchText !== '' && (
-            <Text accessibilityRole="alert" size="sm" color="mainRed" style={styles.failed}>
-              {searchFailedText}
-            </Text>
-          )}
-          {/* A search on the server does not read the loaded pages; one on the device filters them. */}
-          {list.loadFailed && (list.searchText === '' || isTournament) && (
-            <Text accessibilityRole="alert" size="sm" color="mainRed" style={styles.failed}>
-              {loadFailedText}
-            </Text>
-          )}
-          <FlatList
-            testID="ranking-list"
-            // Rows take no focus: on the web the list takes it, to scroll by keyboard.
-            focusable={Platform.OS === 'web'}
-            data={list.shown.players}
-            keyExtractor={keyOf}
-            renderItem={renderRow}
-            onEndReached={list.onEndReached}
-            onEndReachedThreshold={0.8}
-            refreshing={list.refreshing}
-            onRefresh={list.onRefresh}
-            refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
-            ListFooterComponent={
-              <View style={styles.footer}>
-                {list.footerBusy ? <ActivityIndicator testID="list-footer-busy" color={colors.c('labelSecondary')} /> : null}
-              </View>
-            }
-          />
-        </>
+        <RankingListPane list={list} isTournament={isTournament} />
       )}
     </View>
   );
@@ -186,17 +99,4 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  notice: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, margin: 12, marginBottom: 0, padding: 10 },
-  noticeText: { flex: 1, marginLeft: 8 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    marginHorizontal: 12,
-    marginVertical: 8,
-    paddingHorizontal: 10,
-  },
-  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, paddingHorizontal: 8, fontSize: fontSizes.md },
-  failed: { paddingHorizontal: 16, paddingBottom: 6 },
-  footer: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
 });
