@@ -36,8 +36,11 @@ function scrollerIn(area: HTMLElement): HTMLElement {
   return (area.firstElementChild as HTMLElement | null) ?? area;
 }
 
-export function WebRefreshControl({ refreshing, onRefresh, style, children }: WebRefreshControlProps) {
-  const colors = useColors();
+/**
+ * How far a touch has pulled the list in `area` past its top; letting go past the threshold
+ * refreshes, unless a refresh is under way.
+ */
+function usePull(refreshing: boolean, onRefresh: (() => void) | undefined) {
   const area = useRef<View>(null);
   const [pull, setPull] = useState(0);
   // The touch listeners are attached once; they read the latest props through this ref.
@@ -86,33 +89,45 @@ export function WebRefreshControl({ refreshing, onRefresh, style, children }: We
     };
   }, []);
 
+  return { area, pull };
+}
+
+/** The bar above the list: the pull's hint while a touch pulls, and the Refresh button. */
+function RefreshBar({ refreshing, onRefresh, pull }: { refreshing: boolean; onRefresh?: () => void; pull: number }) {
+  const colors = useColors();
   const tint = colors.c('labelPrimary');
-  const released = pull >= pullThreshold;
+  return (
+    <View style={[styles.bar, { borderBottomColor: colors.c('backgroundTertiary') }]}>
+      {pull > 0 && !refreshing ? (
+        <Text size="sm" color="labelPrimary" style={styles.pullText}>
+          {pull >= pullThreshold ? 'Release to refresh' : 'Pull to refresh'}
+        </Text>
+      ) : null}
+      <Button
+        variant="text"
+        tint="labelPrimary"
+        title={refreshing ? 'Refreshing' : 'Refresh'}
+        size="sm"
+        icon="refresh"
+        iconSize={18}
+        accessory={refreshing ? <ActivityIndicator size="small" color={tint} /> : undefined}
+        accessibilityLabel="Refresh"
+        accessibilityState={{ busy: refreshing }}
+        aria-busy={refreshing}
+        disabled={refreshing}
+        onPress={onRefresh}
+        testID="refresh-button"
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+export function WebRefreshControl({ refreshing, onRefresh, style, children }: WebRefreshControlProps) {
+  const { area, pull } = usePull(refreshing, onRefresh);
   return (
     <View style={[style, styles.column]}>
-      <View style={[styles.bar, { borderBottomColor: colors.c('backgroundTertiary') }]}>
-        {pull > 0 && !refreshing ? (
-          <Text size="sm" color="labelPrimary" style={styles.pullText}>
-            {released ? 'Release to refresh' : 'Pull to refresh'}
-          </Text>
-        ) : null}
-        <Button
-          variant="text"
-          tint="labelPrimary"
-          title={refreshing ? 'Refreshing' : 'Refresh'}
-          size="sm"
-          icon="refresh"
-          iconSize={18}
-          accessory={refreshing ? <ActivityIndicator size="small" color={tint} /> : undefined}
-          accessibilityLabel="Refresh"
-          accessibilityState={{ busy: refreshing }}
-          aria-busy={refreshing}
-          disabled={refreshing}
-          onPress={onRefresh}
-          testID="refresh-button"
-          style={styles.button}
-        />
-      </View>
+      <RefreshBar refreshing={refreshing} onRefresh={onRefresh} pull={pull} />
       {pull > 0 && !refreshing ? <View style={{ height: Math.min(pull, 2 * pullThreshold) / 2 }} /> : null}
       <View ref={area} style={styles.fill}>
         {children}
