@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setBackend } from '../backend';
 import { AuthError, deleteField, DocumentError } from '../backend/ports';
 import { createFakeBackend, type FakeBackend } from '../testing/fakeBackend';
-import { letTimersSettle } from '../testing/render';
+import { FreshQueryClient, letTimersSettle } from '../testing/render';
 import { authProbe } from '../testing/stubScreen';
 import { FCMTokenContext } from './FCMTokenContext';
 import MainTabNavigator from './MainTabNavigator';
@@ -39,7 +39,7 @@ function renderTabs(fcmToken = 'fcm-1') {
       </NavigationContainer>
     </FCMTokenContext.Provider>
   );
-  const view = render(ui(fcmToken));
+  const view = render(ui(fcmToken), { wrapper: FreshQueryClient });
   return { applyToken, setFcmToken: (token: string) => view.rerender(ui(token)) };
 }
 

@@ -5,7 +5,7 @@ import { StyleSheet, useColorScheme } from 'react-native';
 import { setBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
 import { createFakeBackend } from '../testing/fakeBackend';
-import { letTimersSettle } from '../testing/render';
+import { FreshQueryClient, letTimersSettle } from '../testing/render';
 import { palette } from '../theme/palette';
 import { FCMTokenContext } from './FCMTokenContext';
 import MainTabNavigator from './MainTabNavigator';
@@ -64,6 +64,7 @@ describe.each([
           <MainTabNavigator />
         </NavigationContainer>
       </FCMTokenContext.Provider>,
+      { wrapper: FreshQueryClient },
     );
     await act(async () => {});
     const blue = dark ? palette.mainBlueDark : palette.mainBlueLight;

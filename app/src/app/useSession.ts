@@ -1,7 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getBackend } from '../backend';
-import { useIsMounted } from '../components/useIsMounted';
 import { tokenName } from '../theme/constants';
 import type { AuthContextValue } from './AuthContext';
 import { useFCMToken } from './FCMTokenContext';
@@ -16,24 +16,64 @@ export interface Session {
   auth: AuthContextValue;
 }
 
+/** The session token kept on the device, "" when there is none; an unreadable store fails. */
+async function readStoredToken(): Promise<string> {
+  return (await getBackend().secureStore.getItem(tokenName)) ?? '';
+}
+
+/** Settles once the accounts service has restored its user after a start. */
+async function accountsSettled(): Promise<true> {
+  await settledUser(getBackend().accounts);
+  return true;
+}
+
 /** Applies the token, noting whether the real one is still to come. */
 function applyNoting(owed: { current: boolean }, token: string, apply: (token: string) => Promise<void>): void {
   owed.current = token === '';
   void apply(token);
 }
 
+/** What the read at start found, once its answer has reached the tabs. */
+type Restore =
+  | { state: 'reading' }
+  /** The user signed in or out before the answer came: it changes nothing. */
+  | { state: 'overtaken' }
+  | { state: 'unreadable' }
+  | { state: 'none' }
+  | { state: 'found'; token: string };
+
+function restoreOf(read: { isError: boolean; data?: string }): Restore {
+  if (read.isError) return { state: 'unreadable' };
+  return read.data ? { state: 'found', token: read.data } : { state: 'none' };
+}
+
+/**
+ * The session kept on the device, read once at start. `decided` once the user has signed in or
+ * out: an answer that comes after that changes nothing.
+ */
+function useRestore(decided: boolean) {
+  const [restore, setRestore] = useState<Restore>({ state: 'reading' });
+  // A query, so a read that completes after the tabs have gone reaches nobody.
+  const stored = useQuery({ queryKey: ['session', 'stored'], queryFn: readStoredToken });
+  if (restore.state === 'reading' && !stored.isPending) setRestore(decided ? { state: 'overtaken' } : restoreOf(stored));
+  // The profile reads the user once as it opens: not before the accounts service has restored it
+  // (and renewed it, so a verification made since shows).
+  const user = useQuery({ queryKey: ['session', 'settledUser'], queryFn: accountsSettled, enabled: restore.state === 'found' });
+  return { restore, userSettled: user.isSuccess };
+}
+
 /** The Profile tab's session: restored once from the device store, changed through AuthContext. */
 export function useSession(): Session {
   const { fcmToken, applyToken } = useFCMToken();
-  const [sessionToken, setSessionToken] = useState('');
-  const [restored, setRestored] = useState(false);
-  const isMounted = useIsMounted();
+  // The session the user chose by signing in or out; it stands over the restore's.
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const [started, setStarted] = useState(false);
   // The restore uses whatever token is known when its read completes.
   const latest = useRef({ fcmToken, applyToken });
-  // Once the user signs in or out, a late restore must not overwrite that.
-  const decided = useRef(false);
   // A session started before the messaging token arrived still owes the user's document that token.
   const tokenOwed = useRef(false);
+
+  const { restore, userSettled } = useRestore(chosen !== undefined);
 
   useEffect(() => {
     latest.current = { fcmToken, applyToken };
@@ -44,41 +84,18 @@ export function useSession(): Session {
   }, [fcmToken, applyToken]);
 
   useEffect(() => {
-    const { secureStore, accounts } = getBackend();
-    (async () => {
-      let stored: string | null;
-      try {
-        stored = await secureStore.getItem(tokenName);
-      } catch {
-        // Unreadable store: signed out for this run, and nothing else.
-        if (!isMounted() || decided.current) return;
-        decided.current = true;
-        setRestored(true);
-        return;
-      }
-      if (!isMounted() || decided.current) return;
-      decided.current = true;
-      if (stored) {
-        setSessionToken(stored);
-        applyNoting(tokenOwed, latest.current.fcmToken, latest.current.applyToken);
-        // The profile reads the user once as it opens: not before the accounts service has
-        // restored it (and renewed it, so a verification made since shows).
-        await settledUser(accounts);
-        if (!isMounted()) return;
-      } else {
-        // Drop a user the accounts service kept from an earlier run.
-        accounts.signOut().catch(() => undefined);
-        setSessionToken('');
-      }
-      setRestored(true);
-    })();
-  }, [isMounted]);
+    if (restore.state === 'found') applyNoting(tokenOwed, latest.current.fcmToken, latest.current.applyToken);
+    // Drop a user the accounts service kept from an earlier run.
+    else if (restore.state === 'none')
+      getBackend()
+        .accounts.signOut()
+        .catch(() => undefined);
+  }, [restore]);
 
   const start = useCallback(
     async (token: string) => {
-      decided.current = true;
-      setSessionToken(token);
-      setRestored(true);
+      setChosen(token);
+      setStarted(true);
       try {
         await getBackend().secureStore.setItem(tokenName, token);
       } catch {
@@ -96,16 +113,18 @@ export function useSession(): Session {
     // Waits through a lost connection; a refusal while still signed in leaves the session as it is.
     if (!(await removeMessagingToken(backend))) return;
     accounts.signOut().catch(() => undefined);
-    decided.current = true;
-    if (isMounted()) setSessionToken('');
+    setChosen('');
     try {
       await secureStore.deleteItem(tokenName);
     } catch {
       // Nothing to report; the next start may find the old token.
     }
-  }, [isMounted]);
+  }, []);
 
   // Rebuilt with the messaging token so the operations always apply the current one.
   const auth = useMemo<AuthContextValue>(() => ({ signin: start, signup: start, signout }), [start, signout]);
+  const sessionToken = chosen ?? (restore.state === 'found' ? restore.token : '');
+  // An unreadable store leaves the session signed out for this run, and nothing else.
+  const restored = started || restore.state === 'unreadable' || restore.state === 'none' || userSettled;
   return { sessionToken, restored, auth };
 }

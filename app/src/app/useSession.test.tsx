@@ -1,0 +1,59 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { setBackend } from '../backend';
+import { createFakeBackend, type FakeBackend } from '../testing/fakeBackend';
+import { FreshQueryClient } from '../testing/render';
+import { FCMTokenContext } from './FCMTokenContext';
+import { useSession } from './useSession';
+
+type Read = [name: string, outcome: { value: string | null } | { error: Error }];
+type Step = [name: string, run: (hook: { result: { current: ReturnType<typeof useSession> }; unmount(): void }) => Promise<void>];
+
+const reads: Read[] = [
+  ['a stored token', { value: 'stored-token' }],
+  ['nothing stored', { value: null }],
+  ['an unreadable store', { error: new Error('keystore locked') }],
+];
+const steps: Step[] = [
+  ['a sign-in', (hook) => hook.result.current.auth.signin('new-token')],
+  ['a sign-out', (hook) => hook.result.current.auth.signout()],
+  ['the tabs going', async (hook) => hook.unmount()],
+];
+
+let fake: FakeBackend;
+beforeEach(() => {
+  fake = createFakeBackend();
+  setBackend(fake);
+});
+
+// Once the user has signed in or out, or the tabs have gone, the stored session read at start changes nothing.
+describe('a restore that completes late', () => {
+  test.each(steps.flatMap(([step, run]) => reads.map(([read, outcome]) => [read, step, run, outcome] as const)))(
+    '%s, read after %s',
+    async (_read, step, run, outcome) => {
+      let answer!: () => void;
+      const read = new Promise<string | null>((resolve, reject) => {
+        answer = () => ('error' in outcome ? reject(outcome.error) : resolve(outcome.value));
+      });
+      (fake.secureStore.getItem as jest.Mock).mockReturnValue(read);
+      const applyToken = jest.fn(async (_token: string) => {});
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <FreshQueryClient>
+          <FCMTokenContext.Provider value={{ fcmToken: 'fcm-1', applyToken }}>{children}</FCMTokenContext.Provider>
+        </FreshQueryClient>
+      );
+      const hook = renderHook(() => useSession(), { wrapper });
+      await act(async () => run(hook));
+      (fake.accounts.signOut as jest.Mock).mockClear();
+      applyToken.mockClear();
+      await act(async () => answer());
+
+      expect(fake.accounts.signOut).not.toHaveBeenCalled();
+      expect(applyToken).not.toHaveBeenCalled();
+      if (step === 'a sign-in') expect(hook.result.current).toMatchObject({ sessionToken: 'new-token', restored: true });
+      else expect(hook.result.current.sessionToken).toBe('');
+      expect(fake.secureStoreValues.get('DovrikTest')).toBe(step === 'a sign-in' ? 'new-token' : undefined);
+    },
+  );
+});
