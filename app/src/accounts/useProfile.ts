@@ -17,15 +17,15 @@ function useScreenTimers() {
   }, []);
 }
 
-/** The profile's user, the sign-out sequence, the verification e-mail and the contact action. */
-export function useProfile() {
+type Later = ReturnType<typeof useScreenTimers>;
+
+/** The user, read once on opening, and the sign-out sequence the screen shows a loading view for. */
+function useSignOutSequence(later: Later) {
   const auth = useAuth();
-  const later = useScreenTimers();
   // Read once on opening; the record is not followed while the screen stays open.
   const [user, setUser] = useState(() => getBackend().accounts.currentUser());
   // Without a user the screen opens straight into the sign-out sequence.
   const [signingOut, setSigningOut] = useState(user === null);
-  const [sending, setSending] = useState(false);
 
   const finishSignOut = useCallback(() => {
     later(signOutPause, () => {
@@ -57,6 +57,12 @@ export function useProfile() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  return { user, signingOut, signOut };
+}
+
+/** The verification e-mail; its button rests a while after each one sent. */
+function useVerificationEmail(later: Later) {
+  const [sending, setSending] = useState(false);
   const verification = useMutation({
     mutationFn: () => getBackend().accounts.sendEmailVerification(),
     onError: (failure) => {
@@ -68,15 +74,22 @@ export function useProfile() {
     setSending(true);
     verification.mutate(undefined, { onSuccess: () => later(verificationCooldown, () => setSending(false)) });
   };
+  return { sending, onSendVerification };
+}
 
-  const onContact = () => {
-    getBackend()
-      .mail.compose(supportEmail)
-      .catch(() => {
-        // No composer on this device: nothing to open.
-      });
-  };
+const onContact = () => {
+  getBackend()
+    .mail.compose(supportEmail)
+    .catch(() => {
+      // No composer on this device: nothing to open.
+    });
+};
 
+/** The profile's user, the sign-out sequence, the verification e-mail and the contact action. */
+export function useProfile() {
+  const later = useScreenTimers();
+  const { user, signingOut, signOut } = useSignOutSequence(later);
+  const { sending, onSendVerification } = useVerificationEmail(later);
   return {
     name: user?.displayName ?? '',
     email: user?.email ?? '',
