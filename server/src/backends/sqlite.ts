@@ -4,7 +4,6 @@ import type { PlayerRecord } from 'dovrik-contract';
 
 import type { ServerContext } from '../context.ts';
 import type { DomainEnv } from '../domain/env.ts';
-import type { ResultIn, TournamentEntries } from '../domain/records.ts';
 import { type Dataset, type Store, summarize, widened } from '../domain/store.ts';
 import { findPlayer, playersCollection, putPlayer } from '../fantaro/catalogue.ts';
 import { fantaroStore } from '../fantaro/store.ts';
@@ -13,6 +12,7 @@ import { serverDatesPath } from '../rankings/seed.ts';
 import { rankingsOf } from '../rankings/store.ts';
 import type { DocumentStore } from '../store/documents.ts';
 import { tournamentStore } from '../tournaments/store.ts';
+import { exportedChampionships, exportedRankings, exportedTeams, exportedTournaments } from './sqliteExport.ts';
 
 export const sportPath = 'sports/taekwondo';
 
@@ -104,103 +104,15 @@ export function localDomain(ctx: ServerContext): DomainEnv {
 export function exportSqlite(db: Database.Database, docs: DocumentStore): Dataset {
   const sport = docs.get(sportPath) as { minimumAndroidVersion?: string } | null;
   const dates = docs.get(serverDatesPath) as { minDate?: { seconds: number }; maxDate?: { seconds: number } } | null;
-  const rankings = db
-    .prepare<
-      [],
-      {
-        ranking_type: string;
-        weight_category: string;
-        date: string;
-        ord: number;
-        athlete_id: string;
-        full_name: string;
-        country: string;
-        profile_picture_url: string;
-        score_json: string | null;
-      }
-    >('SELECT * FROM ranking_entries ORDER BY ranking_type, weight_category, date, ord')
-    .all()
-    .map((r) => ({
-      rankingType: r.ranking_type,
-      weightCategory: r.weight_category,
-      date: r.date,
-      order: r.ord,
-      athleteId: r.athlete_id,
-      fullName: r.full_name,
-      country: r.country,
-      profilePictureURL: r.profile_picture_url,
-      ...(r.score_json === null ? {} : { score: JSON.parse(r.score_json) as number | string }),
-    }));
-  const store = tournamentStore(db);
-  const tournaments = store.list(true).map((record) => {
-    const entries: TournamentEntries = new Map();
-    for (const c of record.classes) {
-      const predicted = store.entries(record.tournamentID, c.weightCategory, 'predicted');
-      entries.set(
-        c.weightCategory,
-        c.hasActual ? { predicted, actual: store.entries(record.tournamentID, c.weightCategory, 'actual') } : { predicted },
-      );
-    }
-    return { record, entries };
-  });
-  const results = db
-    .prepare<
-      [],
-      { championship_id: string; player_id: string; weight_category: string; score: number; medal: string; matches_won: number }
-    >('SELECT * FROM fantaro_results ORDER BY championship_id, player_id')
-    .all();
-  const championships = db
-    .prepare<[], { id: string; name: string; date: string }>('SELECT id, name, date FROM fantaro_championships ORDER BY date, id')
-    .all()
-    .map((c) => ({
-      championship: c,
-      results: results
-        .filter((r) => r.championship_id === c.id)
-        .map((r) => ({
-          championshipID: r.championship_id,
-          playerID: r.player_id,
-          weightCategory: r.weight_category,
-          score: r.score,
-          medal: r.medal as ResultIn['medal'],
-          matchesWon: r.matches_won,
-        })),
-    }));
-  const teams = db
-    .prepare<
-      [],
-      {
-        id: string;
-        user_id: string;
-        month: string;
-        name: string;
-        player_ids: string;
-        athlete_ids: string;
-        created_at: number;
-        counted_from: string | null;
-      }
-    >(
-      'SELECT id, user_id, month, name, player_ids, athlete_ids, created_at, counted_from FROM fantaro_teams ORDER BY created_at, rowid',
-    )
-    .all()
-    .map((t) => ({
-      id: t.id,
-      userID: t.user_id,
-      month: t.month,
-      name: t.name,
-      playerIDs: JSON.parse(t.player_ids) as string[],
-      athleteIDs: JSON.parse(t.athlete_ids) as string[],
-      createdAt: t.created_at,
-      countedFrom: t.counted_from,
-    }));
   return {
     ...(sport?.minimumAndroidVersion ? { sport: { minimumAndroidVersion: sport.minimumAndroidVersion } } : {}),
     ...(dates?.minDate && dates.maxDate
       ? { serverDates: { minDate: dates.minDate.seconds, maxDate: dates.maxDate.seconds } }
       : {}),
-    rankings,
-    tournaments,
+    rankings: exportedRankings(db),
+    tournaments: exportedTournaments(db),
     players: docs.list(playersCollection).map((d) => d.data as unknown as PlayerRecord),
-    championships,
-    teams,
+    championships: exportedChampionships(db),
+    teams: exportedTeams(db),
   };
 }
