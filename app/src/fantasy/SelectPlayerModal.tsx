@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, View } from 'react-native';
 
 import type { PlayerRecord } from '../backend/types';
 import Button from '../components/Button';
+import SearchField from '../components/SearchField';
 import Text from '../components/Text';
-import { fontSizes, palette, useColors } from '../theme';
+import { palette, useColors } from '../theme';
 import PlayerPickerRow from './PlayerPickerRow';
 import { searchPlayers } from './playerSearch';
 import type { Slot } from './slots';
@@ -39,22 +39,16 @@ function PickerHeader({ onClose }: { onClose(): void }) {
 }
 
 function SearchBox({ value, onChange }: { value: string; onChange(text: string): void }) {
-  const colors = useColors();
-  const secondary = colors.c('labelSecondary');
   return (
-    <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
-      <Ionicons name="search" size={16} color={secondary} />
-      <TextInput
-        accessibilityLabel="Search players"
-        value={value}
-        onChangeText={onChange}
-        placeholder="Search by name, country or price..."
-        placeholderTextColor={secondary}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.searchInput, { color: colors.c('labelPrimary') }]}
-      />
-    </View>
+    <SearchField
+      label="Search players"
+      placeholder="Search by name, country or price..."
+      value={value}
+      onChangeText={onChange}
+      iconSize={16}
+      placeholderColor="labelSecondary"
+      style={styles.search}
+    />
   );
 }
 
@@ -107,14 +101,5 @@ const styles = StyleSheet.create({
   // 40 points, with a spacer of the same width keeping the title centred.
   close: { width: 40, height: 40, minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 12,
-    marginVertical: 8,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-  },
-  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, fontSize: fontSizes.sm },
+  search: { marginHorizontal: 12, marginVertical: 8 },
 });

@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { fieldLimits } from '../backend/fieldLimits';
 import type { RankingEntry } from '../backend/types';
 import RefreshControl, { retryHint } from '../components/RefreshControl';
+import SearchField from '../components/SearchField';
 import Text from '../components/Text';
-import { fontSizes, useColors } from '../theme';
+import { useColors } from '../theme';
 import RankingRow from './RankingRow';
 import type { useRankingList } from './useRankingList';
 
@@ -25,20 +25,15 @@ export default function RankingListPane({ list, isTournament }: RankingListPaneP
   const colors = useColors();
   return (
     <>
-      <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
-        <Ionicons name="search" size={18} color={colors.c('labelSecondary')} />
-        <TextInput
-          accessibilityLabel="Search rankings"
-          value={list.searchText}
-          onChangeText={list.onChangeSearch}
-          maxLength={fieldLimits.rankingSearch}
-          placeholder="Search Ranking by name,country"
-          placeholderTextColor={colors.c('labelTertiary')}
-          autoCorrect={false}
-          autoCapitalize="none"
-          style={[styles.searchInput, { color: colors.c('labelPrimary') }]}
-        />
-      </View>
+      <SearchField
+        label="Search rankings"
+        placeholder="Search Ranking by name,country"
+        value={list.searchText}
+        onChangeText={list.onChangeSearch}
+        maxLength={fieldLimits.rankingSearch}
+        size="md"
+        style={styles.search}
+      />
       {list.searchFailed && list.searchText !== '' && (
         <Text accessibilityRole="alert" size="sm" color="mainRed" style={styles.failed}>
           {searchFailedText}
@@ -73,15 +68,7 @@ export default function RankingListPane({ list, isTournament }: RankingListPaneP
 }
 
 const styles = StyleSheet.create({
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    marginHorizontal: 12,
-    marginVertical: 8,
-    paddingHorizontal: 10,
-  },
-  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, paddingHorizontal: 8, fontSize: fontSizes.md },
+  search: { marginHorizontal: 12, marginVertical: 8 },
   failed: { paddingHorizontal: 16, paddingBottom: 6 },
   footer: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, palette, useColors } from '../theme';
+import SearchField from '../components/SearchField';
+import { palette } from '../theme';
 import FilterChip from './FilterChip';
 import { type GroupKey, groupKinds } from './tournamentGroups';
 
@@ -14,22 +14,15 @@ export interface TournamentFiltersProps {
 
 /** The search box and the row of kind chips above the tournament list. */
 export default function TournamentFilters({ search, onSearch, selected, onChip }: TournamentFiltersProps) {
-  const colors = useColors();
   return (
     <View style={[styles.top, { borderBottomColor: palette.labelTertiaryLight }]}>
-      <View style={[styles.searchBox, { backgroundColor: colors.c('backgroundSecondary') }]}>
-        <Ionicons name="search" size={18} color={colors.c('labelSecondary')} style={styles.searchIcon} />
-        <TextInput
-          accessibilityLabel="Search tournaments"
-          value={search}
-          onChangeText={onSearch}
-          placeholder="Search Tournaments by name"
-          placeholderTextColor={colors.c('labelTertiary')}
-          autoCorrect={false}
-          autoCapitalize="none"
-          style={[styles.searchInput, { color: colors.c('labelPrimary') }]}
-        />
-      </View>
+      <SearchField
+        label="Search tournaments"
+        placeholder="Search Tournaments by name"
+        value={search}
+        onChangeText={onSearch}
+        style={styles.search}
+      />
       <View style={styles.chips}>
         {groupKinds.map((kind, i) => (
           <FilterChip
@@ -48,8 +41,6 @@ export default function TournamentFilters({ search, onSearch, selected, onChip }
 
 const styles = StyleSheet.create({
   top: { paddingTop: 8, borderBottomWidth: 1 },
-  searchBox: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, borderRadius: 10, paddingHorizontal: 10 },
-  searchIcon: { marginRight: 6 },
-  searchInput: { flex: 1, minHeight: 44, paddingVertical: 8, fontSize: fontSizes.sm },
+  search: { marginHorizontal: 16 },
   chips: { flexDirection: 'row', marginTop: 8 },
 });
