@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 
-import { type Fields, fieldsToPlain, plainToFields, type Value } from './values.ts';
+import { documentCommit, WriteRefused } from './documentCommit.ts';
+import { documentRows } from './documentRows.ts';
+import { type Fields, fieldsToPlain, plainToFields } from './values.ts';
+
+export { WriteRefused } from './documentCommit.ts';
+export { splitPath } from './documentRows.ts';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -21,19 +26,6 @@ export type Write =
   | { op: 'delete'; path: string; precondition?: Precondition };
 
 export type Precondition = { exists: boolean } | { updateTime: number };
-
-/** A write that the stored state refuses; the commit it belongs to changes nothing. */
-export class WriteRefused extends Error {
-  readonly status: 'NOT_FOUND' | 'ALREADY_EXISTS' | 'FAILED_PRECONDITION';
-  readonly path: string;
-  readonly verb: 'update' | 'delete';
-  constructor(status: WriteRefused['status'], path: string, verb: WriteRefused['verb']) {
-    super(`${status}: ${verb} of ${path}`);
-    this.status = status;
-    this.path = path;
-    this.verb = verb;
-  }
-}
 
 export type Inspect = (write: Write, before: StoredDocument | null, after: Fields | null) => void;
 
@@ -65,132 +57,16 @@ export interface DocumentStore {
   commit(writes: readonly Write[], inspect?: Inspect): CommitResult;
 }
 
-export function splitPath(path: string): { parent: string; id: string } {
-  const cut = path.lastIndexOf('/');
-  return { parent: cut < 0 ? '' : path.slice(0, cut), id: path.slice(cut + 1) };
-}
-
-interface Row {
-  path: string;
-  id: string;
-  data: string;
-  create_time: number;
-  update_time: number;
-}
-
-function toStored(row: Row): StoredDocument {
-  return {
-    path: row.path,
-    id: row.id,
-    fields: JSON.parse(row.data) as Fields,
-    createTime: row.create_time,
-    updateTime: row.update_time,
-  };
-}
-
-function isMap(value: Value | undefined): value is { mapValue: { fields?: Fields } } {
-  return value !== undefined && 'mapValue' in value;
-}
-
-function lookup(fields: Fields, path: readonly string[]): Value | undefined {
-  let current: Value | undefined = { mapValue: { fields } };
-  for (const name of path) {
-    if (!isMap(current)) return undefined;
-    const fields: Fields = current.mapValue.fields ?? {};
-    // Own fields only: "constructor" or "toString" must not find Object's.
-    current = Object.hasOwn(fields, name) ? fields[name] : undefined;
-  }
-  return current;
-}
-
-/** A copy of `fields` with the value at `path` set (creating maps on the way) or, without one, removed. */
-function withFieldAt(fields: Fields, path: readonly string[], value: Value | undefined): Fields {
-  const [name, ...rest] = path;
-  const out = { ...fields };
-  if (rest.length === 0) {
-    if (value === undefined) delete out[name];
-    else out[name] = value;
-    return out;
-  }
-  const child = Object.hasOwn(out, name) ? out[name] : undefined;
-  if (!isMap(child)) {
-    if (value === undefined) return out;
-    out[name] = { mapValue: { fields: withFieldAt({}, rest, value) } };
-    return out;
-  }
-  const inner = withFieldAt(child.mapValue.fields ?? {}, rest, value);
-  out[name] = Object.keys(inner).length ? { mapValue: { fields: inner } } : { mapValue: {} };
-  return out;
-}
-
 export function documentStore(db: Database.Database, now: () => number = Date.now): DocumentStore {
-  const getStmt = db.prepare<[string], Row>('SELECT path, id, data, create_time, update_time FROM documents WHERE path = ?');
-  const listStmt = db.prepare<[string], Row>(
-    'SELECT path, id, data, create_time, update_time FROM documents WHERE parent = ? ORDER BY id',
-  );
-  const putStmt = db.prepare(
-    `INSERT INTO documents (path, parent, id, data, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
-  );
-  const deleteStmt = db.prepare('DELETE FROM documents WHERE path = ?');
-  const latestStmt = db.prepare<[], { t: number | null }>('SELECT MAX(update_time) AS t FROM documents');
-
-  // Update times only grow, even when the clock is fixed or steps back, so an updateTime
-  // precondition always names one version.
-  let lastTime = latestStmt.get()?.t ?? 0;
-  const nextTime = () => (lastTime = Math.max(Math.floor(now()) * 1000, lastTime + 1));
-
-  const put = (path: string, fields: Fields, time: number) => {
-    const { parent, id } = splitPath(path);
-    putStmt.run(path, parent, id, JSON.stringify(fields), time, time);
-  };
-
-  const checkPrecondition = (write: Write, current: StoredDocument | null) => {
-    const pre = write.precondition;
-    if (!pre) return;
-    const verb = write.op === 'delete' ? 'delete' : 'update';
-    if ('exists' in pre) {
-      if (pre.exists && !current) throw new WriteRefused('NOT_FOUND', write.path, verb);
-      if (!pre.exists && current) throw new WriteRefused('ALREADY_EXISTS', write.path, verb);
-    } else if (!current || current.updateTime !== pre.updateTime) {
-      throw new WriteRefused('FAILED_PRECONDITION', write.path, verb);
-    }
-  };
-
-  const read = (path: string) => {
-    const row = getStmt.get(path);
-    return row ? toStored(row) : null;
-  };
-
-  const commit = db.transaction((writes: readonly Write[], inspect?: Inspect): CommitResult => {
-    const commitTime = nextTime();
-    const updateTimes = writes.map((write) => {
-      const current = read(write.path);
-      checkPrecondition(write, current);
-      if (write.op === 'delete') {
-        inspect?.(write, current, null);
-        deleteStmt.run(write.path);
-        return undefined;
-      }
-      let fields = write.fields;
-      if (write.op === 'patch') {
-        fields = current?.fields ?? {};
-        for (const fieldPath of write.mask) fields = withFieldAt(fields, fieldPath, lookup(write.fields, fieldPath));
-      }
-      inspect?.(write, current, fields);
-      put(write.path, fields, commitTime);
-      return commitTime;
-    });
-    return { commitTime, updateTimes };
-  });
-
+  const rows = documentRows(db);
+  const commit = documentCommit(db, rows, now);
   return {
     get(path) {
-      const doc = read(path);
+      const doc = rows.read(path);
       return doc ? fieldsToPlain(doc.fields) : null;
     },
     list(collectionPath) {
-      return listStmt.all(collectionPath).map((r) => ({ id: r.id, data: fieldsToPlain(JSON.parse(r.data) as Fields) }));
+      return rows.readCollection(collectionPath).map((d) => ({ id: d.id, data: fieldsToPlain(d.fields) }));
     },
     set(path, data) {
       commit([{ op: 'set', path, fields: plainToFields(data) }]);
@@ -208,10 +84,8 @@ export function documentStore(db: Database.Database, now: () => number = Date.no
         throw e;
       }
     },
-    read,
-    readCollection(collectionPath) {
-      return listStmt.all(collectionPath).map(toStored);
-    },
+    read: rows.read,
+    readCollection: rows.readCollection,
     commit,
   };
 }
