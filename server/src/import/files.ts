@@ -1,4 +1,4 @@
-// Operator files read into a data set: ranking lists (CSV), tournaments with entry lists (JSON),
+// Operator files read into a data set: ranking lists (CSV), tournaments with entry lists (JSON or CSV),
 // the game's player catalogue and championship results (CSV). Every problem is collected with
 // its line (or place in the JSON), and a file with any problem gives no data at all.
 import type { PlayerRecord } from 'dovrik-contract';
