@@ -3,24 +3,14 @@ import type Database from 'better-sqlite3';
 
 import type { ResultIn, TournamentEntries } from '../domain/records.ts';
 import type { Dataset } from '../domain/store.ts';
+import type { RankingEntryRow } from '../rankings/store.ts';
 import { tournamentStore } from '../tournaments/store.ts';
 
 export function exportedRankings(db: Database.Database): NonNullable<Dataset['rankings']> {
   return db
-    .prepare<
-      [],
-      {
-        ranking_type: string;
-        weight_category: string;
-        date: string;
-        ord: number;
-        athlete_id: string;
-        full_name: string;
-        country: string;
-        profile_picture_url: string;
-        score_json: string | null;
-      }
-    >('SELECT * FROM ranking_entries ORDER BY ranking_type, weight_category, date, ord')
+    .prepare<[], RankingEntryRow & { ranking_type: string; weight_category: string; date: string }>(
+      'SELECT * FROM ranking_entries ORDER BY ranking_type, weight_category, date, ord',
+    )
     .all()
     .map((r) => ({
       rankingType: r.ranking_type,

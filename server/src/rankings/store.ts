@@ -7,7 +7,8 @@ import { photoPath } from './photos.ts';
 
 export type { RankingEntry, RankingRowInput };
 
-interface Row {
+/** A row of ranking_entries as the list reads it. */
+export interface RankingEntryRow {
   ord: number;
   athlete_id: string;
   full_name: string;
@@ -16,7 +17,7 @@ interface Row {
   score_json: string | null;
 }
 
-function toEntry(row: Row): RankingEntry {
+function toEntry(row: RankingEntryRow): RankingEntry {
   const entry: RankingEntry = {
     documentID: row.athlete_id,
     order: row.ord,
@@ -47,11 +48,11 @@ export function rankingStore(db: Database.Database): RankingStore {
     `INSERT INTO ranking_entries (ranking_type, weight_category, date, ord, athlete_id, full_name, country,
        profile_picture_url, score_json, full_name_lc, country_lc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const pageStmt = db.prepare<[string, string, string, number, number], Row>(
+  const pageStmt = db.prepare<[string, string, string, number, number], RankingEntryRow>(
     `SELECT ord, athlete_id, full_name, country, profile_picture_url, score_json FROM ranking_entries
      WHERE ranking_type = ? AND weight_category = ? AND date = ? AND ord > ? ORDER BY ord LIMIT ?`,
   );
-  const searchStmt = db.prepare<[string, string, string, string, string], Row>(
+  const searchStmt = db.prepare<[string, string, string, string, string], RankingEntryRow>(
     `SELECT ord, athlete_id, full_name, country, profile_picture_url, score_json FROM ranking_entries
      WHERE ranking_type = ? AND weight_category = ? AND date = ? AND (instr(full_name_lc, ?) > 0 OR instr(country_lc, ?) > 0)
      ORDER BY ord`,
