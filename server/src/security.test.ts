@@ -1,6 +1,7 @@
 // Attacks on the running server, one table per fault: each row is an input that once got
 // through. Every request goes through the app as a client would send it.
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
@@ -596,4 +597,109 @@ describe("the limits of the app's fields", () => {
     assert.match(checkName('x'.repeat(maxNameLength + 1))!.message, /at most 100 characters/);
     assert.equal(checkName('x'.repeat(maxNameLength)), null);
   });
+});
+
+describe('ID tokens this server did not issue as they stand', () => {
+  const clock = createClock();
+  const secret = 'a-known-signing-secret-for-these-tests';
+  const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const signed = (claims: object) => {
+    const input = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}`;
+    return `${input}.${createHmac('sha256', secret).update(input).digest('base64url')}`;
+  };
+  const year = 365 * 24 * 3600;
+
+  // Each: the real token's claims changed so, and signed with the real secret.
+  const forged: Array<[string, (claims: Record<string, unknown>) => object]> = [
+    ["another project's audience", (c) => ({ ...c, aud: 'another-project' })],
+    ['another issuer', (c) => ({ ...c, iss: 'https://securetoken.google.com/another-project' })],
+    ['no audience', ({ aud: _aud, ...c }) => c],
+    ['no issuer', ({ iss: _iss, ...c }) => c],
+    ['issued a year ahead', (c) => ({ ...c, iat: Number(c.iat) + year, exp: Number(c.exp) + year })],
+    ['a lifetime of ten years', (c) => ({ ...c, exp: Number(c.iat) + 10 * year })],
+    ['a user_id other than the subject', (c) => ({ ...c, user_id: 'someone-else' })],
+  ];
+  for (const [name, change] of forged) {
+    test(`refuses a token with ${name}, on a function and a document read`, async () => {
+      await withApp({ jwtSecret: secret }, clock, async (app, t) => {
+        const session = await t.ctx.accounts.signUp(`forged-${forged.findIndex(([n]) => n === name)}@example.com`, 'secret1');
+        const uid = session.user.uid;
+        t.ctx.docs.set(`users/${uid}`, { userID: uid });
+        const claims = JSON.parse(Buffer.from(session.idToken.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
+        for (const token of [signed(change(claims)), session.idToken]) {
+          const call = await send(app, {
+            method: 'POST',
+            url: '/functions/fetchTeamForNextTournament',
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            payload: { data: { userID: uid } },
+          });
+          const read = await send(app, {
+            method: 'POST',
+            url: `${documentsUrl}:batchGet`,
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            payload: { documents: [`${documentsRoot}/users/${uid}`] },
+          });
+          const expected = token === session.idToken ? 200 : 401;
+          assert.equal(call.status, expected, call.text);
+          assert.equal(read.status, expected, read.text);
+        }
+      });
+    });
+  }
+
+  test('a token dated ahead does not outlive a later password change', async () => {
+    await withApp({ jwtSecret: secret }, clock, async (app, t) => {
+      const session = await t.ctx.accounts.signUp('ahead@example.com', 'secret1');
+      const claims = JSON.parse(Buffer.from(session.idToken.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
+      const ahead = signed({ ...claims, iat: Number(claims.iat) + year, exp: Number(claims.exp) + year });
+      clock.advance(1000);
+      await sdk(app, 'update', { idToken: session.idToken, password: 'secret2' });
+      const lookup = await sdk(app, 'lookup', { idToken: ahead });
+      assert.equal(lookup.status, 400, lookup.text);
+    });
+  });
+});
+
+describe('ID tokens of the second in which the password changed', () => {
+  // The clock stands still: the change, the old tokens and the new one share one second.
+  const clock = createClock();
+  const read = (app: FastifyInstance, uid: string, token: string) =>
+    send(app, {
+      method: 'POST',
+      url: `${documentsUrl}:batchGet`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: { documents: [`${documentsRoot}/users/${uid}`] },
+    });
+
+  for (const how of ['update', 'reset'] as const) {
+    test(`after a password ${how}, every earlier token of that second is refused; the new one works`, async () => {
+      await withApp({}, clock, async (app, t) => {
+        const email = `same-second-${how}@example.com`;
+        const first = (await sdk(app, 'signUp', { email, password: 'secret1', returnSecureToken: true })).json;
+        const second = (await sdk(app, 'signInWithPassword', { email, password: 'secret1', returnSecureToken: true })).json;
+        const uid = first.localId as string;
+        t.ctx.docs.set(`users/${uid}`, { userID: uid });
+        let fresh: string;
+        if (how === 'update') {
+          const changed = await sdk(app, 'update', { idToken: first.idToken, password: 'secret2', returnSecureToken: true });
+          assert.equal(changed.status, 200, changed.text);
+          fresh = changed.json.idToken;
+        } else {
+          t.ctx.accounts.sendPasswordReset(email, 'http://127.0.0.1:8787');
+          const code = new URL(t.ctx.accounts.outbox()[0]!.link).searchParams.get('oobCode')!;
+          assert.equal((await sdk(app, 'resetPassword', { oobCode: code, newPassword: 'secret2' })).status, 200);
+          fresh = (await sdk(app, 'signInWithPassword', { email, password: 'secret2', returnSecureToken: true })).json.idToken;
+        }
+        for (const old of [first.idToken, second.idToken]) assert.equal((await read(app, uid, old)).status, 401);
+        assert.equal((await read(app, uid, fresh)).status, 200);
+        const refreshed = await send(app, {
+          method: 'POST',
+          url: '/securetoken.googleapis.com/v1/token?key=k',
+          headers: formHeaders(),
+          payload: form({ grant_type: 'refresh_token', refresh_token: second.refreshToken }),
+        });
+        assert.equal(refreshed.status, 400, 'the other session ended with the change');
+      });
+    });
+  }
 });

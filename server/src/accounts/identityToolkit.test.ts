@@ -127,7 +127,7 @@ describe('Authentication REST', () => {
     assert.match(session.localId, /^[A-Za-z0-9_-]{28}$/);
 
     const { jti, ...claims } = claimsOf(session.idToken);
-    assert.match(jti, /^[A-Za-z0-9_-]{16}$/);
+    assert.match(jti, /^g0\.[A-Za-z0-9_-]{16}$/);
     const at = Math.floor(clock.now() / 1000);
     assert.deepEqual(claims, {
       iss: 'https://securetoken.google.com/demo-dovrik',

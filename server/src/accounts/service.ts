@@ -182,7 +182,7 @@ function passwordCalls({
       const { refreshToken, at } = store.transaction(() => {
         const row = users.row(caller.uid);
         // Another change may have landed while the hash was computed; it ended this session.
-        if (caller.issuedAt < row.valid_since) throw new AuthFailure('auth/user-token-expired');
+        if (caller.generation !== row.session_generation) throw new AuthFailure('auth/user-token-expired');
         setPassword(caller.uid, hash);
         store.deleteRefreshOfUser.run(caller.uid);
         return sessions.newRefreshToken(caller.uid);
@@ -281,7 +281,7 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     limits: createAccountLimits(config, now),
     users: accountUsers(store, now),
     sessions: createSessions({ store, config, now, jwtSecret }),
-    tokens: createTokenChecks({ store, now, jwtSecret }),
+    tokens: createTokenChecks({ store, config, now, jwtSecret }),
     codes: actionCodes(store, now),
   };
   return { ...tokenCalls(parts), ...userCalls(parts), ...passwordCalls(parts), ...actionCodeCalls(parts) };

@@ -3,7 +3,7 @@ import type { Config } from '../config.ts';
 import { AuthFailure } from './errors.ts';
 import type { AccountStore, UserRow } from './store.ts';
 import type { IdTokenClaims } from './tokens.ts';
-import { checkIdToken, digest, randomText, signIdToken } from './tokens.ts';
+import { checkIdToken, digest, generationOf, randomText, signIdToken, tokenId } from './tokens.ts';
 import { type AccountUser, toUser } from './users.ts';
 
 /** The caller of an account call, from its ID token. */
@@ -13,6 +13,8 @@ export interface Caller {
   authTime: number | undefined;
   /** Seconds: when the caller's ID token was issued. */
   issuedAt: number;
+  /** The session generation the caller's ID token was issued in. */
+  generation: number;
 }
 
 export interface Session {
@@ -61,7 +63,7 @@ function idTokenClaims(row: UserRow, signedInAt: number, iat: number, config: Co
     firebase: { identities: { email: [row.email] }, sign_in_provider: 'password' },
     // Two tokens of one second would otherwise be the same text, and the SDK keeps the refresh
     // token of a session whose ID token did not change: after a password change, a revoked one.
-    jti: randomText(12),
+    jti: tokenId(row.session_generation),
   };
 }
 
@@ -89,15 +91,21 @@ export function createSessions({ store, config, now, jwtSecret }: SessionDeps): 
   };
 }
 
-export function createTokenChecks({ store, now, jwtSecret }: Omit<SessionDeps, 'config'>): TokenChecks {
+export function createTokenChecks({ store, config, now, jwtSecret }: SessionDeps): TokenChecks {
   const claimsOfToken = async (token: string): Promise<{ claims: IdTokenClaims; user: UserRow } | { failure: AuthFailure }> => {
-    const check = await checkIdToken(token, jwtSecret, Math.floor(now() / 1000));
+    const check = await checkIdToken(token, jwtSecret, {
+      nowSeconds: Math.floor(now() / 1000),
+      projectId: config.firebaseProjectId,
+      maxLifetimeSeconds: config.idTokenTtlSeconds,
+    });
     if (!check.ok)
       return { failure: new AuthFailure(check.reason === 'expired' ? 'auth/user-token-expired' : 'auth/invalid-user-token') };
     const user = store.userByUid.get(check.claims.sub);
     if (!user) return { failure: new AuthFailure('auth/user-token-expired') };
     // A password change or reset ends the tokens issued before it everywhere, as Firebase's revocation check does.
-    if (check.claims.iat < user.valid_since) return { failure: new AuthFailure('auth/user-token-expired') };
+    // valid_since is in whole seconds; the generation tells the tokens of the change's own second apart.
+    if (check.claims.iat < user.valid_since || generationOf(check.claims) !== user.session_generation)
+      return { failure: new AuthFailure('auth/user-token-expired') };
     return { claims: check.claims, user };
   };
 
@@ -111,7 +119,12 @@ export function createTokenChecks({ store, now, jwtSecret }: Omit<SessionDeps, '
       if (!token) throw new AuthFailure('auth/invalid-user-token');
       const result = await claimsOfToken(token);
       if ('failure' in result) throw result.failure;
-      return { uid: result.user.uid, authTime: result.claims.auth_time, issuedAt: result.claims.iat };
+      return {
+        uid: result.user.uid,
+        authTime: result.claims.auth_time,
+        issuedAt: result.claims.iat,
+        generation: generationOf(result.claims),
+      };
     },
   };
 }

@@ -9,6 +9,8 @@ export interface UserRow {
   created_at: number;
   /** ID tokens issued before this (seconds) no longer work for account calls. */
   valid_since: number;
+  /** Moves on with every password change or reset; ID tokens carry the one they were issued in. */
+  session_generation: number;
   last_login_at: number | null;
   password_updated_at: number | null;
 }
@@ -43,7 +45,7 @@ export function accountStore(db: Database.Database) {
     setVerified: db.prepare<[string]>('UPDATE users SET email_verified = 1 WHERE uid = ?'),
     /** Also ends the ID tokens issued before this second, as a hosted password change does. */
     setPasswordHash: db.prepare<{ hash: string; uid: string; now: number }>(
-      'UPDATE users SET password_hash = @hash, password_updated_at = @now, valid_since = CAST(@now / 1000 AS INTEGER) WHERE uid = @uid',
+      'UPDATE users SET password_hash = @hash, password_updated_at = @now, valid_since = CAST(@now / 1000 AS INTEGER), session_generation = session_generation + 1 WHERE uid = @uid',
     ),
     setLastLogin: db.prepare<[number, string]>('UPDATE users SET last_login_at = ? WHERE uid = ?'),
     insertRefresh: db.prepare<[string, string, number]>(

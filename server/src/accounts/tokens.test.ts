@@ -5,7 +5,16 @@ import { describe, test } from 'node:test';
 import { checkIdToken, signIdToken } from './tokens.ts';
 
 const secret = 'unit-test-secret';
-const claims = { sub: 'user-1', email: 'a@b.co', email_verified: false, iat: 1000, exp: 1060 };
+const claims = {
+  sub: 'user-1',
+  email: 'a@b.co',
+  email_verified: false,
+  iat: 1000,
+  exp: 1060,
+  aud: 'demo-dovrik',
+  iss: 'https://securetoken.google.com/demo-dovrik',
+};
+const at = (nowSeconds: number) => ({ nowSeconds, projectId: 'demo-dovrik', maxLifetimeSeconds: 60 });
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 
 /** A token whose signature is right for its (possibly odd) header and claims. */
@@ -15,11 +24,16 @@ function signedWith(header: unknown, body: unknown, key = secret): string {
 }
 
 describe('ID tokens', () => {
+  test('a token issued a few seconds ahead (clock rounding) is taken', async () => {
+    const token = await signIdToken({ ...claims, iat: 1003, exp: 1063 }, secret);
+    assert.equal((await checkIdToken(token, secret, at(1000))).ok, true);
+  });
+
   test('a signed token checks out until it expires', async () => {
     const token = await signIdToken(claims, secret);
-    assert.deepEqual(await checkIdToken(token, secret, 1000), { ok: true, claims });
-    assert.deepEqual(await checkIdToken(token, secret, 1059), { ok: true, claims });
-    assert.deepEqual(await checkIdToken(token, secret, 1060), { ok: false, reason: 'expired' });
+    assert.deepEqual(await checkIdToken(token, secret, at(1000)), { ok: true, claims });
+    assert.deepEqual(await checkIdToken(token, secret, at(1059)), { ok: true, claims });
+    assert.deepEqual(await checkIdToken(token, secret, at(1060)), { ok: false, reason: 'expired' });
   });
 
   test('the header says HS256 and JWT', async () => {
@@ -32,8 +46,8 @@ describe('ID tokens', () => {
   test('a token signed by hand as HS256 reads the same and is the same text', async () => {
     const byHand = signedWith({ alg: 'HS256', typ: 'JWT' }, claims);
     assert.equal(await signIdToken(claims, secret), byHand);
-    assert.deepEqual(await checkIdToken(byHand, secret, 1000), { ok: true, claims });
-    assert.deepEqual(await checkIdToken(byHand, secret, 1060), { ok: false, reason: 'expired' });
+    assert.deepEqual(await checkIdToken(byHand, secret, at(1000)), { ok: true, claims });
+    assert.deepEqual(await checkIdToken(byHand, secret, at(1060)), { ok: false, reason: 'expired' });
   });
 
   test('bad tokens are refused', async () => {
@@ -54,9 +68,23 @@ describe('ID tokens', () => {
       ['padding characters', `${good}==`],
       ['very long', `${'a'.repeat(5000)}.b.c`],
       ['empty', ''],
+      ['another project as audience', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, aud: 'other-project' })],
+      [
+        'another issuer',
+        signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, iss: 'https://securetoken.google.com/other-project' }),
+      ],
+      ['no audience', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, aud: undefined })],
+      ['no issuer', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, iss: undefined })],
+      ['audience as a list', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, aud: ['demo-dovrik'] })],
+      ['user_id other than the subject', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, user_id: 'user-2' })],
+      [
+        'issued a year ahead',
+        signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, iat: 1000 + 365 * 86400, exp: 1060 + 365 * 86400 }),
+      ],
+      ['living ten years', signedWith({ alg: 'HS256', typ: 'JWT' }, { ...claims, exp: 1000 + 10 * 365 * 86400 })],
     ];
     for (const [name, token] of refused) {
-      assert.deepEqual(await checkIdToken(token, secret, 1000), { ok: false, reason: 'invalid' }, name);
+      assert.deepEqual(await checkIdToken(token, secret, at(1000)), { ok: false, reason: 'invalid' }, name);
     }
   });
 });

@@ -18,6 +18,10 @@ export const migrations: readonly Migration[] = [
   { name: "documents in Firestore's typed form, with create and update times", up: typedDocuments },
   { name: 'users: valid_since, last_login_at, password_updated_at', up: userSessionTimes },
   { name: 'fantaro_teams: counted_from, the first championship day that counts', up: teamsCountedFrom },
+  {
+    name: 'bounds: users.session_generation, refresh_tokens.last_used_at, devices.client, the ranking search index',
+    up: bounds,
+  },
 ];
 
 export function schemaVersion(db: Database.Database): number {
@@ -254,4 +258,40 @@ function userSessionTimes(db: Database.Database): void {
 // NULL on the teams stored before: they keep counting their whole month, as they did.
 function teamsCountedFrom(db: Database.Database): void {
   if (!hasColumn(db, 'fantaro_teams', 'counted_from')) db.exec('ALTER TABLE fantaro_teams ADD COLUMN counted_from TEXT');
+}
+
+/**
+ * What keeps the tables and the search bounded: sessions end with the generation they were
+ * issued in and after a time unused, devices belong to the client that registered them, and
+ * the ranking search reads a trigram index instead of every entry of a list.
+ */
+function bounds(db: Database.Database): void {
+  if (!hasColumn(db, 'users', 'session_generation'))
+    db.exec('ALTER TABLE users ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0');
+  if (!hasColumn(db, 'refresh_tokens', 'last_used_at')) {
+    db.exec(`
+      ALTER TABLE refresh_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE refresh_tokens SET last_used_at = created_at;
+    `);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_last_used ON refresh_tokens (last_used_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_uid_used ON refresh_tokens (uid, last_used_at)');
+  if (!hasColumn(db, 'devices', 'client')) {
+    db.exec(`
+      ALTER TABLE devices ADD COLUMN client TEXT;
+      ALTER TABLE devices ADD COLUMN registered_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE devices SET registered_at = created_at;
+    `);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS devices_client ON devices (client, registered_at)');
+  // The lower-cased name and country of each entry, by list and order; the trigram tokenizer
+  // answers substring matches of three characters or more from the index.
+  db.exec(`
+    CREATE VIRTUAL TABLE IF NOT EXISTS ranking_search USING fts5(
+      list UNINDEXED, ord UNINDEXED, full_name_lc, country_lc, tokenize = 'trigram case_sensitive 1'
+    );
+    DELETE FROM ranking_search;
+    INSERT INTO ranking_search (list, ord, full_name_lc, country_lc)
+      SELECT ranking_type || ' ' || weight_category || ' ' || date, ord, full_name_lc, country_lc FROM ranking_entries;
+  `);
 }
