@@ -40,11 +40,13 @@ export interface Config {
   webDir: string | undefined;
   /** Password of the seeded demo users; random when unset. */
   demoPassword: string | undefined;
-  /** Failed sign-ins allowed per address and per client in a minute. */
+  /** Failed sign-ins allowed per address from one client in a minute. */
   signInLimitPerMinute: number;
+  /** Failed sign-ins allowed per client in a minute, across addresses. */
+  signInClientLimitPerMinute: number;
   /** Sign-ups allowed per client (and per address) in an hour. */
   signUpLimitPerHour: number;
-  /** Verification and reset e-mails allowed per address in an hour. */
+  /** Verification and reset e-mails allowed per address from one client in an hour. */
   emailLimitPerHour: number;
   /** Verification and reset e-mails allowed per client in an hour. */
   emailClientLimitPerHour: number;
@@ -126,6 +128,7 @@ const Environment = Type.Object({
   OUTBOX_PAGE: flag(),
   DEMO_PASSWORD: optional("the demo users' password"),
   SIGN_IN_LIMIT_PER_MINUTE: wholeNumber(10, 1),
+  SIGN_IN_CLIENT_LIMIT_PER_MINUTE: wholeNumber(100, 1),
   SIGN_UP_LIMIT_PER_HOUR: wholeNumber(100, 1),
   EMAIL_LIMIT_PER_HOUR: wholeNumber(5, 1),
   EMAIL_CLIENT_LIMIT_PER_HOUR: wholeNumber(50, 1),
@@ -189,6 +192,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.WEB_DIR === '' ? undefined : resolve(env.WEB_DIR || resolve(repoRoot, 'app', 'dist')),
     demoPassword: e.DEMO_PASSWORD,
     signInLimitPerMinute: e.SIGN_IN_LIMIT_PER_MINUTE,
+    signInClientLimitPerMinute: e.SIGN_IN_CLIENT_LIMIT_PER_MINUTE,
     signUpLimitPerHour: e.SIGN_UP_LIMIT_PER_HOUR,
     emailLimitPerHour: e.EMAIL_LIMIT_PER_HOUR,
     emailClientLimitPerHour: e.EMAIL_CLIENT_LIMIT_PER_HOUR,

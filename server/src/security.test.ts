@@ -371,28 +371,33 @@ describe('abuse limits', () => {
       },
     ],
     [
-      'reset e-mails to one address, from any number of clients',
+      "reset e-mails to one address from one client, in any case; the owner's own client keeps its quota",
       { emailLimitPerHour: 3 },
       async (app, t, clock) => {
         await t.ctx.accounts.signUp('bombed@example.com', 'secret1');
-        for (let i = 0; i < 3; i++) assert.equal((await resetMail(app, 'bombed@example.com', `10.9.1.${i}`)).status, 200);
-        assertLimited(await resetMail(app, 'BOMBED@example.com', '10.9.1.9'), 3600);
+        for (const email of ['bombed@example.com', 'Bombed@example.com', 'BOMBED@EXAMPLE.COM'])
+          assert.equal((await resetMail(app, email, '10.9.1.1')).status, 200);
+        assertLimited(await resetMail(app, 'BOMBED@example.com', '10.9.1.1'), 3600);
         assert.equal(t.ctx.accounts.outbox().length, 3);
+        const owner = await resetMail(app, 'bombed@example.com', '10.9.1.9');
+        assert.equal(owner.status, 200, owner.text);
+        assert.equal(t.ctx.accounts.outbox().length, 4);
         clock.advance(hour);
-        assert.equal((await resetMail(app, 'bombed@example.com', '10.9.1.9')).status, 200);
+        assert.equal((await resetMail(app, 'bombed@example.com', '10.9.1.1')).status, 200);
       },
     ],
     [
-      'verification e-mails to one address, from any number of clients',
+      'verification and reset e-mails to one address from one client together',
       { emailLimitPerHour: 2 },
       async (app, t) => {
         const { idToken } = await t.ctx.accounts.signUp('verify-bombed@example.com', 'secret1');
         const verify = (ip: string) => sdk(app, 'sendOobCode', { requestType: 'VERIFY_EMAIL', idToken }, { ip });
-        for (const ip of ['10.9.2.1', '10.9.2.2']) assert.equal((await verify(ip)).status, 200);
-        assertLimited(await verify('10.9.2.3'), 3600);
+        for (let i = 0; i < 2; i++) assert.equal((await verify('10.9.2.1')).status, 200);
+        assertLimited(await verify('10.9.2.1'), 3600);
         // Verification and reset e-mails fill one mailbox: the reset is refused too.
-        assertLimited(await resetMail(app, 'verify-bombed@example.com', '10.9.2.4'), 3600);
+        assertLimited(await resetMail(app, 'verify-bombed@example.com', '10.9.2.1'), 3600);
         assert.equal(t.ctx.accounts.outbox().length, 2);
+        assert.equal((await verify('10.9.2.2')).status, 200);
       },
     ],
     [
@@ -419,26 +424,41 @@ describe('abuse limits', () => {
       },
     ],
     [
-      'failed sign-ins of an address; its completed reset lets the owner in at once',
+      "a stranger's failed sign-ins lock out the stranger's client only; the owner signs in at once",
       { signInLimitPerMinute: 3, outboxPage: true },
       async (app, t) => {
         await t.ctx.accounts.signUp('guessed@example.com', 'secret1');
         for (let i = 0; i < 3; i++) {
-          assert.match(
-            (await signIn(app, 'guessed@example.com', `guess${i}`, `10.9.4.${i}`)).json.error.message,
-            /INVALID_PASSWORD/,
-          );
+          const email = i === 1 ? 'GUESSED@example.com' : 'guessed@example.com';
+          assert.match((await signIn(app, email, `guess${i}`, '10.9.4.1')).json.error.message, /INVALID_PASSWORD/);
         }
-        assertLimited(await signIn(app, 'guessed@example.com', 'secret1', '10.9.4.9'), 60);
+        // Past its limit the stranger learns nothing, not even from the right password.
+        assertLimited(await signIn(app, 'guessed@example.com', 'secret1', '10.9.4.1'), 60);
+        const owner = await signIn(app, 'guessed@example.com', 'secret1', '10.9.4.9');
+        assert.equal(owner.status, 200, owner.text);
+        // A completed reset clears the address's failures, on every client.
         t.ctx.accounts.sendPasswordReset('guessed@example.com', 'http://127.0.0.1:8787');
         const code = new URL(t.ctx.accounts.outbox()[0]!.link).searchParams.get('oobCode')!;
         assert.equal((await sdk(app, 'resetPassword', { oobCode: code, newPassword: 'secret2' })).status, 200);
-        assert.equal((await signIn(app, 'guessed@example.com', 'secret2', '10.9.4.9')).status, 200);
+        assert.equal((await signIn(app, 'guessed@example.com', 'secret2', '10.9.4.1')).status, 200);
       },
     ],
     [
-      'failed sign-ins of a client, even all at once',
+      "one person's typos behind a shared address (the emulator's 10.0.2.2) refuse no other account",
       { signInLimitPerMinute: 3 },
+      async (app, t) => {
+        for (const name of ['typist', 'other', 'third']) await t.ctx.accounts.signUp(`${name}@example.com`, 'secret1');
+        for (let i = 0; i < 3; i++) await signIn(app, 'typist@example.com', `typo${i}`, '10.0.2.2');
+        assertLimited(await signIn(app, 'typist@example.com', 'secret1', '10.0.2.2'), 60);
+        for (const name of ['other', 'third']) {
+          const reply = await signIn(app, `${name}@example.com`, 'secret1', '10.0.2.2');
+          assert.equal(reply.status, 200, reply.text);
+        }
+      },
+    ],
+    [
+      'failed sign-ins of a client across addresses, even all at once',
+      { signInLimitPerMinute: 3, signInClientLimitPerMinute: 3 },
       async (app, t) => {
         await t.ctx.accounts.signUp('target@example.com', 'secret1');
         for (let i = 0; i < 12; i++) await t.ctx.accounts.signUp(`burst${i}@example.com`, 'secret1');

@@ -115,7 +115,10 @@ describe('Authentication REST', () => {
 
   before(async () => {
     clock = createClock();
-    t = await buildTestApp({ outboxPage: true, signInLimitPerMinute: 3, idTokenTtlSeconds: 3600 }, { now: clock.now });
+    t = await buildTestApp(
+      { outboxPage: true, signInLimitPerMinute: 3, signInClientLimitPerMinute: 3, idTokenTtlSeconds: 3600 },
+      { now: clock.now },
+    );
     app = t.app;
   });
   after(() => t.close());
@@ -337,16 +340,18 @@ describe('Authentication REST', () => {
   });
 
   describe('sign-in attempt limit', () => {
-    test('per address, from many clients; a right password past the limit is still refused', async () => {
+    test('per address from one client; a right password past the limit is still refused there, not elsewhere', async () => {
       await signUp('limited@example.com', 'right-password');
+      const ip = freshIp();
       for (let i = 0; i < 3; i++) {
-        assertRefusal(await signIn('limited@example.com', 'wrong'), 'INVALID_PASSWORD');
+        assertRefusal(await signIn('limited@example.com', 'wrong', ip), 'INVALID_PASSWORD');
       }
-      const tooMany = await signIn('LIMITED@example.com', 'right-password');
+      const tooMany = await signIn('LIMITED@example.com', 'right-password', ip);
       assertRefusal(tooMany, /^TOO_MANY_ATTEMPTS_TRY_LATER : /);
+      assert.equal((await signIn('limited@example.com', 'right-password')).status, 200);
 
       clock.advance(61 * 1000);
-      assert.equal((await signIn('LIMITED@example.com', 'right-password')).status, 200);
+      assert.equal((await signIn('LIMITED@example.com', 'right-password', ip)).status, 200);
     });
 
     test('per client, across addresses', async () => {

@@ -1,4 +1,6 @@
-// The abuse limits of the accounts service: failed sign-ins, sign-ups and e-mails sent.
+// The abuse limits of the accounts service: failed sign-ins, sign-ups and e-mails sent. Failures
+// and e-mails count per address *and* client, so a stranger's tries never spend the quota of the
+// owner's own client; a wider count per client stops one client from spraying many addresses.
 import type { Config } from '../config.ts';
 import { AuthFailure } from './errors.ts';
 import { createRateLimiter, type RateLimiter } from './rateLimit.ts';
@@ -12,7 +14,7 @@ export interface AccountLimits {
   signIn(address: string, client: string): () => void;
   /** One e-mail to the lower-cased address; `client` undefined is not limited. */
   mail(address: string, client: string | undefined): void;
-  /** Forgets the failed sign-ins of the lower-cased address. */
+  /** Forgets the failed sign-ins of the lower-cased address, from every client. */
   clearSignIns(address: string): void;
 }
 
@@ -28,8 +30,12 @@ function limit(checks: Array<[RateLimiter, string[]]>, at: number) {
   }
 }
 
+// The address comes first and holds no space, so a prefix finds every client of one address.
+const pairKey = (address: string, client: string) => `address:${address} client:${client}`;
+
 export function createAccountLimits(config: Config, now: () => number): AccountLimits {
   const failedSignIns = createRateLimiter(config.signInLimitPerMinute, 60_000);
+  const failedSignInsOfClient = createRateLimiter(config.signInClientLimitPerMinute, 60_000);
   const signUps = createRateLimiter(config.signUpLimitPerHour, hourMs);
   const mailsToAddress = createRateLimiter(config.emailLimitPerHour, hourMs);
   const mailsOfClient = createRateLimiter(config.emailClientLimitPerHour, hourMs);
@@ -40,18 +46,28 @@ export function createAccountLimits(config: Config, now: () => number): AccountL
     },
 
     signIn(address, client) {
-      const keys = [`address:${address}`, `client:${client}`];
+      const pair = [pairKey(address, client)];
+      const ofClient = [`client:${client}`];
       // Counted as it starts, so that many at once cannot all pass; taken back when it succeeds.
       const at = now();
-      limit([[failedSignIns, keys]], at);
-      return () => failedSignIns.forget(keys, at);
+      limit(
+        [
+          [failedSignIns, pair],
+          [failedSignInsOfClient, ofClient],
+        ],
+        at,
+      );
+      return () => {
+        failedSignIns.forget(pair, at);
+        failedSignInsOfClient.forget(ofClient, at);
+      };
     },
 
     mail(address, client) {
       if (client === undefined) return;
       limit(
         [
-          [mailsToAddress, [`address:${address}`]],
+          [mailsToAddress, [pairKey(address, client)]],
           [mailsOfClient, [`client:${client}`]],
         ],
         now(),
@@ -59,7 +75,7 @@ export function createAccountLimits(config: Config, now: () => number): AccountL
     },
 
     clearSignIns(address) {
-      failedSignIns.clear(`address:${address}`);
+      failedSignIns.clearWhere((key) => key.startsWith(pairKey(address, '')));
     },
   };
 }

@@ -6,6 +6,8 @@ export interface RateLimiter {
   forget(keys: string[], at: number): void;
   /** Forgets every attempt of a key. */
   clear(key: string): void;
+  /** Forgets every attempt of the keys that `matches` picks. */
+  clearWhere(matches: (key: string) => boolean): void;
   /** Milliseconds until every key is below its limit again; 0 when none is at it. */
   retryAfterMs(keys: string[], now: number): number;
 }
@@ -58,6 +60,10 @@ export function createRateLimiter(limit: number, windowMs: number, maxKeys = 10_
 
     clear(key) {
       hits.delete(key);
+    },
+
+    clearWhere(matches) {
+      for (const key of [...hits.keys()]) if (matches(key)) hits.delete(key);
     },
 
     retryAfterMs(keys, now) {
