@@ -80,8 +80,18 @@ export const hostCheck = fp(
   async (app: FastifyInstance) => {
     const allowed = allowedHostNames(app.config);
     app.addHook('onRequest', async (request) => {
+      // Node keeps the first of two Host headers; a proxy in front may have read the other.
+      const hostHeaders = request.raw.rawHeaders.filter((h, i) => i % 2 === 0 && h.toLowerCase() === 'host').length;
+      if (hostHeaders > 1) throw new HttpError(400, 'The request has more than one Host header.');
       const name = hostNameOf(request.headers.host);
       if (name === null) throw new HttpError(400, 'The request has no valid Host header.');
+      // An absolute-form target (GET http://other.example/ HTTP/1.1) names the host itself, over the header.
+      const target = request.raw.url ?? '';
+      if (!target.startsWith('/') && target !== '*') {
+        const named = URL.canParse(target) ? hostNameOf(new URL(target).host) : null;
+        if (named === null) throw new HttpError(400, 'The request target is not a path or an address.');
+        if (named !== name) throw new HttpError(421, `The request names the host ${named} and the Host header ${name}.`);
+      }
       if (!allowed.has(name)) {
         throw new HttpError(
           421,

@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -719,6 +721,147 @@ describe('ID tokens of the second in which the password changed', () => {
           payload: form({ grant_type: 'refresh_token', refresh_token: second.refreshToken }),
         });
         assert.equal(refreshed.status, 400, 'the other session ended with the change');
+      });
+    });
+  }
+});
+
+describe('log and protocol leftovers', () => {
+  const clock = createClock();
+
+  test('the request log holds no device token, reset code or key in full', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const t = await buildTestApp({}, { now: clock.now, logStream });
+    try {
+      const secrets = ['DeviceTokenThatOpensTheStream0123456789', 'ResetCodeOfALiveLink42', 'AnApiKeyValue99'];
+      for (const url of [
+        `/messaging/stream?token=${secrets[0]}`,
+        `/auth/action?mode=resetPassword&oobCode=${secrets[1]}`,
+        `${toolkit}lookup?key=${secrets[2]}`,
+        `/messaging/stream?TOKEN=${secrets[0]}&x=1`,
+      ]) {
+        await send(t.app, { method: url.includes('lookup') ? 'POST' : 'GET', url });
+      }
+      const log = lines.join('');
+      assert.match(log, /\/messaging\/stream\?token=\[redacted\]/);
+      for (const secret of secrets) assert.doesNotMatch(log, new RegExp(secret));
+    } finally {
+      await t.close();
+    }
+  });
+
+  const orderings: Array<[string, unknown]> = [
+    ['a number for an ordering', [0]],
+    ['an ordering without its field', [{ direction: 'ASCENDING' }]],
+    ['a text for the orderings', 'x'],
+    ['a field without its path', [{ field: {} }]],
+    ['an unknown member in an ordering', [{ field: { fieldPath: '__name__' }, nulls: 'FIRST' }]],
+    ['a field path that is not one', [{ field: { fieldPath: 'a..b' } }]],
+  ];
+  for (const [name, orderBy] of orderings) {
+    test(`a query with ${name} is a bad request (400), not an unserved one`, async () => {
+      await withApp({}, clock, async (app) => {
+        const reply = await send(app, {
+          method: 'POST',
+          url: `${documentsUrl}:runQuery`,
+          headers: { 'content-type': 'application/json' },
+          payload: { structuredQuery: { from: [{ collectionId: 'sports' }], orderBy } },
+        });
+        assert.equal(reply.status, 400, reply.text);
+        assert.equal(reply.json.error.status, 'INVALID_ARGUMENT');
+      });
+    });
+  }
+
+  test('the served ordering by name still answers', async () => {
+    await withApp({}, clock, async (app) => {
+      const reply = await send(app, {
+        method: 'POST',
+        url: `${documentsUrl}:runQuery`,
+        headers: { 'content-type': 'application/json' },
+        payload: {
+          structuredQuery: {
+            from: [{ collectionId: 'sports' }],
+            orderBy: [{ field: { fieldPath: '__name__' }, direction: 'DESCENDING' }],
+          },
+        },
+      });
+      assert.equal(reply.status, 200, reply.text);
+    });
+  });
+
+  describe('host names a request line can smuggle past the Host header', () => {
+    let s: TestServer;
+    before(async () => {
+      s = await startTestServer();
+    });
+    after(() => s.close());
+
+    /** One raw request on its own connection; answers the status line's code. */
+    const raw = (head: string) =>
+      new Promise<number>((resolve, reject) => {
+        const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
+        let answer = '';
+        socket.setTimeout(5000, () => socket.destroy(new Error('no answer')));
+        socket.on('data', (chunk) => {
+          answer += chunk.toString();
+          const status = /^HTTP\/1\.1 (\d{3})/.exec(answer);
+          if (status) {
+            socket.destroy();
+            resolve(Number(status[1]));
+          }
+        });
+        socket.on('error', reject);
+        socket.write(head);
+      });
+    const port = () => new URL(s.url).port;
+
+    const attacks: Array<[string, () => string, number]> = [
+      [
+        'an absolute-form target naming another host',
+        () => `GET http://attacker.example/functions/fetchAllActiveTeams HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\n\r\n`,
+        421,
+      ],
+      [
+        'two Host headers, the second another host',
+        () => `GET /functions/fetchAllActiveTeams HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\nHost: attacker.example\r\n\r\n`,
+        400,
+      ],
+      [
+        'two Host headers, the first another host',
+        () => `GET /functions/fetchAllActiveTeams HTTP/1.1\r\nHost: attacker.example\r\nhost: 127.0.0.1:${port()}\r\n\r\n`,
+        400,
+      ],
+    ];
+    for (const [name, head, status] of attacks) {
+      test(`refuses ${name} (${status})`, async () => {
+        assert.equal(await raw(head()), status);
+      });
+    }
+
+    test('answers an absolute-form target naming this host, and a plain one', async () => {
+      const absolute = `GET http://127.0.0.1:${port()}/functions/fetchAllActiveTeams HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\n\r\n`;
+      assert.equal(await raw(absolute), 200);
+      assert.equal(await raw(`GET /functions/fetchAllActiveTeams HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\n\r\n`), 200);
+    });
+  });
+
+  const pages: Array<[string, string]> = [
+    ['the web build', '/'],
+    ['a screen of the web build', '/fantaro/team/some-team-id'],
+    ['a function', '/functions/fetchAllActiveTeams'],
+  ];
+  for (const [name, url] of pages) {
+    test(`${name} sends a Referrer-Policy`, async () => {
+      await withApp({}, clock, async (app) => {
+        const reply = await send(app, { method: 'GET', url });
+        assert.equal(reply.headers['referrer-policy'], 'same-origin');
       });
     });
   }

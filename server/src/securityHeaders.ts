@@ -47,6 +47,8 @@ export const securityHeaders = fp(
       // For browsers that know frame-ancestors only as this older header.
       reply.header('x-frame-options', 'DENY');
       if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', dataCsp);
+      // Addresses of the app's screens (a team id, a reset code) stay on this origin.
+      if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
       return payload;
     });
   },

@@ -248,16 +248,24 @@ function runQuery(scope: Scope, parent: string[], body: unknown) {
   // Only the order every query has anyway: by document name.
   let descending = false;
   if (query.orderBy !== undefined) {
-    const order = query.orderBy;
-    const plain = Array.isArray(order) && order.length <= 1 && order.every((o) => isObject(o) && isObject(o.field));
-    if (!plain || (order.length === 1 && (order[0] as { field: { fieldPath?: unknown } }).field.fieldPath !== '__name__')) {
+    // A malformed ordering is the caller's fault (400); only a well-formed one we do not serve is 501.
+    if (!Array.isArray(query.orderBy)) throw invalid('structuredQuery.orderBy must be a list.');
+    const order = query.orderBy.map((o: unknown, i) => {
+      const what = `structuredQuery.orderBy[${i}]`;
+      const entry = members(o, what, ['field', 'direction']);
+      const field = members(entry.field, `${what}.field`, ['fieldPath']);
+      if (typeof field.fieldPath !== 'string' || parseFieldPath(field.fieldPath) === null)
+        throw invalid(`${what}.field.fieldPath must be a field path.`);
+      const { direction } = entry;
+      if (direction !== undefined && direction !== 'ASCENDING' && direction !== 'DESCENDING') {
+        throw invalid(`${what}.direction must be ASCENDING or DESCENDING.`);
+      }
+      return { fieldPath: field.fieldPath, descending: direction === 'DESCENDING' };
+    });
+    if (order.length > 1 || (order.length === 1 && order[0]!.fieldPath !== '__name__')) {
       throw unimplemented('Ordering by a field other than __name__');
     }
-    const direction = order.length === 1 ? (order[0] as { direction?: unknown }).direction : undefined;
-    if (direction !== undefined && direction !== 'ASCENDING' && direction !== 'DESCENDING') {
-      throw invalid('structuredQuery.orderBy[0].direction must be ASCENDING or DESCENDING.');
-    }
-    descending = direction === 'DESCENDING';
+    descending = order[0]?.descending ?? false;
   }
   let limit: number | undefined;
   if (query.limit !== undefined) {

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -17,6 +18,8 @@ export interface TestServerOptions {
   now?: () => number;
   /** Serve these functions instead of the real ones. */
   functions?: readonly FunctionDef[];
+  /** Log requests to this stream. */
+  logStream?: Writable;
 }
 
 export interface TestApp {
@@ -39,7 +42,10 @@ export async function buildTestApp(overrides: Partial<Config> = {}, opts: TestSe
     const config: Config = { ...loadConfig({}), dataDir, webDir: undefined, ...overrides };
     ctx = createServerContext(config, { now: opts.now });
     if (opts.seed) seedAll(ctx);
-    const app = await buildApp(ctx, { functions: opts.functions });
+    const app = await buildApp(ctx, {
+      functions: opts.functions,
+      ...(opts.logStream ? { logger: true, logStream: opts.logStream } : {}),
+    });
     const built = ctx;
     let closed = false;
     return {
