@@ -52,6 +52,12 @@ export interface Config {
   emailClientLimitPerHour: number;
   /** Event streams one client may hold open at once. */
   streamLimitPerClient: number;
+  /** Seconds a request may take to arrive, headers and body. */
+  requestTimeoutSeconds: number;
+  /** Seconds a connection may stay silent (message streams excepted: their pings keep them open). */
+  idleTimeoutSeconds: number;
+  /** Connections one client (network address) may hold open at once. */
+  connectionLimitPerClient: number;
   /** Host names answered beyond the loopback names, the emulator's alias and the listening address. */
   allowedHosts: string[];
   /** Origin of the dev web server (Metro) allowed to call this one across origins; none when unset. */
@@ -133,6 +139,9 @@ const Environment = Type.Object({
   EMAIL_LIMIT_PER_HOUR: wholeNumber(5, 1),
   EMAIL_CLIENT_LIMIT_PER_HOUR: wholeNumber(50, 1),
   STREAM_LIMIT_PER_CLIENT: wholeNumber(16, 1),
+  REQUEST_TIMEOUT_SECONDS: wholeNumber(30, 1, 3600),
+  IDLE_TIMEOUT_SECONDS: wholeNumber(60, 1, 3600),
+  CONNECTION_LIMIT_PER_CLIENT: wholeNumber(128, 1),
   ALLOWED_HOSTS: Type.Decode(
     Type.Refine(text('host names or addresses separated by commas, such as 192.168.1.20', ''), (t) =>
       splitHosts(t).every((host) => host !== null),
@@ -197,6 +206,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     emailLimitPerHour: e.EMAIL_LIMIT_PER_HOUR,
     emailClientLimitPerHour: e.EMAIL_CLIENT_LIMIT_PER_HOUR,
     streamLimitPerClient: e.STREAM_LIMIT_PER_CLIENT,
+    requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
+    idleTimeoutSeconds: e.IDLE_TIMEOUT_SECONDS,
+    connectionLimitPerClient: e.CONNECTION_LIMIT_PER_CLIENT,
     allowedHosts: e.ALLOWED_HOSTS,
     devOrigin: e.DEV_ORIGIN,
     log: e.LOG,

@@ -1,3 +1,5 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -51,9 +53,39 @@ const requestLogFields = (request: FastifyRequest) => ({
 
 export const bodyLimitBytes = 1024 * 1024;
 
+/**
+ * Connections past `limit` from one network address are closed as they open, so a client that
+ * opens many and sends slowly cannot take every descriptor from the others.
+ */
+function limitConnectionsPerClient(server: Server, limit: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = open.get(client) ?? 0;
+    if (count >= limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
+
 /** The app on the shared parts of ctx, ready to inject into or to listen. */
 export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const { requestTimeoutSeconds, idleTimeoutSeconds } = ctx.config;
   const server = Fastify({
+    // A slow or silent client is closed: the whole request must arrive in time, and a
+    // connection that says nothing for the idle time ends.
+    requestTimeout: requestTimeoutSeconds * 1000,
+    connectionTimeout: idleTimeoutSeconds * 1000,
+    keepAliveTimeout: idleTimeoutSeconds * 1000,
+    // Node checks the request time this often (30 s unless told), headers within the request time.
+    http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(requestTimeoutSeconds, 60) * 1000 },
     logger:
       (opts.logger ?? ctx.config.log)
         ? { serializers: { req: requestLogFields }, ...(opts.logStream ? { stream: opts.logStream } : {}) }
@@ -62,6 +94,7 @@ export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): 
     // Refuse bad input rather than quietly reshaping it.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
+  limitConnectionsPerClient(server.server as Server, ctx.config.connectionLimitPerClient);
   // Not encapsulated: the decorators and the error handler belong to the server itself.
   await server.register(fp(app), { ctx, functions: opts.functions });
   return server;

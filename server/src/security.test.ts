@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
@@ -865,4 +865,92 @@ describe('log and protocol leftovers', () => {
       });
     });
   }
+});
+
+describe('slow and idle clients', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ requestTimeoutSeconds: 1, idleTimeoutSeconds: 1, connectionLimitPerClient: 5 });
+  });
+  after(() => s.close());
+  const port = () => Number(new URL(s.url).port);
+
+  /** A connection from `from` that runs `behave`; answers the milliseconds until the server closed it (capped). */
+  function held(from: string, behave: (socket: Socket) => void, capMs: number): Promise<number> {
+    return new Promise((resolve) => {
+      const started = Date.now();
+      const socket = connect({ port: port(), host: '127.0.0.1', localAddress: from });
+      const cap = setTimeout(() => {
+        socket.destroy();
+        resolve(capMs);
+      }, capMs);
+      socket.on('connect', () => behave(socket));
+      socket.resume();
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearTimeout(cap);
+        resolve(Date.now() - started);
+      });
+    });
+  }
+
+  /** Declares a body of 100,000 bytes, then sends one byte every 200 ms (at most 40). */
+  const slowBody = (socket: Socket) => {
+    socket.write(
+      `POST /functions/getRankingList HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n`,
+    );
+    let sent = 0;
+    const drip = setInterval(() => {
+      if (++sent > 40 || socket.destroyed) clearInterval(drip);
+      else socket.write('{');
+    }, 200);
+    socket.on('close', () => clearInterval(drip));
+  };
+
+  test('a flood of slow bodies is closed, and another client signs in meanwhile', async () => {
+    const flood = Array.from({ length: 20 }, () => held('127.0.0.2', slowBody, 8000));
+    await new Promise((r) => setTimeout(r, 300));
+    const signUp = await fetch(`${s.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'during-the-flood@example.com', password: 'secret1', returnSecureToken: true }),
+    });
+    assert.equal(signUp.status, 200, await signUp.text());
+    const closedAfter = await Promise.all(flood);
+    // Past the five a client may hold, closed at once; those five once their second is up.
+    assert.ok(closedAfter.filter((ms) => ms < 500).length >= 15, `closed after ${closedAfter.join(', ')} ms`);
+    assert.ok(
+      closedAfter.every((ms) => ms < 4000),
+      `closed after ${closedAfter.join(', ')} ms`,
+    );
+  });
+
+  test('a connection that says nothing, or nothing more after its answer, is closed', async () => {
+    const silent = held('127.0.0.3', () => {}, 8000);
+    const afterAnswer = held(
+      '127.0.0.4',
+      (socket) => socket.write(`GET /functions/fetchAllActiveTeams HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\n\r\n`),
+      8000,
+    );
+    for (const ms of await Promise.all([silent, afterAnswer])) assert.ok(ms < 4000, `closed after ${ms} ms`);
+  });
+
+  test('a message stream outlives the idle time: its pings are not silence', async () => {
+    const register = await fetch(`${s.url}/messaging/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const { token } = (await register.json()) as { token: string };
+    const controller = new AbortController();
+    const stream = await fetch(`${s.url}/messaging/stream?token=${token}`, { signal: controller.signal });
+    const reader = stream.body!.getReader();
+    await reader.read();
+    const ended = await Promise.race([
+      reader.read().then(({ done }) => done),
+      new Promise<'open'>((r) => setTimeout(() => r('open'), 2500)),
+    ]);
+    controller.abort();
+    assert.equal(ended, 'open');
+  });
 });

@@ -61,6 +61,8 @@ function openStream(
     'X-Accel-Buffering': 'no',
   });
   res.write(': connected\n\n');
+  // The pings keep a stream busy; the idle time of other connections does not apply to it.
+  request.raw.socket.setTimeout(0);
   const remove = add(res);
   const ping = setInterval(() => res.write(': ping\n\n'), pingIntervalMs);
   ping.unref();
