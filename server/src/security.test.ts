@@ -10,7 +10,9 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import type { Config } from './config.ts';
+import { maxSearchResults } from './domain/rankings.ts';
 import { checkName, maxNameLength } from './fantaro/rules.ts';
+import { rankingsOf } from './rankings/store.ts';
 import { type Clock, createClock } from './testing/accountsFixture.ts';
 import { buildTestApp, startTestServer, type TestApp, type TestServer } from './testing/testServer.ts';
 
@@ -953,4 +955,43 @@ describe('slow and idle clients', () => {
     controller.abort();
     assert.equal(ended, 'open');
   });
+});
+
+describe('searches of a long list', () => {
+  const clock = createClock();
+  const callable = '/demo-dovrik/us-central1/searchRankingList';
+  const searches: Array<[string, string]> = [
+    ['matches every entry through the index', 'athlete'],
+    ['matches every entry by a short text', 'a'],
+    ['matches every entry by its country', 'spain'],
+  ];
+  for (const [name, search] of searches) {
+    test(`a search that ${name} answers the first ${maxSearchResults} by order`, async () => {
+      await withApp({}, clock, async (app, t) => {
+        rankingsOf(t.ctx.db).insertAll(
+          Array.from({ length: 20_000 }, (_, i) => ({
+            rankingType: 'world',
+            weightCategory: 'female49',
+            date: 'Mar-25',
+            order: i + 1,
+            athleteId: `long${i}`,
+            fullName: `Athlete ${i + 1}`,
+            country: 'Spain',
+          })),
+        );
+        const reply = await send(app, {
+          method: 'POST',
+          url: callable,
+          headers: { 'content-type': 'application/json' },
+          payload: { data: { rankingType: 'world', weightCategory: 'female49', date: 'Mar-25', search } },
+        });
+        assert.equal(reply.status, 200, reply.text.slice(0, 200));
+        const orders = (reply.json.result.players as Array<{ order: number }>).map((p) => p.order);
+        assert.deepEqual(
+          orders,
+          Array.from({ length: maxSearchResults }, (_, i) => i + 1),
+        );
+      });
+    });
+  }
 });

@@ -2,6 +2,9 @@
 // Where each record lives: firestoreDocs.ts.
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 
+import type { RankingEntry } from 'dovrik-contract';
+
+import { matchingEntries } from '../domain/rankings.ts';
 import type { Store } from '../domain/store.ts';
 import { type Collections, collectionsOf, entryRow, isSafeId, listId, rankingEntry, tournamentRecord } from './firestoreDocs.ts';
 import { gameLookups, resultCalls, teamCalls } from './firestoreGame.ts';
@@ -9,10 +12,15 @@ import { loadDataset } from './firestoreLoad.ts';
 
 export { isSafeId, listId } from './firestoreDocs.ts';
 
+const searchBatch = 500;
+
 function sportReads({
   lists,
   tournaments,
-}: Collections): Pick<Store, 'rankingPage' | 'rankingList' | 'tournaments' | 'tournament' | 'tournamentEntries'> {
+}: Collections): Pick<
+  Store,
+  'rankingPage' | 'rankingList' | 'rankingSearch' | 'tournaments' | 'tournament' | 'tournamentEntries'
+> {
   return {
     async rankingPage(list, afterOrder, limit) {
       const id = listId(list);
@@ -25,6 +33,27 @@ function sportReads({
       if (!id) return [];
       const snap = await lists.doc(id).collection('entries').orderBy('order').get();
       return snap.docs.map((d) => rankingEntry(d.data()));
+    },
+    // Firestore has no substring query: the list is read in order, a batch at a time, until
+    // `limit` entries match, so the answer stays bounded however long the list.
+    async rankingSearch(list, text, limit) {
+      const id = listId(list);
+      if (!id) return [];
+      const found: RankingEntry[] = [];
+      let after = 0;
+      for (;;) {
+        const snap = await lists
+          .doc(id)
+          .collection('entries')
+          .where('order', '>', after)
+          .orderBy('order')
+          .limit(searchBatch)
+          .get();
+        const batch = snap.docs.map((d) => rankingEntry(d.data()));
+        found.push(...matchingEntries(batch, text));
+        if (found.length >= limit || batch.length < searchBatch) return found.slice(0, limit);
+        after = batch[batch.length - 1]!.order;
+      }
     },
 
     async tournaments(includeCadetHeight) {

@@ -62,6 +62,7 @@ export function sqliteStore(db: Database.Database, docs: DocumentStore): Store {
   return {
     rankingPage: async ({ t, w, d }, afterOrder, limit) => rankings.page(t, w, d, afterOrder, limit),
     rankingList: async ({ t, w, d }) => rankings.list(t, w, d),
+    rankingSearch: async ({ t, w, d }, text, limit) => rankings.search(t, w, d, text, limit),
     tournaments: async (includeCadetHeight) => tournaments.list(includeCadetHeight),
     tournament: async (id) => tournaments.get(id),
     tournamentEntries: async (id, weightCategory, list) => tournaments.entries(id, weightCategory, list),

@@ -28,8 +28,10 @@ export function matchingEntries(entries: readonly RankingEntry[], text: string):
   return entries.filter((e) => e.fullName.toLowerCase().includes(needle) || e.country.toLowerCase().includes(needle));
 }
 
-// A month's list is at most a few hundred entries: read it whole and filter here.
+/** The most entries a search answers: the app shows them in one list and never pages them. */
+export const maxSearchResults = 100;
+
 export async function rankingSearch(env: DomainEnv, payload: SearchRankingListRequest) {
-  const list = await env.store.rankingList({ t: payload.rankingType, w: payload.weightCategory, d: payload.date });
-  return { players: matchingEntries(list, payload.search), nextPageToken: null };
+  const list = { t: payload.rankingType, w: payload.weightCategory, d: payload.date };
+  return { players: await env.store.rankingSearch(list, payload.search, maxSearchResults), nextPageToken: null };
 }

@@ -21,6 +21,8 @@ export interface Store {
   rankingPage(list: ListRef, afterOrder: number, limit: number): Promise<RankingEntry[]>;
   /** A month's whole list, by order. */
   rankingList(list: ListRef): Promise<RankingEntry[]>;
+  /** The first `limit` entries of a list whose lower-cased name or country contains the lower-cased text, by order. */
+  rankingSearch(list: ListRef, text: string, limit: number): Promise<RankingEntry[]>;
 
   /** Every tournament by start (then id), earliest first; cadet-height ones only when asked for. */
   tournaments(includeCadetHeight: boolean): Promise<TournamentRecord[]>;

@@ -234,3 +234,70 @@ describe('photos', () => {
     });
   }
 });
+
+describe('the search index', () => {
+  let t: RankingsTestApp;
+  before(async () => {
+    t = await rankingsTestApp();
+  });
+  after(() => t.close());
+
+  const names = [
+    'Jörg Müller',
+    'Ana "La Roca" Díaz',
+    'Kim Seo-yeon',
+    'Lee  Dae-hoon',
+    "O'Neil Brand",
+    'ŁUKASZ Żak',
+    'İlkay Şahin',
+  ];
+  const countries = ['Germany', 'Spain', 'Korea', 'Korea', 'Ireland', 'Poland', 'Türkiye'];
+
+  test('answers what a plain substring match answers, for texts of any length, and follows a reload', () => {
+    const store = rankingsOf(t.ctx.db);
+    const rows = (date: string, shift: number) =>
+      Array.from({ length: 70 }, (_, i) => ({
+        ...list,
+        date,
+        order: i + 1,
+        athleteId: `s${date}${i}`,
+        fullName: `${names[(i + shift) % names.length]} ${i}`,
+        country: countries[(i + shift) % countries.length]!,
+      }));
+    store.insertAll([...rows('Jan-25', 0), ...rows('Feb-25', 3)]);
+    store.deleteList(list.rankingType, list.weightCategory, 'Feb-25');
+    store.insertAll(rows('Feb-25', 1));
+    const needles = [
+      '',
+      'a',
+      'ö',
+      'ü',
+      'kim',
+      'jörg m',
+      'la roca',
+      '"la',
+      'a "l',
+      "o'n",
+      '  ',
+      '   d',
+      'korea',
+      'łuk',
+      'i̇lk',
+      'zzz',
+      'e 1',
+      '6',
+    ];
+    for (const date of ['Jan-25', 'Feb-25']) {
+      const whole = store.list(list.rankingType, list.weightCategory, date);
+      for (const needle of needles) {
+        const expected = whole
+          .filter((e) => e.fullName.toLowerCase().includes(needle) || e.country.toLowerCase().includes(needle))
+          .map((e) => e.order);
+        const found = store.search(list.rankingType, list.weightCategory, date, needle, 1000).map((e) => e.order);
+        assert.deepEqual(found, expected, `${date} "${needle}"`);
+        const bounded = store.search(list.rankingType, list.weightCategory, date, needle, 5).map((e) => e.order);
+        assert.deepEqual(bounded, expected.slice(0, 5), `${date} "${needle}", at most 5`);
+      }
+    }
+  });
+});

@@ -34,14 +34,17 @@ export interface RankingStore {
   insertAll(rows: Iterable<RankingRowInput>): number;
   /** Up to `limit` entries with an order above `afterOrder`, ascending. */
   page(type: string, weight: string, date: string, afterOrder: number, limit: number): RankingEntry[];
-  /** Entries whose lower-cased name or country contains the lower-cased text, by order. */
-  search(type: string, weight: string, date: string, text: string): RankingEntry[];
+  /** The first `limit` entries whose lower-cased name or country contains the lower-cased text, by order. */
+  search(type: string, weight: string, date: string, text: string, limit: number): RankingEntry[];
   /** The whole list of a month, by order. */
   list(type: string, weight: string, date: string): RankingEntry[];
   /** Removes a month's list; the number of entries removed. */
   deleteList(type: string, weight: string, date: string): number;
   count(): number;
 }
+
+/** Rows of the search index per list: an entry's row is list id * listSpan + order. */
+const listSpan = 2 ** 32;
 
 export function rankingStore(db: Database.Database): RankingStore {
   const insert = db.prepare(
@@ -52,11 +55,45 @@ export function rankingStore(db: Database.Database): RankingStore {
     `SELECT ord, athlete_id, full_name, country, profile_picture_url, score_json FROM ranking_entries
      WHERE ranking_type = ? AND weight_category = ? AND date = ? AND ord > ? ORDER BY ord LIMIT ?`,
   );
-  const searchStmt = db.prepare<[string, string, string, string, string], RankingEntryRow>(
+  // Texts of three characters or more are looked up in the trigram index, within the list's
+  // rowid range; shorter ones match so many entries that the scan stops at the limit early.
+  const indexedSearch = db.prepare<
+    { id: number; type: string; weight: string; date: string; match: string; needle: string; limit: number },
+    RankingEntryRow
+  >(
+    `SELECT e.ord, e.athlete_id, e.full_name, e.country, e.profile_picture_url, e.score_json
+     FROM ranking_search s JOIN ranking_entries e
+       ON e.ranking_type = @type AND e.weight_category = @weight AND e.date = @date AND e.ord = s.rowid - @id * ${listSpan}
+     WHERE ranking_search MATCH @match AND s.rowid BETWEEN @id * ${listSpan} AND @id * ${listSpan} + ${listSpan - 1}
+       AND (instr(e.full_name_lc, @needle) > 0 OR instr(e.country_lc, @needle) > 0)
+     ORDER BY s.rowid LIMIT @limit`,
+  );
+  const scanSearch = db.prepare<[string, string, string, string, string, number], RankingEntryRow>(
     `SELECT ord, athlete_id, full_name, country, profile_picture_url, score_json FROM ranking_entries
      WHERE ranking_type = ? AND weight_category = ? AND date = ? AND (instr(full_name_lc, ?) > 0 OR instr(country_lc, ?) > 0)
-     ORDER BY ord`,
+     ORDER BY ord LIMIT ?`,
   );
+  const listIdOf = db.prepare<[string, string, string], { id: number }>(
+    'SELECT id FROM ranking_lists WHERE ranking_type = ? AND weight_category = ? AND date = ?',
+  );
+  const addList = db.prepare<[string, string, string]>(
+    'INSERT OR IGNORE INTO ranking_lists (ranking_type, weight_category, date) VALUES (?, ?, ?)',
+  );
+  const indexEntry = db.prepare<[number, string, string]>(
+    'INSERT INTO ranking_search (rowid, full_name_lc, country_lc) VALUES (?, ?, ?)',
+  );
+  const unindexList = db.prepare<[number, number]>('DELETE FROM ranking_search WHERE rowid BETWEEN ? AND ?');
+  const listIds = new Map<string, number>();
+  const listId = (type: string, weight: string, date: string): number => {
+    const key = `${type}\u0000${weight}\u0000${date}`;
+    let id = listIds.get(key);
+    if (id === undefined) {
+      addList.run(type, weight, date);
+      id = listIdOf.get(type, weight, date)!.id;
+      listIds.set(key, id);
+    }
+    return id;
+  };
   const deleteStmt = db.prepare<[string, string, string]>(
     'DELETE FROM ranking_entries WHERE ranking_type = ? AND weight_category = ? AND date = ?',
   );
@@ -78,6 +115,12 @@ export function rankingStore(db: Database.Database): RankingStore {
         r.fullName.toLowerCase(),
         r.country.toLowerCase(),
       );
+      if (r.order < listSpan)
+        indexEntry.run(
+          listId(r.rankingType, r.weightCategory, r.date) * listSpan + r.order,
+          r.fullName.toLowerCase(),
+          r.country.toLowerCase(),
+        );
       n++;
     }
     return n;
@@ -92,13 +135,20 @@ export function rankingStore(db: Database.Database): RankingStore {
       }
     },
     page: (type, weight, date, afterOrder, limit) => pageStmt.all(type, weight, date, afterOrder, limit).map(toEntry),
-    search: (type, weight, date, text) => {
+    search: (type, weight, date, text, limit) => {
       const needle = text.toLowerCase();
-      return searchStmt.all(type, weight, date, needle, needle).map(toEntry);
+      if ([...needle].length < 3) return scanSearch.all(type, weight, date, needle, needle, limit).map(toEntry);
+      const id = listIdOf.get(type, weight, date)?.id;
+      if (id === undefined) return [];
+      // One FTS string: the text as it stands, its quotes doubled; nothing in it is query syntax.
+      const match = `{full_name_lc country_lc} : "${needle.replaceAll('"', '""')}"`;
+      return indexedSearch.all({ id, type, weight, date, match, needle, limit }).map(toEntry);
     },
     list: (type, weight, date) => pageStmt.all(type, weight, date, 0, -1).map(toEntry),
     deleteList: (type, weight, date) => {
       try {
+        const id = listIdOf.get(type, weight, date)?.id;
+        if (id !== undefined) unindexList.run(id * listSpan, id * listSpan + listSpan - 1);
         return deleteStmt.run(type, weight, date).changes;
       } finally {
         noteChange(db, 'rankings');

@@ -114,7 +114,7 @@ describe('a data folder written by the previous release', () => {
         ]);
         assert.deepEqual(
           rankingStore(db)
-            .search('world', 'female46', 'Nov-26', 'BRAND')
+            .search('world', 'female46', 'Nov-26', 'BRAND', 100)
             .map((e) => e.documentID),
           ['a2'],
         );

@@ -284,14 +284,26 @@ function bounds(db: Database.Database): void {
     `);
   }
   db.exec('CREATE INDEX IF NOT EXISTS devices_client ON devices (client, registered_at)');
-  // The lower-cased name and country of each entry, by list and order; the trigram tokenizer
-  // answers substring matches of three characters or more from the index.
+  // Every list gets a number; an entry's row in the search index is list * 2^32 + order, so one
+  // list's entries are one rowid range. The trigram tokenizer answers substring matches of three
+  // characters or more from the index.
   db.exec(`
+    CREATE TABLE IF NOT EXISTS ranking_lists (
+      id INTEGER PRIMARY KEY,
+      ranking_type TEXT NOT NULL,
+      weight_category TEXT NOT NULL,
+      date TEXT NOT NULL,
+      UNIQUE (ranking_type, weight_category, date)
+    );
+    INSERT OR IGNORE INTO ranking_lists (ranking_type, weight_category, date)
+      SELECT DISTINCT ranking_type, weight_category, date FROM ranking_entries;
     CREATE VIRTUAL TABLE IF NOT EXISTS ranking_search USING fts5(
-      list UNINDEXED, ord UNINDEXED, full_name_lc, country_lc, tokenize = 'trigram case_sensitive 1'
+      full_name_lc, country_lc, tokenize = 'trigram case_sensitive 1'
     );
     DELETE FROM ranking_search;
-    INSERT INTO ranking_search (list, ord, full_name_lc, country_lc)
-      SELECT ranking_type || ' ' || weight_category || ' ' || date, ord, full_name_lc, country_lc FROM ranking_entries;
+    INSERT INTO ranking_search (rowid, full_name_lc, country_lc)
+      SELECT l.id * 4294967296 + e.ord, e.full_name_lc, e.country_lc
+      FROM ranking_entries e JOIN ranking_lists l USING (ranking_type, weight_category, date)
+      WHERE e.ord BETWEEN 0 AND 4294967295;
   `);
 }
