@@ -58,6 +58,12 @@ export interface Config {
   idleTimeoutSeconds: number;
   /** Connections one client (network address) may hold open at once. */
   connectionLimitPerClient: number;
+  /** Days a refresh token may go unused before its session ends. */
+  refreshTokenIdleDays: number;
+  /** Sessions (refresh tokens) one user keeps; a new one past it ends the least recently used. */
+  sessionLimitPerUser: number;
+  /** Device registrations one client keeps; a new one past it replaces the oldest. */
+  deviceLimitPerClient: number;
   /** Host names answered beyond the loopback names, the emulator's alias and the listening address. */
   allowedHosts: string[];
   /** Origin of the dev web server (Metro) allowed to call this one across origins; none when unset. */
@@ -142,6 +148,9 @@ const Environment = Type.Object({
   REQUEST_TIMEOUT_SECONDS: wholeNumber(30, 1, 3600),
   IDLE_TIMEOUT_SECONDS: wholeNumber(60, 1, 3600),
   CONNECTION_LIMIT_PER_CLIENT: wholeNumber(128, 1),
+  REFRESH_TOKEN_IDLE_DAYS: wholeNumber(180, 1, 36500),
+  SESSION_LIMIT_PER_USER: wholeNumber(100, 1),
+  DEVICE_LIMIT_PER_CLIENT: wholeNumber(100, 1),
   ALLOWED_HOSTS: Type.Decode(
     Type.Refine(text('host names or addresses separated by commas, such as 192.168.1.20', ''), (t) =>
       splitHosts(t).every((host) => host !== null),
@@ -209,6 +218,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutSeconds: e.REQUEST_TIMEOUT_SECONDS,
     idleTimeoutSeconds: e.IDLE_TIMEOUT_SECONDS,
     connectionLimitPerClient: e.CONNECTION_LIMIT_PER_CLIENT,
+    refreshTokenIdleDays: e.REFRESH_TOKEN_IDLE_DAYS,
+    sessionLimitPerUser: e.SESSION_LIMIT_PER_USER,
+    deviceLimitPerClient: e.DEVICE_LIMIT_PER_CLIENT,
     allowedHosts: e.ALLOWED_HOSTS,
     devOrigin: e.DEV_ORIGIN,
     log: e.LOG,

@@ -995,3 +995,70 @@ describe('searches of a long list', () => {
     });
   }
 });
+
+describe('tables a stranger could fill', () => {
+  const day = 24 * 60 * 60 * 1000;
+  const count = (t: TestApp, sql: string, ...args: string[]) =>
+    (t.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...args) as { n: number }).n;
+  const register = (app: FastifyInstance, ip: string, body: object = {}) =>
+    send(app, {
+      method: 'POST',
+      url: '/messaging/register',
+      remoteAddress: ip,
+      headers: { 'content-type': 'application/json' },
+      payload: body,
+    });
+  const refresh = (app: FastifyInstance, token: string) =>
+    send(app, {
+      method: 'POST',
+      url: '/securetoken.googleapis.com/v1/token?key=k',
+      headers: formHeaders(),
+      payload: form({ grant_type: 'refresh_token', refresh_token: token }),
+    });
+
+  test('a flood of device registrations from one client keeps only its latest; others keep theirs', async () => {
+    await withApp({ deviceLimitPerClient: 5 }, createClock(), async (app, t) => {
+      const neighbour = (await register(app, '10.9.7.2')).json.token as string;
+      const tokens: string[] = [];
+      for (let i = 0; i < 50; i++) tokens.push((await register(app, '10.9.7.1')).json.token as string);
+      assert.equal(count(t, "devices WHERE client = '10.9.7.1'"), 5);
+      const kept = t.ctx.db.prepare("SELECT token FROM devices WHERE client = '10.9.7.1'").pluck().all() as string[];
+      assert.deepEqual(kept.sort(), tokens.slice(-5).sort());
+      // A device registering again replaces its registration rather than adding one.
+      for (let i = 0; i < 3; i++) assert.equal((await register(app, '10.9.7.2', { token: neighbour })).status, 200);
+      assert.equal(count(t, 'devices WHERE token = ?', neighbour), 1);
+      assert.equal(count(t, 'devices'), 6);
+    });
+  });
+
+  test("a user's sessions past its limit end, least recently used first", async () => {
+    const clock = createClock();
+    await withApp({ sessionLimitPerUser: 3 }, clock, async (app, t) => {
+      await t.ctx.accounts.signUp('many-sessions@example.com', 'secret1');
+      const sessions = [];
+      for (let i = 0; i < 10; i++) {
+        clock.advance(1000);
+        sessions.push(await t.ctx.accounts.signIn('many-sessions@example.com', 'secret1', '127.0.0.1'));
+      }
+      assert.equal(count(t, 'refresh_tokens'), 3);
+      assert.equal((await refresh(app, sessions[9]!.refreshToken)).status, 200);
+      assert.match((await refresh(app, sessions[0]!.refreshToken)).json.error.message, /TOKEN_EXPIRED/);
+    });
+  });
+
+  test('a refresh token unused for its idle time ends, and lapsed ones are removed', async () => {
+    const clock = createClock();
+    await withApp({ refreshTokenIdleDays: 2 }, clock, async (app, t) => {
+      const used = await t.ctx.accounts.signUp('used@example.com', 'secret1');
+      const unused = await t.ctx.accounts.signUp('unused@example.com', 'secret1');
+      for (let i = 0; i < 3; i++) {
+        clock.advance(day);
+        assert.equal((await refresh(app, used.refreshToken)).status, 200, 'a token in use stays');
+      }
+      assert.match((await refresh(app, unused.refreshToken)).json.error.message, /TOKEN_EXPIRED/);
+      await t.ctx.accounts.signIn('used@example.com', 'secret1', '127.0.0.1');
+      assert.equal(count(t, 'refresh_tokens WHERE uid = ?', unused.user.uid), 0);
+      assert.equal(count(t, 'refresh_tokens'), 2);
+    });
+  });
+});

@@ -101,9 +101,10 @@ function tokenCalls({
     requireCaller: tokens.callerOf,
 
     async refresh(refreshToken) {
-      const owner = store.refreshOwner.get(digest(refreshToken));
+      const owner = sessions.ownerOf(refreshToken);
       const row = owner && store.userByUid.get(owner.uid);
       if (!owner || !row) throw new AuthFailure('auth/user-token-expired');
+      sessions.touch(refreshToken);
       return sessions.sessionFor(row, refreshToken, owner.created_at);
     },
 
@@ -191,14 +192,14 @@ function passwordCalls({
     },
 
     async changePassword(uid, password, refreshToken) {
-      const owner = store.refreshOwner.get(digest(refreshToken));
+      const owner = sessions.ownerOf(refreshToken);
       if (!owner || owner.uid !== uid) throw new AuthFailure('auth/user-token-expired');
       if (password.length < minPasswordLength) throw new AuthFailure('auth/weak-password');
       const hash = await hashPassword(password);
       store.transaction(() => {
         users.row(uid);
         // The session may have been ended while the hash was computed.
-        if (!store.refreshOwner.get(digest(refreshToken))) throw new AuthFailure('auth/user-token-expired');
+        if (!sessions.ownerOf(refreshToken)) throw new AuthFailure('auth/user-token-expired');
         setPassword(uid, hash);
         store.deleteRefreshOfUserExcept.run(uid, digest(refreshToken));
       })();

@@ -38,6 +38,10 @@ export interface Sessions {
   /** Stores a new refresh token; the ID token is signed after, outside any transaction. */
   newRefreshToken(uid: string): { refreshToken: string; at: number };
   newSession(row: UserRow): Promise<Session>;
+  /** The owner of a refresh token still in use (not ended, not unused past the idle time). */
+  ownerOf(refreshToken: string): { uid: string; created_at: number } | undefined;
+  /** Marks a refresh token used now. */
+  touch(refreshToken: string): void;
 }
 
 export interface TokenChecks {
@@ -74,10 +78,15 @@ export function createSessions({ store, config, now, jwtSecret }: SessionDeps): 
     return { idToken, refreshToken, expiresIn: config.idTokenTtlSeconds, user: toUser(row) };
   };
 
+  const idleMs = config.refreshTokenIdleDays * 24 * 60 * 60 * 1000;
+
   const newRefreshToken = (uid: string): { refreshToken: string; at: number } => {
     const refreshToken = randomText(32);
     const at = now();
-    store.insertRefresh.run(digest(refreshToken), uid, at);
+    // Each new session clears the ones that lapsed, so the table holds only live sessions.
+    store.deleteUnusedRefresh.run(at - idleMs);
+    store.insertRefresh.run(digest(refreshToken), uid, at, at);
+    store.trimRefreshOfUser.run({ uid, keep: config.sessionLimitPerUser });
     return { refreshToken, at };
   };
 
@@ -88,6 +97,8 @@ export function createSessions({ store, config, now, jwtSecret }: SessionDeps): 
       const { refreshToken, at } = newRefreshToken(row.uid);
       return sessionFor(row, refreshToken, at);
     },
+    ownerOf: (refreshToken) => store.refreshOwner.get(digest(refreshToken), now() - idleMs),
+    touch: (refreshToken) => store.touchRefresh.run(now(), digest(refreshToken)),
   };
 }
 

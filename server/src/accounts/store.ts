@@ -48,11 +48,19 @@ export function accountStore(db: Database.Database) {
       'UPDATE users SET password_hash = @hash, password_updated_at = @now, valid_since = CAST(@now / 1000 AS INTEGER), session_generation = session_generation + 1 WHERE uid = @uid',
     ),
     setLastLogin: db.prepare<[number, string]>('UPDATE users SET last_login_at = ? WHERE uid = ?'),
-    insertRefresh: db.prepare<[string, string, number]>(
-      'INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)',
+    insertRefresh: db.prepare<[string, string, number, number]>(
+      'INSERT INTO refresh_tokens (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     ),
-    refreshOwner: db.prepare<[string], { uid: string; created_at: number }>(
-      'SELECT uid, created_at FROM refresh_tokens WHERE token_hash = ?',
+    /** The owner of a refresh token used since `usedSince` (ms). */
+    refreshOwner: db.prepare<[string, number], { uid: string; created_at: number }>(
+      'SELECT uid, created_at FROM refresh_tokens WHERE token_hash = ? AND last_used_at >= ?',
+    ),
+    touchRefresh: db.prepare<[number, string]>('UPDATE refresh_tokens SET last_used_at = ? WHERE token_hash = ?'),
+    deleteUnusedRefresh: db.prepare<[number]>('DELETE FROM refresh_tokens WHERE last_used_at < ?'),
+    /** Ends the sessions of a user beyond its `keep` most recently used. */
+    trimRefreshOfUser: db.prepare<{ uid: string; keep: number }>(
+      `DELETE FROM refresh_tokens WHERE uid = @uid AND token_hash NOT IN (
+         SELECT token_hash FROM refresh_tokens WHERE uid = @uid ORDER BY last_used_at DESC, rowid DESC LIMIT @keep)`,
     ),
     deleteRefresh: db.prepare<[string]>('DELETE FROM refresh_tokens WHERE token_hash = ?'),
     deleteRefreshOfUser: db.prepare<[string]>('DELETE FROM refresh_tokens WHERE uid = ?'),

@@ -86,7 +86,7 @@ const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const adminKey = loadOrCreateSecret(config.dataDir, adminKeyFile);
 
   app.post('/messaging/register', { schema: { body: RegisterBody, response: { 200: RegisterAnswer } } }, async (request) => ({
-    token: devices.register(request.body?.token ?? newDeviceToken(), now()),
+    token: devices.register(request.body?.token ?? newDeviceToken(), now(), request.ip, config.deviceLimitPerClient),
   }));
 
   app.get('/messaging/stream', { schema: { querystring: StreamQuery } }, async (request, reply) => {
