@@ -2,6 +2,18 @@
 // keeps reading a newer answer.
 import { type Static, Type } from 'typebox';
 
+/**
+ * The texts a record holds, at most as long as the app lays them out: what the import takes.
+ * A photo address is https, or one of the local server's own photos (or empty: no photo).
+ */
+export const textLimits = { personName: 200, country: 100, title: 200, address: 2048 } as const;
+export const photoAddressPattern = '^(|https://[^\\s]+|/photos/[A-Za-z0-9_-]{1,64}\\.png)$';
+export const PersonName = Type.String({ minLength: 1, maxLength: textLimits.personName });
+export const CountryName = Type.String({ minLength: 1, maxLength: textLimits.country });
+/** A tournament's or a championship's name. */
+export const EventTitle = Type.String({ minLength: 1, maxLength: textLimits.title });
+export const PhotoAddress = Type.String({ maxLength: textLimits.address, pattern: photoAddressPattern });
+
 /** One athlete of a ranking or tournament entry list. */
 export const RankingEntry = Type.Object({
   documentID: Type.String(),

@@ -12,6 +12,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Config } from './config.ts';
 import { maxSearchResults } from './domain/rankings.ts';
 import { checkName, maxNameLength } from './fantaro/rules.ts';
+import { ImportError } from './import/files.ts';
+import { readFiles } from './import/run.ts';
 import { rankingsOf } from './rankings/store.ts';
 import { type Clock, createClock } from './testing/accountsFixture.ts';
 import { buildTestApp, startTestServer, type TestApp, type TestServer } from './testing/testServer.ts';
@@ -1060,5 +1062,134 @@ describe('tables a stranger could fill', () => {
       assert.equal(count(t, 'refresh_tokens WHERE uid = ?', unused.user.uid), 0);
       assert.equal(count(t, 'refresh_tokens'), 2);
     });
+  });
+});
+
+describe('import files with bad text', () => {
+  const header = 'kind,class,month,order,name,country,score,photo';
+  const row = (name: string, photo = '', country = 'Germany') => `world,female49,Mar-25,1,${name},${country},10,${photo}`;
+  const csv = (...rows: string[]) => Buffer.from([header, ...rows].join('\n'), 'utf8');
+  const tournament = (over: object = {}, entry: object = {}) =>
+    Buffer.from(
+      JSON.stringify([
+        {
+          tournamentID: 'open-1',
+          name: 'Open',
+          type: 'world',
+          totalNumberOfPlayers: 1,
+          starts: '2026-03-01T00:00:00Z',
+          ends: '2026-03-02T00:00:00Z',
+          registrationDeadline: '2026-02-20T23:30:00Z',
+          updatedAt: '2026-02-01T00:00:00Z',
+          topPlayers: [],
+          classes: [{ weightCategory: 'female49', expected: [{ name: 'Ana Sol', country: 'Spain', ...entry }] }],
+          ...over,
+        },
+      ]),
+    );
+  const options = (kind: 'rankings' | 'tournaments', file: string) => ({
+    firebase: false,
+    seed: false,
+    rankings: kind === 'rankings' ? [file] : [],
+    tournaments: kind === 'tournaments' ? [file] : [],
+    players: [],
+    results: [],
+  });
+
+  // Each: the file, and the refusal that names its place.
+  const files: Array<[string, 'rankings' | 'tournaments', Buffer, RegExp]> = [
+    [
+      'a Latin-1 file',
+      'rankings',
+      Buffer.concat([
+        Buffer.from(`${header}\nworld,female49,Mar-25,1,J`),
+        Buffer.from([0xf6]),
+        Buffer.from('rg M'),
+        Buffer.from([0xfc]),
+        Buffer.from('ller,Germany,10,'),
+      ]),
+      /^f line 2, column 26: is not UTF-8 text/m,
+    ],
+    ['a NUL in a name', 'rankings', csv(row('Ana\u0000 Sol')), /^f line 2, column 28: holds a NUL character$/m],
+    [
+      'a name past its length',
+      'rankings',
+      csv(row('x'.repeat(201))),
+      /^f line 2: The column "name" can have at most 200 characters$/m,
+    ],
+    [
+      'a 2 MB name',
+      'rankings',
+      csv(row('x'.repeat(2_000_000))),
+      /^f line 2: The column "name" can have at most 200 characters$/m,
+    ],
+    ['a country past its length', 'rankings', csv(row('Ana', '', 'y'.repeat(101))), /The column "country" can have at most 100/],
+    ...[
+      'javascript:alert(1)',
+      'file:///etc/passwd',
+      '"data:image/png;base64,AAAA"',
+      'http://photos.example/a.png',
+      '/outbox',
+    ].map((photo): [string, 'rankings', Buffer, RegExp] => [
+      `a photo at ${photo.slice(0, 12)}`,
+      'rankings',
+      csv(row('Ana', photo)),
+      /^f line 2: The column "photo" must be an https address or one of this server's \/photos\/ addresses/m,
+    ]),
+    [
+      'a top player at http:',
+      'tournaments',
+      tournament({ topPlayers: ['http://photos.example/a.png'] }),
+      /^f \[0\]\.topPlayers\[0\]: The member "topPlayers" must be an https address/m,
+    ],
+    [
+      'an entry photo at javascript:',
+      'tournaments',
+      tournament({}, { photo: 'javascript:x' }),
+      /^f \[0\]\.classes\[0\]\.expected\[0\]\.photo: The member "photo" must be an https address/m,
+    ],
+    [
+      'an unknown member of a tournament',
+      'tournaments',
+      tournament({ sponsor: 'x' }),
+      /^f \[0\]\.sponsor: is not a member a tournament file holds$/m,
+    ],
+    [
+      'an unknown member of an entry',
+      'tournaments',
+      tournament({}, { club: 'x' }),
+      /^f \[0\]\.classes\[0\]\.expected\[0\]\.club: is not a member a tournament file holds$/m,
+    ],
+    [
+      'a tournament name past its length',
+      'tournaments',
+      tournament({ name: 'n'.repeat(201) }),
+      /^f \[0\]\.name: The member "name" can have at most 200/m,
+    ],
+  ];
+  for (const [name, kind, bytes, refusal] of files) {
+    test(`refuses ${name}, naming its place, before anything is loaded`, () => {
+      assert.throws(
+        () => readFiles(options(kind, 'f'), () => bytes),
+        (e: unknown) => e instanceof ImportError && refusal.test(e.message),
+      );
+    });
+  }
+
+  test('takes UTF-8 names, https and /photos/ addresses, and a byte-order mark', () => {
+    const bom = Buffer.from([0xef, 0xbb, 0xbf]);
+    const data = readFiles(options('rankings', 'f'), () =>
+      Buffer.concat([
+        bom,
+        csv(row('Jörg Müller', 'https://photos.example/j.png'), row('Seo', '/photos/a1.png').replace(',1,', ',2,')),
+      ]),
+    );
+    assert.deepEqual(
+      data.rankings?.map((r) => [r.fullName, r.profilePictureURL]),
+      [
+        ['Jörg Müller', 'https://photos.example/j.png'],
+        ['Seo', '/photos/a1.png'],
+      ],
+    );
   });
 });

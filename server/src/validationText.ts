@@ -57,12 +57,15 @@ function typeList(type: unknown): string {
   return types.join(' or ');
 }
 
-/** `inEnvelope`: the body is a function call's `{ data }`, whose fields are the payload's. */
-export function describeSchemaError(error: SchemaError, inEnvelope = false): string {
+/**
+ * `inEnvelope`: the body is a function call's `{ data }`, whose fields are the payload's.
+ * `field`: how to name the value that failed, where the caller knows better (a file's column).
+ */
+export function describeSchemaError(error: SchemaError, inEnvelope = false, field?: string): string {
   if (inEnvelope && isEnvelope(error)) return envelope;
   const path = error.instancePath ?? '';
   const inner = inEnvelope ? path.replace(/^\/data(?=\/|$)/, '') : path;
-  const field = inEnvelope && inner === '' ? 'The payload' : fieldOf(inner);
+  field ??= inEnvelope && inner === '' ? 'The payload' : fieldOf(inner);
   const { params } = error;
   switch (error.keyword) {
     case 'maxLength':
@@ -75,8 +78,11 @@ export function describeSchemaError(error: SchemaError, inEnvelope = false): str
       return `${field} needs at least ${String(params.limit)} entries.`;
     case 'required':
       return `${fieldOf(`/${String(params.missingProperty)}`)} is missing.`;
-    case 'additionalProperties':
-      return `${fieldOf(`/${String(params.additionalProperty)}`)} is not taken here.`;
+    case 'additionalProperties': {
+      // Ajv names one member, TypeBox lists them.
+      const extra = params.additionalProperty ?? (params.additionalProperties as unknown[] | undefined)?.[0];
+      return `${fieldOf(`/${String(extra)}`)} is not taken here.`;
+    }
     case 'type':
       return `${field} must be ${typeList(params.type)}.`;
     case 'enum':

@@ -1,14 +1,24 @@
 // Operator files read into a data set: ranking lists (CSV), tournaments with entry lists (JSON or CSV),
 // the game's player catalogue and championship results (CSV). Every problem is collected with
 // its line (or place in the JSON), and a file with any problem gives no data at all.
-import type { PlayerRecord } from 'dovrik-contract';
-import { shortMonthNames } from 'dovrik-contract';
+import type { PlayerRecord, TSchema } from 'dovrik-contract';
+import { CountryName, EventTitle, PersonName, PhotoAddress, shortMonthNames } from 'dovrik-contract';
 
 import type { Championship, RankingRowInput, ResultIn } from '../domain/records.ts';
 import type { Dataset } from '../domain/store.ts';
 import { slotCategories } from '../fantaro/slots.ts';
 import { categoryKeys, rankingKinds } from '../rankings/categories.ts';
-import { athleteIdOf, Collector, idPattern, isKind, number, type Problem, wholeAbove0 } from './checks.ts';
+import {
+  athleteIdOf,
+  Collector,
+  fieldProblem,
+  idPattern,
+  isKind,
+  maxOrder,
+  number,
+  type Problem,
+  wholeAbove0,
+} from './checks.ts';
 import { csvRows } from './csv.ts';
 
 export { athleteIdOf, type Problem } from './checks.ts';
@@ -20,6 +30,20 @@ export class ImportError extends Error {
     const shown = problems.slice(0, 50).map((p) => `${p.file} ${p.where}: ${p.message}`);
     if (problems.length > 50) shown.push(`... and ${problems.length - 50} more`);
     super(`Nothing was loaded; fix these first:\n${shown.join('\n')}`);
+  }
+}
+
+/** Checks the non-empty values of the columns by the contract's schemas (empty ones are told apart where they matter). */
+export function checkColumns(
+  out: Collector,
+  row: { line: number; get(column: string): string },
+  schemas: Record<string, TSchema>,
+): void {
+  for (const [column, schema] of Object.entries(schemas)) {
+    const value = row.get(column);
+    if (value === '') continue;
+    const problem = fieldProblem(schema, value, `The column "${column}"`);
+    if (problem) out.add(row.line, problem);
   }
 }
 
@@ -47,11 +71,13 @@ export function readRankingsCsv(file: string, text: string): { rows: RankingRowI
     else if (!categoryKeys[kind].includes(cls)) out.add(row.line, `unknown class "${cls}" for the kind ${kind}`);
     if (!monthPattern.test(month)) out.add(row.line, `month must be a month code such as Mar-25, not "${month}"`);
     const order = wholeAbove0(row.get('order'));
-    if (order === null) out.add(row.line, `order must be a whole number from 1, not "${row.get('order')}"`);
+    if (order === null || order > maxOrder)
+      out.add(row.line, `order must be a whole number from 1 to ${maxOrder}, not "${row.get('order')}"`);
     const name = row.get('name');
     const country = row.get('country');
     if (!name) out.add(row.line, 'name is empty');
     if (!country) out.add(row.line, 'country is empty');
+    checkColumns(out, row, { name: PersonName, country: CountryName, photo: PhotoAddress });
     const scoreText = row.get('score');
     const score = scoreText === '' ? undefined : number(scoreText);
     if (score === null) out.add(row.line, `score must be a number or empty, not "${scoreText}"`);
@@ -101,6 +127,7 @@ export function readPlayersCsv(file: string, text: string): { players: PlayerRec
     if (worldRanking === null) out.add(row.line, `worldRanking must be a number or empty, not "${ranking}"`);
     if (!row.get('name')) out.add(row.line, 'name is empty');
     if (!row.get('country')) out.add(row.line, 'country is empty');
+    checkColumns(out, row, { name: PersonName, country: CountryName, photo: PhotoAddress });
     if (out.problems.length > before) continue;
     const id = `${playerID}.${cls}`;
     if (seen.has(id)) {
@@ -143,6 +170,7 @@ export function readResultsCsv(
     const cls = row.get('class');
     if (!idPattern.test(id)) out.add(row.line, `championship must be letters, digits, - and _ (up to 64), not "${id}"`);
     if (!row.get('name')) out.add(row.line, 'name is empty');
+    checkColumns(out, row, { name: EventTitle });
     if (!datePattern.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`)))
       out.add(row.line, `date must be a day such as 2026-03-14, not "${date}"`);
     if (!idPattern.test(playerID)) out.add(row.line, `playerID must be letters, digits, - and _ (up to 64), not "${playerID}"`);

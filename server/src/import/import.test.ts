@@ -78,7 +78,7 @@ describe('bad files are refused whole, each problem with its line', () => {
       'wrong types',
       `${header}\nworld,female49,Mar-25,first,A,B,,\nworld,female49,Mar-25,2,A,B,lots,\nworld,female49,March 2025,3,A,B,1,`,
       [
-        'r.csv line 2: order must be a whole number from 1, not "first"',
+        'r.csv line 2: order must be a whole number from 1 to 1000000, not "first"',
         'r.csv line 3: score must be a number or empty, not "lots"',
         'r.csv line 4: month must be a month code such as Mar-25, not "March 2025"',
       ],
@@ -182,7 +182,8 @@ describe('bad files are refused whole, each problem with its line', () => {
 
   const tHeader =
     'tournamentID,tournament,type,totalNumberOfPlayers,starts,ends,registrationDeadline,updatedAt,topPlayers,class,numberOfPlayers,list,order,name,country,score,photo,id';
-  const tFirst = 'open-1,Junior Open,junior,30,2026-03-01,2026-03-03,2026-02-20T23:30:00Z,2026-02-01T00:00:00Z,/a.png /b.png';
+  const tFirst =
+    'open-1,Junior Open,junior,30,2026-03-01,2026-03-03,2026-02-20T23:30:00Z,2026-02-01T00:00:00Z,/photos/a.png /photos/b.png';
   const tournamentCases: Array<[string, string[], string[]]> = [
     [
       'an unknown class, told by its line',
@@ -217,7 +218,7 @@ describe('bad files are refused whole, each problem with its line', () => {
   test('tournaments as CSV give what the same tournaments as JSON give', () => {
     const csv = [
       tHeader,
-      `${tFirst},female44,,official,2,Bea,Peru,88.5,/bea.png,`,
+      `${tFirst},female44,,official,2,Bea,Peru,88.5,/photos/bea.png,`,
       'open-1,,,,,,,,,female44,,official,1,Ana,Chile,,,ana-1',
       'open-1,,,,,,,,,female44,,expected,1,Ana,Chile,,,ana-1',
       'open-1,,,,,,,,,female42,3,,,,,,,',
@@ -233,13 +234,13 @@ describe('bad files are refused whole, each problem with its line', () => {
         ends: '2026-03-03',
         registrationDeadline: '2026-02-20T23:30:00Z',
         updatedAt: '2026-02-01T00:00:00Z',
-        topPlayers: ['/a.png', '/b.png'],
+        topPlayers: ['/photos/a.png', '/photos/b.png'],
         classes: [
           {
             weightCategory: 'female44',
             official: [
               { name: 'Ana', country: 'Chile', id: 'ana-1' },
-              { name: 'Bea', country: 'Peru', score: 88.5, photo: '/bea.png' },
+              { name: 'Bea', country: 'Peru', score: 88.5, photo: '/photos/bea.png' },
             ],
             expected: [{ name: 'Ana', country: 'Chile', id: 'ana-1' }],
           },
@@ -278,7 +279,7 @@ describe('bad files are refused whole, each problem with its line', () => {
         })(),
       ),
       [
-        'a.csv line 2: order must be a whole number from 1, not "x"',
+        'a.csv line 2: order must be a whole number from 1 to 1000000, not "x"',
         'b.csv line 2: unknown class "female50" for the kind world',
         'cannot be read (ENOENT)',
       ],

@@ -24,6 +24,7 @@ import {
   readTournamentsJson,
   serverDatesOf,
 } from './files.ts';
+import { decodeText } from './checks.ts';
 
 export class ImportUsageError extends Error {}
 
@@ -112,15 +113,24 @@ export function mergeDatasets(base: Dataset, over: Dataset): Dataset {
   };
 }
 
-/** The operator's files as one data set; every problem of every file, or the data. */
-export function readFiles(options: ImportOptions, read: (file: string) => string): Dataset {
+/** The operator's files as one data set; every problem of every file, or the data. Bytes are read as strict UTF-8. */
+export function readFiles(options: ImportOptions, read: (file: string) => string | Uint8Array): Dataset {
   const problems: Problem[] = [];
   let data: Dataset = {};
   const each = (files: string[], parse: (file: string, text: string) => { problems: Problem[] } & Dataset) => {
     for (const file of files) {
       let text: string;
       try {
-        text = read(file);
+        const content = read(file);
+        if (typeof content === 'string') text = content;
+        else {
+          const decoded = decodeText(file, content);
+          if (decoded.problems.length > 0) {
+            problems.push(...decoded.problems);
+            continue;
+          }
+          text = decoded.text;
+        }
       } catch (e) {
         problems.push({
           file,
@@ -177,7 +187,7 @@ export async function runImport(
   const config = loadConfig(env);
   // npm runs workspace scripts in the workspace folder; names are meant from where it was called.
   const base = env.INIT_CWD ?? process.cwd();
-  const files = readFiles(options, (file) => readFileSync(resolve(base, file), 'utf8'));
+  const files = readFiles(options, (file) => readFileSync(resolve(base, file)));
 
   if (options.firebase) {
     if (!env.FIRESTORE_EMULATOR_HOST && !env.GOOGLE_APPLICATION_CREDENTIALS) {

@@ -1,9 +1,13 @@
 // Tournaments given as objects, from a JSON file or gathered from CSV rows, checked into records
 // and entry lists.
+import { CountryName, EventTitle, PersonName, PhotoAddress } from 'dovrik-contract';
+import Type from 'typebox';
+import { Value } from 'typebox/value';
+
 import type { ClassRow, EntryRow, TournamentEntries, TournamentRecord } from '../domain/records.ts';
 import type { Dataset } from '../domain/store.ts';
 import { categoryKeys, rankingKinds } from '../rankings/categories.ts';
-import { athleteIdOf, Collector, idPattern, isKind, number, type Problem } from './checks.ts';
+import { athleteIdOf, Collector, fieldProblem, idPattern, isKind, number, type Problem } from './checks.ts';
 
 type Tournaments = NonNullable<Dataset['tournaments']>;
 type Add = (path: string, message: string) => void;
@@ -30,6 +34,77 @@ export function readTournamentsJson(file: string, text: string): { tournaments: 
   return checkTournaments(parsed, out, (path) => path);
 }
 
+// The members a tournaments file may hold, with the contract's limits on its texts. Types and
+// required members are told by the checks below, in their own words; this adds what they do not
+// see: unknown members, and texts too long or addresses that are not ours to serve.
+const Entry = Type.Object(
+  {
+    name: PersonName,
+    country: CountryName,
+    score: Type.Optional(Type.Unknown()),
+    photo: Type.Optional(PhotoAddress),
+    id: Type.Optional(Type.Unknown()),
+  },
+  { additionalProperties: false },
+);
+const Class = Type.Object(
+  {
+    weightCategory: Type.Unknown(),
+    numberOfPlayers: Type.Optional(Type.Unknown()),
+    official: Type.Optional(Type.Array(Entry)),
+    expected: Type.Optional(Type.Array(Entry)),
+  },
+  { additionalProperties: false },
+);
+const TournamentsFile = Type.Array(
+  Type.Object(
+    {
+      tournamentID: Type.Unknown(),
+      name: EventTitle,
+      type: Type.Unknown(),
+      totalNumberOfPlayers: Type.Unknown(),
+      starts: Type.Unknown(),
+      ends: Type.Unknown(),
+      registrationDeadline: Type.Unknown(),
+      updatedAt: Type.Unknown(),
+      topPlayers: Type.Optional(Type.Array(PhotoAddress)),
+      classes: Type.Optional(Type.Array(Class)),
+    },
+    { additionalProperties: false },
+  ),
+);
+
+/** A schema error's place as the checks write it: /0/classes/1/name is [0].classes[1].name. */
+const jsonPath = (pointer: string) =>
+  pointer
+    .split('/')
+    .slice(1)
+    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .map((part) => (/^\d+$/.test(part) ? `[${part}]` : `.${part}`))
+    .join('');
+
+function checkMembersAndTexts(parsed: unknown[], add: Add): void {
+  for (const error of Value.Errors(TournamentsFile, parsed)) {
+    const at = jsonPath(error.instancePath);
+    if (error.keyword === 'additionalProperties') {
+      for (const name of (error.params as { additionalProperties?: string[] }).additionalProperties ?? [])
+        add(`${at}.${name}`, 'is not a member a tournament file holds');
+    } else if (error.keyword === 'maxLength' || error.keyword === 'pattern') {
+      const value = error.instancePath
+        .split('/')
+        .slice(1)
+        .reduce<any>((v, part) => v?.[part], parsed);
+      const name = at.slice(at.lastIndexOf('.') + 1).replace(/\[\d+\]$/, '');
+      const problem = fieldProblem(
+        error.keyword === 'pattern' ? PhotoAddress : Type.String({ maxLength: Number(error.params.limit) }),
+        value,
+        `The member "${name}"`,
+      );
+      if (problem) add(at, problem);
+    }
+  }
+}
+
 /** Tournaments given as objects (from JSON or from CSV rows); `where` names a place for the operator. */
 export function checkTournaments(
   parsed: unknown[],
@@ -37,6 +112,7 @@ export function checkTournaments(
   where: (path: string) => string,
 ): { tournaments: Tournaments; problems: Problem[] } {
   const add = (path: string, message: string) => out.add(where(path), message);
+  checkMembersAndTexts(parsed, add);
   const tournaments: Tournaments = [];
   const ids = new Map<string, string>();
   parsed.forEach((t, i) => {
