@@ -1,18 +1,28 @@
-// The attacks of the security review, run again for their figures: forged and stale tokens and
-// one user acting for another (unauthorized successes), malformed bodies on every kind of route
-// (5xx answers, writes), and kill -9 during acknowledged writes (writes lost). Bounded loops
-// against 127.0.0.1 only; none of it is a test.
+// The attacks of the security reviews, run again for their figures, one named attack each:
+// forged and stale tokens and one user acting for another (unauthorized successes), malformed
+// bodies on every kind of route (5xx answers, writes), kill -9 during acknowledged writes (writes
+// lost), slow bodies, lockouts, tokens of a password change's second, tokens with foreign claims,
+// bad import files, tables a stranger fills, log and protocol leftovers, long searches, and load
+// under the limits. Bounded loops against 127.0.0.1 only; none of it is a test.
+// `npm run bench -- attacks` runs them all; `tsx bench/attacks.bench.ts NAME ...` the named ones.
 import { spawn } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
+import { ImportError } from '../server/src/import/files.ts';
+import { readFiles } from '../server/src/import/run.ts';
+import { rankingsOf } from '../server/src/rankings/store.ts';
 import { databaseFileName } from '../server/src/serverContext.ts';
-import { buildTestApp } from '../server/src/testing/testServer.ts';
+import { createClock } from '../server/src/testing/accountsFixture.ts';
+import { buildTestApp, startTestServer } from '../server/src/testing/testServer.ts';
+import { measure } from './lib/load.ts';
 
 const toolkit = '/identitytoolkit.googleapis.com/v1/accounts:';
 const root = 'projects/demo-dovrik/databases/(default)/documents';
@@ -327,9 +337,11 @@ async function killDuringWrites(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dovrik-kill-'));
   try {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'start'], {
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: '' },
+      // Durability, not the registration limit: every acknowledged registration is meant to stay.
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: '', DEVICE_LIMIT_PER_CLIENT: '10000000' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    const exited = new Promise((r) => child.once('exit', r));
     const url = await new Promise<string>((resolve, reject) => {
       let out = '';
       const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 120_000);
@@ -360,7 +372,7 @@ async function killDuringWrites(): Promise<void> {
     child.kill('SIGKILL');
     stop = true;
     await Promise.all(workers);
-    await new Promise((r) => child.once('exit', r));
+    await exited;
     const db = new Database(join(dataDir, databaseFileName), { readonly: true });
     const has = db.prepare('SELECT 1 FROM devices WHERE token = ?');
     const lost = acknowledged.filter((token) => !has.get(token)).length;
@@ -372,6 +384,371 @@ async function killDuringWrites(): Promise<void> {
   }
 }
 
-// `--kill` runs the kill -9 part alone.
-if (!process.argv.includes('--kill')) await tokensAndBodies();
-await killDuringWrites();
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const signUpBody = (email: string) => JSON.stringify({ email, password: 'secret1', returnSecureToken: true });
+
+/** Connections from 127.0.0.2 that declare 100,000 bytes and send one every second, while another client signs up. */
+async function slowBodies(): Promise<void> {
+  const requestTimeoutSeconds = 3;
+  const s = await startTestServer({ requestTimeoutSeconds });
+  const port = Number(new URL(s.url).port);
+  const open = new Set<ReturnType<typeof connect>>();
+  try {
+    for (let i = 0; i < 300; i++) {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+      socket.on('error', () => {});
+      socket.on('connect', () => {
+        open.add(socket);
+        socket.write(`POST /functions/getRankingList HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: 100000\r\n\r\n`);
+        const drip = setInterval(() => socket.write('{'), 1000);
+        socket.on('close', () => clearInterval(drip));
+      });
+      socket.on('close', () => open.delete(socket));
+      socket.resume();
+    }
+    await sleep(1000);
+    const heldAtOne = open.size;
+    const started = performance.now();
+    const res = await fetch(`${s.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
+      method: 'POST',
+      headers: json,
+      body: signUpBody('during-the-flood@example.com'),
+    });
+    const signUpMs = performance.now() - started;
+    await sleep((requestTimeoutSeconds + 2) * 1000);
+    console.log(`slow-body connections opened: 300 connections`);
+    console.log(`slow-body connections held after 1 s: ${heldAtOne} connections`);
+    console.log(
+      `slow-body connections held after ${requestTimeoutSeconds + 3} s (REQUEST_TIMEOUT_SECONDS=${requestTimeoutSeconds}): ${open.size} connections`,
+    );
+    console.log(`sign-up by another client during the flood: ${res.status} status, ${signUpMs.toFixed(0)} ms`);
+  } finally {
+    for (const socket of open) socket.destroy();
+    await s.close();
+  }
+}
+
+/** A stranger's wrong passwords and reset requests, then the owner from its own client. */
+async function lockout(): Promise<void> {
+  const t = await buildTestApp({}, { now: createClock().now });
+  try {
+    await t.ctx.accounts.signUp('owner@example.com', 'secret1');
+    const call = (op: string, body: object, ip: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: `${toolkit}${op}`,
+        remoteAddress: ip,
+        headers: { host: '127.0.0.1:8787', ...json },
+        payload: body,
+      });
+    for (let i = 0; i < 10; i++)
+      await call('signInWithPassword', { email: 'OWNER@example.com', password: `guess${i}` }, '10.0.0.66');
+    for (let i = 0; i < 5; i++)
+      await call('sendOobCode', { requestType: 'PASSWORD_RESET', email: 'Owner@Example.com' }, '10.0.0.66');
+    const owner = await call('signInWithPassword', { email: 'owner@example.com', password: 'secret1' }, '10.0.0.7');
+    const reset = await call('sendOobCode', { requestType: 'PASSWORD_RESET', email: 'owner@example.com' }, '10.0.0.7');
+    const shared = await call('signInWithPassword', { email: 'owner@example.com', password: 'secret1' }, '10.0.2.2');
+    console.log(`owner's sign-in after 10 wrong passwords from a stranger: ${owner.statusCode} status`);
+    console.log(`owner's sign-in lockout: ${owner.statusCode === 200 ? 0 : 1} minutes`);
+    console.log(`owner's reset e-mail after 5 from a stranger: ${reset.statusCode} status`);
+    console.log(`sign-in behind the shared emulator address: ${shared.statusCode} status`);
+  } finally {
+    await t.close();
+  }
+}
+
+/** Two sessions, a password change in the same second, five times: earlier tokens still taken. */
+async function sameSecondTokens(): Promise<void> {
+  const t = await buildTestApp({}, { now: createClock().now });
+  let accepted = 0;
+  try {
+    for (let i = 0; i < 5; i++) {
+      const first = await t.ctx.accounts.signUp(`second-${i}@example.com`, 'secret1');
+      const second = await t.ctx.accounts.signIn(`second-${i}@example.com`, 'secret1', '127.0.0.1');
+      t.ctx.docs.set(`users/${first.user.uid}`, { userID: first.user.uid });
+      const caller = await t.ctx.accounts.requireCaller(first.idToken);
+      await t.ctx.accounts.updatePassword(caller, 'secret2');
+      const res = await inject(t.app, {
+        method: 'POST',
+        url: `${documents}:batchGet`,
+        headers: { ...json, authorization: `Bearer ${second.idToken}` },
+        payload: { documents: [`${root}/users/${first.user.uid}`] },
+      });
+      if (res.status === 200) accepted++;
+    }
+    console.log(`tokens of the change's second accepted after it: ${accepted} of 5 tokens`);
+  } finally {
+    await t.close();
+  }
+}
+
+/** Tokens signed with the real secret, with another audience, issuer, none, a future iat, a long life. */
+async function foreignClaims(): Promise<void> {
+  const secret = 'bench-known-secret-of-the-server';
+  const t = await buildTestApp({ jwtSecret: secret });
+  try {
+    const session = await t.ctx.accounts.signUp('claims@example.com', 'secret1');
+    const claims = JSON.parse(Buffer.from(session.idToken.split('.')[1]!, 'base64url').toString()) as Record<
+      string,
+      number | string
+    >;
+    const year = 365 * 86400;
+    const variants: Array<Record<string, unknown>> = [
+      { ...claims, aud: 'another-project' },
+      { ...claims, iss: 'https://securetoken.google.com/another-project' },
+      { ...claims, aud: undefined, iss: undefined },
+      { ...claims, iat: Number(claims.iat) + year, exp: Number(claims.exp) + year },
+      { ...claims, exp: Number(claims.iat) + 10 * year },
+    ];
+    let accepted = 0;
+    for (const variant of variants) {
+      const token = jwt({ alg: 'HS256', typ: 'JWT' }, variant, secret);
+      if ((await t.ctx.accounts.verifyIdToken(token)) !== null) accepted++;
+    }
+    console.log(`tokens with foreign claims accepted: ${accepted} of ${variants.length} tokens`);
+  } finally {
+    await t.close();
+  }
+}
+
+/** The bad files of the review: Latin-1, a 20 MB name, foreign photo schemes, NUL, unknown members. */
+async function badImports(): Promise<void> {
+  const header = 'kind,class,month,order,name,country,score,photo\n';
+  const row = (name: string, photo = '') => `world,female49,Mar-25,1,${name},Germany,10,${photo}\n`;
+  const tournaments = (extra: object) =>
+    JSON.stringify([
+      {
+        tournamentID: 't1',
+        name: 'Open',
+        type: 'world',
+        totalNumberOfPlayers: 1,
+        starts: '2026-03-01T00:00:00Z',
+        ends: '2026-03-02T00:00:00Z',
+        registrationDeadline: '2026-02-20T23:30:00Z',
+        updatedAt: '2026-02-01T00:00:00Z',
+        classes: [{ weightCategory: 'female49', expected: [{ name: 'Ana', country: 'Spain' }] }],
+        ...extra,
+      },
+    ]);
+  const files: Array<[string, 'rankings' | 'tournaments', Buffer]> = [
+    ['latin-1', 'rankings', Buffer.from(header + row('Jörg Müller'), 'latin1')],
+    ['20 MB name', 'rankings', Buffer.from(header + row('x'.repeat(20_000_000)))],
+    ...['javascript:x', 'file:///etc/passwd', '"data:image/png;base64,AA"', 'http://photos.example/a.png'].map(
+      (photo): [string, 'rankings', Buffer] => [photo, 'rankings', Buffer.from(header + row('Ana', photo))],
+    ),
+    ['NUL', 'rankings', Buffer.from(header + row('Ana\u0000Sol'))],
+    ['unknown member', 'tournaments', Buffer.from(tournaments({ sponsor: 'x' }))],
+    ['http top player', 'tournaments', Buffer.from(tournaments({ topPlayers: ['http://x.example/a.png'] }))],
+  ];
+  let imported = 0;
+  let refused = 0;
+  for (const [, kind, bytes] of files) {
+    const options = {
+      firebase: false,
+      seed: false,
+      rankings: [] as string[],
+      tournaments: [] as string[],
+      players: [],
+      results: [],
+    };
+    options[kind] = ['f'];
+    try {
+      const data = readFiles(options, () => bytes);
+      imported += (data.rankings?.length ?? 0) + (data.tournaments?.length ?? 0);
+    } catch (e) {
+      if (e instanceof ImportError) refused++;
+      else throw e;
+    }
+  }
+  console.log(`bad import files refused: ${refused} of ${files.length} files`);
+  console.log(`rows imported from bad files: ${imported} rows`);
+}
+
+/** 2,000 anonymous registrations from one client and 500 sign-ins of one user: what the tables hold after. */
+async function tableFloods(): Promise<void> {
+  const t = await buildTestApp({ signUpLimitPerHour: 10_000 });
+  try {
+    const started = performance.now();
+    for (let i = 0; i < 2000; i++) {
+      await t.app.inject({
+        method: 'POST',
+        url: '/messaging/register',
+        remoteAddress: '10.0.0.66',
+        headers: { host: '127.0.0.1:8787', ...json },
+        payload: {},
+      });
+    }
+    const registerMs = performance.now() - started;
+    await t.ctx.accounts.signUp('busy@example.com', 'secret1');
+    for (let i = 0; i < 500; i++) await t.ctx.accounts.signIn('busy@example.com', 'secret1', '127.0.0.1');
+    const counts = tableCounts(t);
+    console.log(`device rows after 2,000 registrations from one client: ${counts.devices} rows (${registerMs.toFixed(0)} ms)`);
+    console.log(`refresh-token rows after 501 sign-ins of one user: ${counts.refresh_tokens} rows`);
+  } finally {
+    await t.close();
+  }
+}
+
+/** LOG=1 with a stream URL, malformed orderings, and a request line or Host header naming another host. */
+async function leftovers(): Promise<void> {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  const s = await startTestServer({}, { logStream });
+  try {
+    const reg = (await (await fetch(`${s.url}/messaging/register`, { method: 'POST', headers: json, body: '{}' })).json()) as {
+      token: string;
+    };
+    const controller = new AbortController();
+    await fetch(`${s.url}/messaging/stream?token=${reg.token}`, { signal: controller.signal }).catch(() => {});
+    controller.abort();
+    await sleep(100);
+    const leaked = lines.filter((l) => l.includes(reg.token)).length;
+    let unserved = 0;
+    for (const orderBy of [[0], [{ direction: 'ASCENDING' }], 'x', [{ field: {} }]]) {
+      const res = await fetch(`${s.url}${documents}:runQuery`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'sports' }], orderBy } }),
+      });
+      if (res.status >= 500) unserved++;
+    }
+    const port = new URL(s.url).port;
+    const raw = (head: string) =>
+      new Promise<number>((resolve) => {
+        const socket = connect(Number(port), '127.0.0.1');
+        let answer = '';
+        socket.on('data', (c) => {
+          answer += c.toString();
+          const m = /^HTTP\/1\.1 (\d{3})/.exec(answer);
+          if (m) {
+            socket.destroy();
+            resolve(Number(m[1]));
+          }
+        });
+        socket.on('error', () => resolve(0));
+        socket.write(head);
+      });
+    const smuggled = [
+      await raw(`GET http://attacker.example/functions/fetchAllActiveTeams HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`),
+      await raw(`GET /functions/fetchAllActiveTeams HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nHost: attacker.example\r\n\r\n`),
+    ].filter((status) => status === 200).length;
+    const page = await fetch(`${s.url}/`);
+    console.log(`log lines holding a device token: ${leaked} lines`);
+    console.log(`malformed orderings answered 5xx: ${unserved} of 4 requests`);
+    console.log(`requests naming another host answered: ${smuggled} of 2 requests`);
+    console.log(`Referrer-Policy of the app's pages: ${page.headers.get('referrer-policy') ?? 'none'}`);
+  } finally {
+    await s.close();
+  }
+}
+
+/** searchRankingList on a 20,000-entry list: a text every entry matches, and one none does. */
+async function longSearch(): Promise<void> {
+  const t = await buildTestApp();
+  try {
+    rankingsOf(t.ctx.db).insertAll(
+      Array.from({ length: 20_000 }, (_, i) => ({
+        rankingType: 'world',
+        weightCategory: 'female49',
+        date: 'Mar-25',
+        order: i + 1,
+        athleteId: `a${i}`,
+        fullName: `Athlete Number ${i + 1}`,
+        country: 'Spain',
+      })),
+    );
+    const search = async (text: string) => {
+      const times: number[] = [];
+      let bytes = 0;
+      for (let i = 0; i < 30; i++) {
+        const started = performance.now();
+        const res = await inject(t.app, {
+          method: 'POST',
+          url: callable('searchRankingList'),
+          headers: json,
+          payload: { data: { rankingType: 'world', weightCategory: 'female49', date: 'Mar-25', search: text } },
+        });
+        times.push(performance.now() - started);
+        bytes = res.body.length;
+      }
+      times.sort((a, b) => a - b);
+      return { ms: times[15]!, bytes };
+    };
+    for (const [name, text] of [
+      ['matching every entry', 'athlete'],
+      ['matching none', 'zzqx'],
+      ['of two letters, matching none', 'zq'],
+    ] as const) {
+      const { ms, bytes } = await search(text);
+      console.log(`search ${name} at 20,000 entries: ${ms.toFixed(1)} ms (median), ${bytes} bytes`);
+    }
+  } finally {
+    await t.close();
+  }
+}
+
+/** 50 connections of sign-ins and reads under the default limits: errors and p99. */
+async function loadUnderLimits(): Promise<void> {
+  const s = await startTestServer({ signUpLimitPerHour: 100_000 }, { seed: true });
+  try {
+    // One account per connection or so: a person signs in once at a time, and attempts in flight count.
+    const users = 60;
+    for (let i = 0; i < users; i++) await s.ctx.accounts.signUp(`load${i}@example.com`, 'secret1');
+    let next = 0;
+    const result = await measure(
+      s.url,
+      [
+        {
+          method: 'POST',
+          path: `${toolkit}signInWithPassword`,
+          headers: json,
+          setupRequest: (req) => ({
+            ...req,
+            body: JSON.stringify({ email: `load${next++ % users}@example.com`, password: 'secret1' }),
+          }),
+        },
+        { method: 'GET', path: '/functions/fetchAllActiveTeams' },
+        {
+          method: 'POST',
+          path: callable('searchRankingList'),
+          headers: json,
+          body: JSON.stringify({ data: { rankingType: 'world', weightCategory: 'female49', date: 'Dec-26', search: 'kim' } }),
+        },
+      ],
+      5,
+    );
+    console.log(
+      `load under the limits: ${result.non2xx + result.errors + result.timeouts} errors, ${result.latency.p99} ms p99, ${result.requests.average.toFixed(0)} requests/s`,
+    );
+    console.log(
+      `refresh-token rows after the load run: ${(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n} rows`,
+    );
+  } finally {
+    await s.close();
+  }
+}
+
+const attacks: Array<[string, () => Promise<void>]> = [
+  ['tokens-and-bodies', tokensAndBodies],
+  ['slow-bodies', slowBodies],
+  ['lockout', lockout],
+  ['same-second-tokens', sameSecondTokens],
+  ['foreign-claims', foreignClaims],
+  ['bad-imports', badImports],
+  ['table-floods', tableFloods],
+  ['leftovers', leftovers],
+  ['long-search', longSearch],
+  ['load', loadUnderLimits],
+  ['kill', killDuringWrites],
+];
+
+// Names on the command line pick attacks (`--kill`, as before, the kill -9 one alone).
+const wanted = process.argv.slice(2).map((a) => a.replace(/^--/, ''));
+for (const [name, run] of attacks) {
+  if (wanted.length === 0 || wanted.includes(name)) await run();
+}

@@ -30,8 +30,8 @@ export function deviceStore(db: Database.Database): DeviceStore {
      ON CONFLICT(token) DO UPDATE SET client = @client, registered_at = @now`,
   );
   const trim = db.prepare<{ client: string; keep: number }>(
-    `DELETE FROM devices WHERE client = @client AND token NOT IN (
-       SELECT token FROM devices WHERE client = @client ORDER BY registered_at DESC, rowid DESC LIMIT @keep)`,
+    `DELETE FROM devices WHERE rowid IN (
+       SELECT rowid FROM devices WHERE client = @client ORDER BY registered_at DESC, rowid DESC LIMIT -1 OFFSET @keep)`,
   );
   const registerOnce = db.transaction((token: string, now: number, client: string, keep: number) => {
     upsert.run({ token, now, client });
