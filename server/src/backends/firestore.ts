@@ -1,8 +1,7 @@
 // The deployed store: Cloud Firestore through the Admin SDK, behind the domain's store interface.
 // Where each record lives: firestoreDocs.ts.
-import type { DocumentData, Firestore } from 'firebase-admin/firestore';
-
 import type { RankingEntry } from 'dovrik-contract';
+import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 
 import { matchingEntries } from '../domain/rankings.ts';
 import type { Store } from '../domain/store.ts';

@@ -14,6 +14,7 @@ import { type Config, loadConfig } from '../config.ts';
 import type { Dataset, LoadSummary } from '../domain/store.ts';
 import { seedAll } from '../seed/index.ts';
 import { closeServerContext, createServerContext, databaseFileName } from '../serverContext.ts';
+import { decodeText } from './checks.ts';
 import {
   ImportError,
   type Problem,
@@ -24,7 +25,6 @@ import {
   readTournamentsJson,
   serverDatesOf,
 } from './files.ts';
-import { decodeText } from './checks.ts';
 
 export class ImportUsageError extends Error {}
 
