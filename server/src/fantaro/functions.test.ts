@@ -249,6 +249,8 @@ describe('Fantaro functions', () => {
 
       // Both teams are made on the 1st, before every championship of the month.
       f.setNow('2026-12-01T08:00:00Z');
+      // Tokens of the 22nd would be dated ahead of this clock.
+      [ann, bob] = [await f.refresh(ann), await f.refresh(bob)];
       const mine = await f.call(
         'createTeamForCurrentTournament',
         { name: 'Mine', userID: ann.uid, playerIDs: f.cheapTeam },
