@@ -112,3 +112,11 @@ export const monthNames = [
 
 /** "Mar" of "Mar-24": a month code starts with the name's first three letters. */
 export const shortMonthNames: readonly string[] = monthNames.map((name) => name.slice(0, 3));
+
+/**
+ * "Mar-24", the month of a ranking list as the functions take it: the first three letters of
+ * the month's name, a hyphen, and the four-digit year from its third character on.
+ */
+export function monthCode(ref: { month: string; year: string }): string {
+  return `${ref.month.slice(0, 3)}-${ref.year.slice(2)}`;
+}

@@ -1,5 +1,6 @@
 // The nine functions as Cloud Functions (2nd gen): thin adapters over the shared domain table,
 // answering with the same envelope, statuses and refusals as the local server.
+import { bearerToken, callerRefusal } from 'dovrik-contract/caller';
 import * as logger from 'firebase-functions/logger';
 import type { CallableFunction, HttpsFunction, HttpsOptions } from 'firebase-functions/v2/https';
 import { type CallableRequest, type FunctionsErrorCode, HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
@@ -35,19 +36,6 @@ const callableCodes: Record<number, FunctionsErrorCode> = {
 
 const statusName = (status: number) => statusNames[status] ?? (status >= 500 ? 'INTERNAL' : 'FAILED_PRECONDITION');
 
-export function bearerToken(header: unknown): string | null {
-  if (typeof header !== 'string') return null;
-  const match = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : null;
-}
-
-const userMismatch = 'A valid ID token of the user named by userID is required.';
-
-function matchesCaller(payload: unknown, uid: string | null): boolean {
-  if (uid === null || typeof payload !== 'object' || payload === null) return false;
-  return (payload as { userID?: unknown }).userID === uid;
-}
-
 /** Minimal request and response, as the Functions framework (Express) hands them over. */
 export interface PlainRequest {
   method: string;
@@ -82,8 +70,9 @@ export function plainHandler(spec: FunctionSpec, deps: Deps) {
     }
     const token = bearerToken(req.headers.authorization);
     const uid = token ? await deps.verifyIdToken(token) : null;
-    if (spec.requiresUserMatch && !matchesCaller(payload, uid)) {
-      fail(res, 401, userMismatch);
+    const refusal = callerRefusal(spec.requiresUserMatch, payload, uid);
+    if (refusal) {
+      fail(res, 401, refusal);
       return;
     }
     let result: unknown;
@@ -108,7 +97,8 @@ export function callableHandler(spec: FunctionSpec, deps: Deps) {
   return async (request: CallableRequest<unknown>): Promise<unknown> => {
     if (!validate(request.data)) throw new HttpsError('invalid-argument', problemOf(validate, 'data'));
     const uid = request.auth?.uid ?? null;
-    if (spec.requiresUserMatch && !matchesCaller(request.data, uid)) throw new HttpsError('unauthenticated', userMismatch);
+    const refusal = callerRefusal(spec.requiresUserMatch, request.data, uid);
+    if (refusal) throw new HttpsError('unauthenticated', refusal);
     try {
       return (await spec.run(deps.env(), request.data, uid)) ?? null;
     } catch (e) {

@@ -1,3 +1,4 @@
+import { bearerToken as tokenOf } from 'dovrik-contract/caller';
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context.ts';
@@ -5,10 +6,7 @@ import type { ServerContext } from './context.ts';
 // Not @fastify/bearer-auth: a missing token means a signed-out caller here, and each protocol words its own 401.
 /** The token of an `Authorization: Bearer <t>` header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return null;
-  const match = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : null;
+  return tokenOf(request.headers.authorization);
 }
 
 /** uid of a valid Bearer ID token, or null when none (or a bad one) was sent. */

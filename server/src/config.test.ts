@@ -7,7 +7,7 @@ describe('loadConfig', () => {
   test('defaults listen on 127.0.0.1:8787 with the real clock', () => {
     const config = loadConfig({});
     assert.deepEqual(
-      [config.host, config.port, config.fixedNow, config.fantaroTimeZone],
+      [config.host, config.port, config.now, config.fantaroTimeZone],
       ['127.0.0.1', 8787, undefined, 'Africa/Cairo'],
     );
   });
@@ -18,7 +18,7 @@ describe('loadConfig', () => {
     [{ PORT: '' }, { port: 8787 }],
     [{ SEED: '-7' }, { seed: -7 }],
     [{ ID_TOKEN_TTL_SECONDS: '60' }, { idTokenTtlSeconds: 60 }],
-    [{ NOW: '2024-03-15T12:00:00Z' }, { fixedNow: Date.UTC(2024, 2, 15, 12) }],
+    [{ NOW: '2024-03-15T12:00:00Z' }, { now: Date.UTC(2024, 2, 15, 12) }],
     [{ FANTARO_TIME_ZONE: 'Europe/Rome' }, { fantaroTimeZone: 'Europe/Rome' }],
     [{ PUBLIC_ORIGIN: 'https://dovrik.example' }, { publicOrigin: 'https://dovrik.example' }],
     [{ PUBLIC_ORIGIN: 'http://10.0.2.2:8787/' }, { publicOrigin: 'http://10.0.2.2:8787' }],
@@ -42,7 +42,7 @@ describe('loadConfig', () => {
       { LOG: '1', OUTBOX_PAGE: '1' },
       { log: true, outboxPage: true },
     ],
-    [{}, { log: false, outboxPage: false, publicOrigin: undefined, fixedNow: undefined }],
+    [{}, { log: false, outboxPage: false, publicOrigin: undefined, now: undefined }],
     [{ FANTARO_SETTINGS: '{"budget":80}' }, { fantaroSettings: '{"budget":80}' }],
   ];
   for (const [text, hosts] of [

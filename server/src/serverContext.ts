@@ -13,7 +13,7 @@ export function createServerContext(config: Config, opts: { now?: () => number }
   privateFolder(config.dataDir, databaseFileName);
   const db = openDatabase(join(config.dataDir, databaseFileName));
   try {
-    const now = opts.now ?? (() => config.fixedNow ?? Date.now());
+    const now = opts.now ?? (() => config.now ?? Date.now());
     const jwtSecret = config.jwtSecret ?? loadOrCreateSecret(config.dataDir, 'jwt.secret');
     const accounts = createAccountsService({ db, config, now, jwtSecret });
     return { config, db, docs: documentStore(db, now), now, accounts };

@@ -2,12 +2,15 @@
 // history) and on Android (dovrik:// links). A path names a screen with its parameters, and
 // opening it builds the whole back stack that leads there, so a reload or a shared link shows
 // the same screen with Back still working.
-import type { LinkingOptions, NavigationState, PartialState, Route } from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, ParamListBase, PartialState, Route } from '@react-navigation/native';
 
+import type { AuthStackParamList, ProfileStackParamList } from '../accounts/navigation';
+import type { FantaroStackParamList } from '../fantasy/navigation';
 import { categoryLabel } from '../rankings/categories';
 import { type KindStackRoute, rankingKindEntries, type RankingKindEntry } from '../rankings/kinds';
 import { monthNames } from '../rankings/months';
-import type { MonthRef } from '../rankings/navigation';
+import type { MonthRef, RankingKindStackParamList, RankingsStackParamList } from '../rankings/navigation';
+import type { TournamentsStackParamList } from '../tournaments/navigation';
 import type { MainTabParamList } from './navigationTypes';
 
 /** The URL scheme of the Android app. */
@@ -45,13 +48,24 @@ const kindSlugs: Record<KindStackRoute, string> = {
   CadetHeightRankingsNavigator: 'cadet-height',
 };
 
+/** The stack of each tab, so a path's routes are checked against the screens of that stack. */
+type TabStacks = {
+  [T in keyof MainTabParamList]: {
+    Rankings: RankingsStackParamList;
+    Tournaments: TournamentsStackParamList;
+    Fantaro: FantaroStackParamList;
+    // The signed-out and the signed-in stacks share the tab.
+    Profile: AuthStackParamList & ProfileStackParamList;
+  }[T];
+};
+
 const profilePaths = {
   ProfileScreen: 'profile',
   ResetPassword: 'profile/reset-password',
   SignupScreen: 'profile/signup',
   SigninScreen: 'profile/signin',
   ForgotPassword: 'profile/forgot-password',
-} as const;
+} as const satisfies Record<keyof TabStacks['Profile'], string>;
 
 /** A month as its path segment, "2025-03"; null when the reference names no month. */
 export function monthSegment(ref: MonthRef): string | null {
@@ -71,20 +85,23 @@ export function monthOfSegment(segment: string): MonthRef {
   return { month: monthNames[index], year: match[1] };
 }
 
-type Params = Record<string, unknown> | undefined;
-/** Full and partial navigation states alike, as far as paths read or build them. */
-interface AnyState {
-  index?: number;
-  routes: AnyRoute[];
-}
-interface AnyRoute {
-  name: string;
-  params?: object;
-  state?: AnyState;
-}
+/** Full and partial navigation states alike, as paths read or build them. */
+type AnyState = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
+type Built = PartialState<NavigationState>;
 
-const stack = (routes: AnyRoute[]) => ({ index: routes.length - 1, routes });
-const tab = (name: keyof MainTabParamList, routes: AnyRoute[]) => ({ routes: [{ name, state: stack(routes) }] });
+/**
+ * A route of the navigator whose param list is L: its name one of L's screens and its
+ * parameters that screen's, so renaming a screen or one of its parameters fails the type check.
+ */
+type RouteIn<L extends ParamListBase> = {
+  [K in keyof L & string]: { name: K; params?: L[K]; state?: Built };
+}[keyof L & string];
+type ScreenOf<L extends ParamListBase, K extends keyof L & string> = Extract<RouteIn<L>, { name: K }>;
+
+const stack = <L extends ParamListBase>(routes: RouteIn<L>[]): Built => ({ index: routes.length - 1, routes });
+const tab = <T extends keyof TabStacks>(name: T, routes: RouteIn<TabStacks[T]>[]): Built => ({
+  routes: [{ name, state: stack(routes) }],
+});
 
 function decode(segment: string): string | null {
   try {
@@ -95,14 +112,16 @@ function decode(segment: string): string | null {
 }
 
 function rankingsState(rest: string[]) {
-  const home: AnyRoute = { name: 'RankingsScreen' };
+  const home: RouteIn<RankingsStackParamList> = { name: 'RankingsScreen' };
   if (rest.length === 0) return tab('Rankings', [home]);
   const kind = rankingKindEntries.find((k) => kindSlugs[k.route] === rest[0]);
   if (!kind || rest.length > 4) return undefined;
-  const routes: AnyRoute[] = [{ name: 'CategoriesScreen', params: { type: kind.type, name: kind.name } }];
+  const routes: RouteIn<RankingKindStackParamList>[] = [
+    { name: 'CategoriesScreen', params: { type: kind.type, name: kind.name } },
+  ];
   const [, category, third, fourth] = rest;
   if (category !== undefined) {
-    const list: Record<string, unknown> = { category, tournamentCategory: kind.type, name: kind.name };
+    const list: RankingKindStackParamList['RankingListScreen'] = { category, tournamentCategory: kind.type, name: kind.name };
     const monthPart = third !== undefined && third !== 'months' ? third : undefined;
     if (monthPart !== undefined) list.newDate = monthOfSegment(monthPart);
     routes.push({ name: 'RankingListScreen', params: list });
@@ -115,12 +134,17 @@ function rankingsState(rest: string[]) {
 }
 
 function tournamentsState(rest: string[]) {
-  const routes: AnyRoute[] = [{ name: 'TournamentScreen' }];
+  const routes: RouteIn<TournamentsStackParamList>[] = [{ name: 'TournamentScreen' }];
   const [tournamentID, category, view, ...more] = rest;
   if (more.length > 0 || (view !== undefined && view !== 'draw')) return undefined;
   if (tournamentID !== undefined) routes.push({ name: 'CategoriesScreen', params: { isTournament: true, tournamentID } });
   if (category !== undefined) {
-    const list: Record<string, unknown> = { category, isTournament: true, tournamentID, weightRef: categoryLabel(category) };
+    const list: TournamentsStackParamList['RankingListScreen'] = {
+      category,
+      isTournament: true,
+      tournamentID,
+      weightRef: categoryLabel(category),
+    };
     if (view === 'draw') list.view = 'draw';
     routes.push({ name: 'RankingListScreen', params: list });
   }
@@ -128,7 +152,7 @@ function tournamentsState(rest: string[]) {
 }
 
 function fantaroState(rest: string[]) {
-  const home: AnyRoute = { name: 'FantaroScreen' };
+  const home: RouteIn<FantaroStackParamList> = { name: 'FantaroScreen' };
   if (rest.length === 0) return tab('Fantaro', [home]);
   if (rest.length === 1 && rest[0] === 'builder') return tab('Fantaro', [home, { name: 'CreateTeam' }]);
   if (rest.length === 2 && rest[0] === 'teams')
@@ -138,9 +162,9 @@ function fantaroState(rest: string[]) {
 
 function profileState(rest: string[]) {
   const path = ['profile', ...rest].join('/');
-  const signup: AnyRoute = { name: 'SignupScreen' };
-  const signin: AnyRoute = { name: 'SigninScreen' };
-  const profile: AnyRoute = { name: 'ProfileScreen' };
+  const signup: RouteIn<TabStacks['Profile']> = { name: 'SignupScreen' };
+  const signin: RouteIn<TabStacks['Profile']> = { name: 'SigninScreen' };
+  const profile: RouteIn<TabStacks['Profile']> = { name: 'ProfileScreen' };
   // The signed-out and the signed-in stacks share the tab: the one shown keeps only its own routes.
   switch (path) {
     case profilePaths.ProfileScreen:
@@ -159,7 +183,7 @@ function profileState(rest: string[]) {
 }
 
 /** The navigation state for a path, with the back stack that leads to its screen; undefined for an unknown path. */
-export function stateFromPath(path: string): PartialState<NavigationState> | undefined {
+export function stateFromPath(path: string): Built | undefined {
   const bare = path.replace(/[?#].*$/, '');
   const segments: string[] = [];
   for (const raw of bare.split('/')) {
@@ -169,63 +193,65 @@ export function stateFromPath(path: string): PartialState<NavigationState> | und
     segments.push(segment);
   }
   const [first, ...rest] = segments;
-  let state;
-  if (first === undefined) state = rankingsState([]);
-  else if (first === 'rankings') state = rankingsState(rest);
-  else if (first === 'tournaments') state = tournamentsState(rest);
-  else if (first === 'fantaro') state = fantaroState(rest);
-  else if (first === 'profile') state = profileState(rest);
-  return state as unknown as PartialState<NavigationState> | undefined;
+  if (first === undefined) return rankingsState([]);
+  if (first === 'rankings') return rankingsState(rest);
+  if (first === 'tournaments') return tournamentsState(rest);
+  if (first === 'fantaro') return fantaroState(rest);
+  if (first === 'profile') return profileState(rest);
+  return undefined;
 }
 
 const enc = encodeURIComponent;
 
-/** The route a stack shows: its top route, or the target screen a navigation is still carrying. */
-function shownRoute(route: AnyRoute | undefined): { name: string; params: Params; below: AnyRoute[] } | undefined {
+type Shown<L extends ParamListBase> = RouteIn<L> & { below: RouteIn<L>[] };
+type StateRoute = AnyState['routes'][number];
+
+/**
+ * The route a stack shows: its top route, or the target screen a navigation is still carrying.
+ * The navigator built the state from the same param lists, so its routes are read as theirs.
+ */
+function shownRoute<L extends ParamListBase>(route: StateRoute | undefined): Shown<L> | undefined {
   if (!route) return undefined;
   const nested = route.state;
   if (nested && nested.routes.length > 0) {
     const index = nested.index ?? nested.routes.length - 1;
-    return {
-      name: nested.routes[index].name,
-      params: nested.routes[index].params as Params,
-      below: nested.routes.slice(0, index),
-    };
+    const { name, params } = nested.routes[index];
+    return { name, params, below: nested.routes.slice(0, index) } as Shown<L>;
   }
-  const params = route.params as { screen?: string; params?: Params } | undefined;
-  if (params?.screen) return { name: params.screen, params: params.params, below: [] };
+  const params = route.params as { screen?: string; params?: object } | undefined;
+  if (params?.screen) return { name: params.screen, params: params.params, below: [] } as Shown<L>;
   return undefined;
 }
 
-function rankingListPath(kind: RankingKindEntry, params: Params): string {
+function rankingListPath(kind: RankingKindEntry, params: RankingKindStackParamList['RankingListScreen'] | undefined): string {
   const base = `/rankings/${kindSlugs[kind.route]}/${enc(String(params?.category ?? ''))}`;
-  const newDate = params?.newDate as MonthRef | undefined;
-  const month = newDate ? monthSegment(newDate) : null;
+  const month = params?.newDate ? monthSegment(params.newDate) : null;
   return month ? `${base}/${month}` : base;
 }
 
-function rankingsPath(route: AnyRoute): string {
-  const top = shownRoute(route);
+function rankingsPath(route: StateRoute): string {
+  const top = shownRoute<RankingsStackParamList>(route);
   if (!top || top.name === 'RankingsScreen') return '/rankings';
   const kind = rankingKindEntries.find((k) => k.route === top.name);
   if (!kind) return '/rankings';
-  const stackRoute = route.state?.routes[route.state.index ?? route.state.routes.length - 1] as AnyRoute | undefined;
-  const leaf = shownRoute(stackRoute) ?? { name: 'CategoriesScreen', params: undefined, below: [] };
+  const stackRoute = route.state?.routes[route.state.index ?? route.state.routes.length - 1];
+  const leaf = shownRoute<RankingKindStackParamList>(stackRoute) ?? { name: 'CategoriesScreen', below: [] };
   if (leaf.name === 'RankingListScreen') return rankingListPath(kind, leaf.params);
   if (leaf.name === 'Dates') {
-    const list = [...leaf.below].reverse().find((r) => r.name === 'RankingListScreen');
-    return list ? `${rankingListPath(kind, list.params as Params)}/months` : `/rankings/${kindSlugs[kind.route]}`;
+    const list = [...leaf.below]
+      .reverse()
+      .find((r): r is ScreenOf<RankingKindStackParamList, 'RankingListScreen'> => r.name === 'RankingListScreen');
+    return list ? `${rankingListPath(kind, list.params)}/months` : `/rankings/${kindSlugs[kind.route]}`;
   }
   return `/rankings/${kindSlugs[kind.route]}`;
 }
 
-function tournamentIDOf(params: Params): string {
-  const tournament = params?.tournament as { tournamentID?: unknown } | undefined;
-  return String(params?.tournamentID ?? tournament?.tournamentID ?? '');
+function tournamentIDOf(params: TournamentsStackParamList['CategoriesScreen' | 'RankingListScreen'] | undefined): string {
+  return String(params?.tournamentID ?? params?.tournament?.tournamentID ?? '');
 }
 
-function tournamentsPath(route: AnyRoute): string {
-  const top = shownRoute(route);
+function tournamentsPath(route: StateRoute): string {
+  const top = shownRoute<TournamentsStackParamList>(route);
   if (top?.name === 'CategoriesScreen') return `/tournaments/${enc(tournamentIDOf(top.params))}`;
   if (top?.name === 'RankingListScreen') {
     const base = `/tournaments/${enc(tournamentIDOf(top.params))}/${enc(String(top.params?.category ?? ''))}`;
@@ -234,20 +260,17 @@ function tournamentsPath(route: AnyRoute): string {
   return '/tournaments';
 }
 
-function fantaroPath(route: AnyRoute): string {
-  const top = shownRoute(route);
+function fantaroPath(route: StateRoute): string {
+  const top = shownRoute<FantaroStackParamList>(route);
   if (top?.name === 'CreateTeam') return '/fantaro/builder';
-  if (top?.name === 'FantaroTeam') {
-    const team = top.params?.team as { id?: unknown } | undefined;
-    return `/fantaro/teams/${enc(String(top.params?.teamID ?? team?.id ?? ''))}`;
-  }
+  if (top?.name === 'FantaroTeam') return `/fantaro/teams/${enc(String(top.params?.teamID ?? top.params?.team?.id ?? ''))}`;
   return '/fantaro';
 }
 
 /** The path of the screen a navigation state shows. */
 export function pathFromState(state: AnyState): string {
   const index = state.index ?? 0;
-  const route = state.routes[index] as AnyRoute | undefined;
+  const route = state.routes[index] as (StateRoute & RouteIn<MainTabParamList>) | undefined;
   if (!route) return '/rankings';
   switch (route.name) {
     case 'Tournaments':
@@ -255,30 +278,30 @@ export function pathFromState(state: AnyState): string {
     case 'Fantaro':
       return fantaroPath(route);
     case 'Profile': {
-      const top = shownRoute(route);
-      const path = top ? profilePaths[top.name as keyof typeof profilePaths] : undefined;
-      return `/${path ?? profilePaths.ProfileScreen}`;
+      const top = shownRoute<TabStacks['Profile']>(route);
+      return `/${top ? profilePaths[top.name] : profilePaths.ProfileScreen}`;
     }
     default:
       return rankingsPath(route);
   }
 }
 
-type TitleRoute = Route<string> | undefined;
+/** Every screen of every stack under the tabs. */
+type AnyScreen = { [T in keyof TabStacks]: RouteIn<TabStacks[T]> }[keyof TabStacks] | RouteIn<RankingKindStackParamList>;
 
 /** What a screen is called in the browser's title when its header has no title of its own. */
-function screenName(route: TitleRoute): string {
-  const params = route?.params as Params;
-  switch (route?.name) {
+function screenName(route: Route<string> | undefined): string {
+  const screen = route as AnyScreen | undefined;
+  switch (screen?.name) {
     case 'RankingsScreen':
       return 'Rankings';
     case 'CategoriesScreen':
-      return params?.isTournament ? 'Weight Categories' : `${String(params?.name ?? 'Rankings')}`;
+      return screen.params?.isTournament ? 'Weight Categories' : `${String(screen.params?.name ?? 'Rankings')}`;
     case 'RankingListScreen': {
+      const { params } = screen;
       const label = categoryLabel(String(params?.category ?? ''));
       if (params?.isTournament) return params?.view === 'draw' ? `Draw sheet ${label}` : `Entries ${label}`;
-      const newDate = params?.newDate as MonthRef | undefined;
-      const month = newDate ? ` ${newDate.month} ${newDate.year}` : '';
+      const month = params?.newDate ? ` ${params.newDate.month} ${params.newDate.year}` : '';
       return `${label} ${String(params?.name ?? 'Rankings')}${month}`;
     }
     case 'Dates':
@@ -303,7 +326,7 @@ function screenName(route: TitleRoute): string {
 }
 
 /** The document title: the shown screen's header title, or its name, then the app's. */
-export function documentTitle(options: Record<string, unknown> | undefined, route: TitleRoute): string {
+export function documentTitle(options: Record<string, unknown> | undefined, route: Route<string> | undefined): string {
   const title = typeof options?.title === 'string' && options.title.trim() !== '' ? options.title : screenName(route);
   return title ? `${title} – Dovrik` : 'Dovrik';
 }
@@ -311,7 +334,7 @@ export function documentTitle(options: Record<string, unknown> | undefined, rout
 export const linking: LinkingOptions<MainTabParamList> = {
   prefixes: linkingPrefixes,
   getStateFromPath: (path) => stateFromPath(path),
-  getPathFromState: (state) => pathFromState(state as unknown as AnyState),
+  getPathFromState: (state) => pathFromState(state),
   // A link opened while the app runs replaces the whole state, so its back stack comes along too.
   getActionFromState: () => undefined,
 };

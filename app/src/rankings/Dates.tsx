@@ -8,6 +8,7 @@ import Text from '../components/Text';
 import { useColors } from '../theme';
 import { monthList, type YearMonths } from './months';
 import type { DatesScreenProps } from './navigation';
+import { rankingKeys } from './queries';
 
 export const serverDatesPath = 'sports/taekwondo/serverDates/v1.5.0';
 export const monthsFailedText = `Couldn't load the months. ${retryHint}`;
@@ -30,7 +31,7 @@ type Load = { state: 'loading' } | { state: 'ready'; years: YearMonths[] } | { s
 
 export default function Dates({ navigation }: DatesScreenProps) {
   const colors = useColors();
-  const months = useQuery({ queryKey: ['months', 'list'], queryFn: readMonthsOnRecord });
+  const months = useQuery({ queryKey: rankingKeys.monthsList(), queryFn: readMonthsOnRecord });
   const load: Load = months.isPending
     ? { state: 'loading' }
     : months.isError || months.data === null

@@ -446,6 +446,22 @@ describe('tournament mode', () => {
     expect(fake.api.getTournamentDetail).toHaveBeenLastCalledWith({ tournamentID: 'T-9', weightCategory: 'female49' });
   });
 
+  test('while the end reloads the entries, the footer spins and the pull-down indicator does not', async () => {
+    const again = deferred<TournamentDetail>();
+    fake.api.getTournamentDetail.mockResolvedValueOnce(detail({})).mockReturnValueOnce(again.promise);
+    await openList(params, jest.fn());
+    await waitFor(() => expect(names()).toEqual(['Mira Kim', 'Lena Korea']));
+    await waitFor(() => expect(screen.queryByTestId('list-footer-busy')).toBeNull());
+    await endOfList();
+    await endOfList();
+    expect(screen.getByTestId('list-footer-busy')).toBeTruthy();
+    expect(screen.getByTestId('ranking-list').props.refreshing).toBe(false);
+    await act(async () => again.resolve(detail({ predictedDrawSheet: [entry(1, { fullName: 'Only One' })] })));
+    expect(names()).toEqual(['Only One']);
+    expect(screen.queryByTestId('list-footer-busy')).toBeNull();
+    expect(fake.api.getTournamentDetail).toHaveBeenCalledTimes(2);
+  });
+
   test('a pull-down refresh keeps the entries shown until the detail arrives again', async () => {
     const again = deferred<TournamentDetail>();
     fake.api.getTournamentDetail.mockResolvedValueOnce(detail({})).mockReturnValueOnce(again.promise);

@@ -1,7 +1,8 @@
 import type { RankingKind } from '../backend/types';
+import type { RankingsStackParamList } from './navigation';
 
-export type KindStackRoute =
-  'DovrikOLNavigator' | 'WorldNavigator' | 'JuniorRankingsNavigator' | 'CadetRankingsNavigator' | 'CadetHeightRankingsNavigator';
+/** The nested stack of each ranking kind: every route of the Rankings stack but its home. */
+export type KindStackRoute = Exclude<keyof RankingsStackParamList, 'RankingsScreen'>;
 
 export interface RankingKindEntry {
   /** Entry title of the home list, passed on as `name`. */

@@ -1,14 +1,9 @@
 // Months of the ranking lists: codes sent to the backend, headings, and the month picker's list.
-import { monthNames } from 'dovrik-contract';
+import { monthCode, monthNames } from 'dovrik-contract';
 
 import type { MonthRef } from './navigation';
 
-export { monthNames };
-
-/** "Mar-24": first three letters of the month, a hyphen, the year from its third character on. */
-export function monthCode(ref: MonthRef): string {
-  return `${ref.month.slice(0, 3)}-${ref.year.slice(2)}`;
-}
+export { monthCode, monthNames };
 
 /** "Mar. 2024 Rankings"; May too takes the full stop. */
 export function monthHeading(ref: MonthRef): string {

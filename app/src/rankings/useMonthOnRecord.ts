@@ -5,11 +5,12 @@ import { useQuery } from '@tanstack/react-query';
 import { readMonthsOnRecord } from './Dates';
 import { monthOnRecord } from './linkChecks';
 import type { MonthRef } from './navigation';
+import { rankingKeys } from './queries';
 
 /** False once it is known that `month` lies outside the months on record; true otherwise. */
 export function useMonthOnRecord(month: MonthRef | undefined, listCameBackEmpty: boolean): boolean {
   const months = useQuery({
-    queryKey: ['months', 'check', month?.month, month?.year],
+    queryKey: rankingKeys.monthCheck(month?.month, month?.year),
     queryFn: readMonthsOnRecord,
     enabled: !!month && listCameBackEmpty,
     // Read again each time the list comes back empty.

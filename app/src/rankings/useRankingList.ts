@@ -1,12 +1,21 @@
 // State of a ranking list: pages of a month in ranking mode, one tournament entry list in
 // tournament mode, and the search over either.
-import { type InfiniteData, infiniteQueryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
 import { getBackend } from '../backend';
 import type { RankingEntry, TournamentEntry } from '../backend/types';
+import { tournamentKeys } from '../tournaments/queries';
 import { localMonthOf, monthCode, monthHeading, monthRefOf } from './months';
 import type { MonthRef } from './navigation';
+import { rankingKeys } from './queries';
 import { filterEntries, hasNextPage, mergePage, pageSize, sortByOrder } from './rankingList';
 import { useRankingsContext } from './RankingsContext';
 
@@ -44,30 +53,10 @@ function joinPages(data: InfiniteData<Page, string | null>): Page {
   return { ...last, players: data.pages.reduce<RankingEntry[]>((all, page) => mergePage(all, page.players), []) };
 }
 
-/**
- * The list as one infinite query: a month's pages by cursor, or the tournament's whole entry
- * list, which reaching the end asks for again and replaces (one page kept).
- */
-function listQuery({ category, tournamentCategory, isTournament, tournament }: RankingListInput, code: string) {
-  if (isTournament) {
-    const tournamentID = tournament?.tournamentID ?? '';
-    return infiniteQueryOptions({
-      queryKey: ['tournamentEntries', tournamentID, category],
-      queryFn: async (): Promise<Page> => {
-        const detail = await getBackend().api.getTournamentDetail({ tournamentID, weightCategory: category });
-        const actual = detail.actualDrawSheet ?? [];
-        const useActual = actual.length > 0;
-        const players = sortByOrder(useActual ? actual : (detail.predictedDrawSheet ?? []));
-        return { players, nextPageToken: null, isActualDrawsheet: useActual, name: detail.name };
-      },
-      initialPageParam: null as string | null,
-      getNextPageParam: () => tournamentID,
-      maxPages: 1,
-      select: joinPages,
-    });
-  }
+/** A month's list, page by page by cursor. */
+function pagesQuery({ category, tournamentCategory }: RankingListInput, code: string) {
   return infiniteQueryOptions({
-    queryKey: ['rankingList', tournamentCategory ?? '', category, code],
+    queryKey: rankingKeys.list(tournamentCategory ?? '', category, code),
     queryFn: async ({ pageParam }): Promise<Page> => {
       const page = await getBackend().api.getRankingList({
         rankingType: tournamentCategory ?? '',
@@ -84,6 +73,21 @@ function listQuery({ category, tournamentCategory, isTournament, tournament }: R
   });
 }
 
+/** A tournament's whole entry list in one answer, the official one when there is one. */
+function entriesQuery({ category, tournament }: RankingListInput) {
+  const tournamentID = tournament?.tournamentID ?? '';
+  return queryOptions({
+    queryKey: tournamentKeys.entries(tournamentID, category),
+    queryFn: async (): Promise<Page> => {
+      const detail = await getBackend().api.getTournamentDetail({ tournamentID, weightCategory: category });
+      const actual = detail.actualDrawSheet ?? [];
+      const useActual = actual.length > 0;
+      const players = sortByOrder(useActual ? actual : (detail.predictedDrawSheet ?? []));
+      return { players, nextPageToken: null, isActualDrawsheet: useActual, name: detail.name };
+    },
+  });
+}
+
 export function useRankingList(input: RankingListInput) {
   const { category, tournamentCategory, isTournament, weightRef, newDate } = input;
   const { setRankingsListTitle } = useRankingsContext();
@@ -97,16 +101,21 @@ export function useRankingList(input: RankingListInput) {
   const heading = monthHeading(monthRef);
   const code = monthCode(monthRef);
 
-  const options = listQuery(input, code);
+  const pagesOptions = pagesQuery(input, code);
+  const entriesOptions = entriesQuery(input);
   // Kept apart from the search: a month's pages load only while no text is entered.
-  const list = useInfiniteQuery({ ...options, enabled: isTournament || !searching });
+  const pages = useInfiniteQuery({ ...pagesOptions, enabled: !isTournament && !searching });
+  const entries = useQuery({ ...entriesOptions, enabled: !!isTournament });
+  const list = isTournament ? entries : pages;
+  // Tournament mode: reaching the end loads the whole entry list again, with the footer's indicator.
+  const [reloading, setReloading] = useState(false);
   // Opening shows both indicators until the first load completes.
   const [opened, setOpened] = useState(false);
   if (!opened && !list.isPending) setOpened(true);
 
   const needle = searchText.toLowerCase();
   const search = useQuery({
-    queryKey: ['rankingSearch', tournamentCategory ?? '', category, code, needle],
+    queryKey: rankingKeys.search(tournamentCategory ?? '', category, code, needle),
     queryFn: () =>
       getBackend()
         .api.searchRankingList({ rankingType: tournamentCategory ?? '', weightCategory: category, date: code, search: needle })
@@ -119,7 +128,7 @@ export function useRankingList(input: RankingListInput) {
   });
 
   const full = list.data ?? emptyList;
-  const refreshing = list.isRefetching || !opened;
+  const refreshing = (list.isRefetching && !reloading) || !opened;
   const searchAnswer = search.data;
   const shown = useMemo<ShownList>(() => {
     // The entries of a month go while it is refreshed; a tournament's stay until the new ones are in.
@@ -134,25 +143,36 @@ export function useRankingList(input: RankingListInput) {
   useEffect(() => () => setRankingsListTitle?.(''), [setRankingsListTitle]);
 
   const nextPage = () => {
-    if (searching || (list.data && !list.hasNextPage)) return;
-    // A page on its way, or a refresh, settles the list first.
-    void list.fetchNextPage({ cancelRefetch: false });
+    if (searching) return;
+    // A load on its way, or a refresh, settles the list first.
+    if (isTournament) {
+      if (entries.isFetching) return;
+      setReloading(true);
+      void entries.refetch({ cancelRefetch: false }).finally(() => setReloading(false));
+      return;
+    }
+    if (pages.data && !pages.hasNextPage) return;
+    void pages.fetchNextPage({ cancelRefetch: false });
   };
 
   // Only the first page is asked for again; a failed refresh leaves the list as it stood.
   const refresh = () => {
     if (searching) return;
-    void client
-      .cancelQueries({ queryKey: options.queryKey, exact: true })
-      .then(() => client.infiniteQuery({ ...options, pages: 1, staleTime: 0 }))
-      .catch(() => undefined);
+    const again = isTournament
+      ? client
+          .cancelQueries({ queryKey: entriesOptions.queryKey, exact: true })
+          .then(() => client.query({ ...entriesOptions, staleTime: 0 }))
+      : client
+          .cancelQueries({ queryKey: pagesOptions.queryKey, exact: true })
+          .then(() => client.infiniteQuery({ ...pagesOptions, pages: 1, staleTime: 0 }));
+    void again.catch(() => undefined);
   };
 
   return {
     shown,
     searchText,
     heading,
-    footerBusy: list.isFetchingNextPage || (list.isPending && list.isFetching) || search.isFetching,
+    footerBusy: pages.isFetchingNextPage || reloading || (list.isPending && list.isFetching) || search.isFetching,
     refreshing,
     loadFailed: list.isError,
     searchFailed: searchAnswer?.state === 'failed',

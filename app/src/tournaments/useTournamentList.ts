@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { getBackend } from '../backend';
 import { showFailureAlert } from '../components/alert';
 import { useCurrentUser } from '../components/useCurrentUser';
+import { tournamentKeys } from './queries';
 import {
   allGroupKeys,
   emptyGroups,
@@ -23,7 +24,7 @@ export function useTournamentList() {
   const uid = useCurrentUser()?.uid ?? null;
   // The first show, and every change of the signed-in user; what is shown stays until the new answer is in.
   const tournaments = useQuery({
-    queryKey: ['tournaments', uid],
+    queryKey: tournamentKeys.list(uid),
     queryFn: async () => {
       const result = await getBackend().api.getTournamentList({ includeCadetHeight: true });
       if (!result) throw new NoList();

@@ -21,8 +21,7 @@ export interface AccountsService {
   verifyIdToken(token: string): Promise<string | null>;
   /** Like verifyIdToken, but throws the failure the client should see (401). */
   requireUid(token: string | undefined): Promise<string>;
-  /** Creates an account directly (seeding demo users). */
-  /** `uid` lets seeded demo users keep the same id from one seed to the next. */
+  /** Creates an account directly (seeding demo users); `uid` lets them keep the same id from one seed to the next. */
   createUser(email: string, password: string, displayName?: string, options?: { uid?: string }): AccountUser;
   /**
    * `client` identifies the caller (its network address) for the abuse limits; calls from

@@ -1,3 +1,4 @@
+import { callerRefusal } from 'dovrik-contract/caller';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { type TSchema, Type } from 'typebox';
 
@@ -23,12 +24,6 @@ function routeOf(def: FunctionDef): { method: 'GET' | 'POST'; url: string } {
   return { method: def.method ?? 'POST', url: `/functions/${def.name}` };
 }
 
-/** The payload's userID when it is the caller's own; null otherwise. */
-function matchesCaller(payload: unknown, uid: string | null): boolean {
-  if (uid === null || typeof payload !== 'object' || payload === null) return false;
-  return (payload as { userID?: unknown }).userID === uid;
-}
-
 /** Runs one function for a request whose body has passed the schema, and sends its answer. */
 export async function invoke(
   def: FunctionDef,
@@ -40,9 +35,8 @@ export async function invoke(
   shelf?: AnswerShelf,
 ): Promise<FastifyReply> {
   const uid = await callerUid(request, ctx);
-  if (def.requiresUserMatch && !matchesCaller(payload, uid)) {
-    throw new HttpError(401, 'A valid ID token of the user named by userID is required.');
-  }
+  const refusal = callerRefusal(def.requiresUserMatch, payload, uid);
+  if (refusal) throw new HttpError(401, refusal);
   const kept = shelf && def.keep && { key: def.keep.key(payload, { ctx, uid }), version: def.keep.version(ctx) };
   if (kept) {
     const hit = shelf.get(kept.key, kept.version);

@@ -1,3 +1,4 @@
+// Not csv-parse: refusals name the line a record starts on, in the import's own words, and RFC 4180 needs no more than this.
 // CSV as operators' spreadsheets write it (RFC 4180: quotes, doubled quotes, line breaks inside
 // quotes, CRLF), each record with the line it starts on.
 

@@ -1,5 +1,5 @@
 // Month codes of the ranking lists ("Mar-24"), counted in UTC on the server.
-import { shortMonthNames } from 'dovrik-contract';
+import { monthCode as codeOf, monthNames } from 'dovrik-contract';
 
 export interface UtcMonth {
   year: number;
@@ -8,7 +8,7 @@ export interface UtcMonth {
 }
 
 export function monthCode({ year, month }: UtcMonth): string {
-  return `${shortMonthNames[month]}-${String(year % 100).padStart(2, '0')}`;
+  return codeOf({ month: monthNames[month], year: String(year).padStart(4, '0') });
 }
 
 export function utcMonthOf(ms: number): UtcMonth {

@@ -122,7 +122,7 @@ describe('function answers reach the app as the function built them', () => {
   const users = new Map<string, { uid: string; idToken: string }>();
   let firstTeam = '';
   before(async () => {
-    t = await buildTestApp({ fantaroSettings: '{"budget":100}', fixedNow: Date.parse('2026-12-03T12:00:00Z') });
+    t = await buildTestApp({ fantaroSettings: '{"budget":100}', now: Date.parse('2026-12-03T12:00:00Z') });
     await sqliteStore(t.ctx.db, t.ctx.docs).load(testDataset());
     for (const name of ['ann', 'bob', 'cat']) {
       const session = await t.ctx.accounts.signUp(`${name}@example.com`, 'secret1');

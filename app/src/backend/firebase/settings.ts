@@ -24,6 +24,8 @@ export interface BackendSettings {
   vapidKey?: string;
 }
 
+/** The backend's build settings, as `buildEnv` reads them; the rules below name only these. */
+type SettingName = keyof ReturnType<typeof buildEnv>;
 export type SettingsEnv = Record<string, string | undefined>;
 
 /** A build setting that cannot be used as given; the message names it. */
@@ -35,7 +37,7 @@ export class SettingsError extends Error {
 }
 
 interface OptionRule {
-  name: string;
+  name: SettingName;
   form: RegExp;
   example: string;
 }
@@ -132,7 +134,7 @@ export function parseBackendSettings(env: SettingsEnv): BackendSettings {
  * The settings as this build holds them. Each EXPO_PUBLIC_* is named in full: the bundler
  * inlines only such direct reads of process.env, never the object as a whole.
  */
-export function buildEnv(): SettingsEnv {
+export function buildEnv() {
   return {
     EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
     EXPO_PUBLIC_FUNCTIONS_REGION: process.env.EXPO_PUBLIC_FUNCTIONS_REGION,

@@ -1,3 +1,4 @@
+// Not eventsource-parser: the local server's stream holds only `data:` lines and comments, which these lines read without adding a package to the app's bundle.
 /** Incremental parser of a Server-Sent Events stream: feed text as it arrives, get each event's data. */
 export function createSseParser(onEvent: (data: string) => void): (chunk: string) => void {
   let pending = '';
