@@ -39,6 +39,7 @@ export default function ProfileScreen({ navigation }: Props) {
       <FormButton title="Reset Password" onPress={() => navigation.navigate('ResetPassword')} />
       <FormButton variant="outlined" title={`Reach us at ${supportEmail}`} onPress={profile.onContact} />
       <FormButton variant="outlined" title="Sign out" onPress={profile.signOut} />
+      <FormButton variant="outlined" title="Delete account" onPress={() => navigation.navigate('DeleteAccount')} />
     </ScrollView>
   );
 }

@@ -51,6 +51,8 @@ describe('paths and states', () => {
     ['/profile/signup', ['Profile', 'SignupScreen']],
     ['/profile/signin', ['Profile', 'SignupScreen>SigninScreen']],
     ['/profile/forgot-password', ['Profile', 'SignupScreen>SigninScreen>ForgotPassword']],
+    // Each of the tab's two stacks keeps its own routes: the sign-in form, or the profile under the deletion.
+    ['/profile/delete-account', ['Profile', 'SignupScreen>SigninScreen>ProfileScreen>DeleteAccount']],
   ])('%s opens with its back stack and gives its own path back', (path, expected) => {
     const state = stateFromPath(path) as unknown as Loose;
     expect(stacks(state)).toEqual(expected);

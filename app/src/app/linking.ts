@@ -34,6 +34,7 @@ export const linkingPaths = [
   '/profile/signin',
   '/profile/forgot-password',
   '/profile/reset-password',
+  '/profile/delete-account',
 ] as const;
 
 /** The path segment of each ranking kind. */
@@ -48,6 +49,7 @@ const kindSlugs: Record<KindStackRoute, string> = {
 const profilePaths = {
   ProfileScreen: 'profile',
   ResetPassword: 'profile/reset-password',
+  DeleteAccount: 'profile/delete-account',
   SignupScreen: 'profile/signup',
   SigninScreen: 'profile/signin',
   ForgotPassword: 'profile/forgot-password',
@@ -147,6 +149,10 @@ function profileState(rest: string[]) {
       return tab('Profile', [profile]);
     case profilePaths.ResetPassword:
       return tab('Profile', [profile, { name: 'ResetPassword' }]);
+    case profilePaths.DeleteAccount:
+      // The store's deletion address: signed out, the sign-in form comes first (ProfileTab then
+      // opens the deletion once signed in).
+      return tab('Profile', [signup, signin, profile, { name: 'DeleteAccount' }]);
     case profilePaths.SignupScreen:
       return tab('Profile', [signup]);
     case profilePaths.SigninScreen:
@@ -297,6 +303,8 @@ function screenName(route: TitleRoute): string {
       return 'Sign in';
     case 'ProfileScreen':
       return 'Profile';
+    case 'DeleteAccount':
+      return 'Delete account';
     default:
       return route?.name ?? '';
   }

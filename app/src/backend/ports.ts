@@ -36,6 +36,11 @@ export interface AccountsPort {
   updatePassword(newPassword: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Signs in again with the password (the service wants a recent sign-in), then deletes the
+   * account and everything the backend keeps of it; signed out after.
+   */
+  deleteAccount(password: string): Promise<void>;
 }
 
 export type DocumentData = Record<string, unknown>;

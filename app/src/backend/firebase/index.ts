@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { type FirebaseApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
-import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { connectFunctionsEmulator, type Functions, getFunctions, httpsCallable } from 'firebase/functions';
 import { Linking } from 'react-native';
 
 import { createHttpPort, createJsonRequest } from '../local/http';
@@ -10,7 +10,7 @@ import { createLocalMessaging } from '../local/messaging';
 import { requestPushPermission } from '../local/permission';
 import { createLocalRemoteConfig } from '../local/remoteConfig';
 import { createDeviceSecureStore } from '../local/secureStore';
-import type { MessagingPort, Ports, RemoteConfigPort, SecureStorePort } from '../ports';
+import { AuthError, type MessagingPort, type Ports, type RemoteConfigPort, type SecureStorePort } from '../ports';
 import { createFirebaseAccounts } from './accounts';
 import { authPersistence } from './authPersistence';
 import { createFirebaseCallable } from './callable';
@@ -36,6 +36,19 @@ export function hostAndPort(origin: string): { host: string; port: number } {
   if (!match) throw new Error(`Not an origin: "${origin}"`);
   const port = match[3] ? Number(match[3]) : match[1] === 'https' ? 443 : 80;
   return { host: match[2], port };
+}
+
+/** The project's deleteAccount callable; its refusals keep the accounts code they carry. */
+export function deleteAccountCallable(functions: Functions): () => Promise<void> {
+  return async () => {
+    try {
+      await httpsCallable(functions, 'deleteAccount')(null);
+    } catch (e) {
+      const { details, message } = (e ?? {}) as { details?: { code?: unknown }; message?: unknown };
+      const code = typeof details?.code === 'string' ? details.code : 'auth/internal-error';
+      throw new AuthError(code, typeof message === 'string' ? message : String(e));
+    }
+  };
 }
 
 /** Every port, with accounts, documents and callables on the Firebase SDKs. */
@@ -70,7 +83,8 @@ export function createFirebasePorts({
   }
 
   return {
-    accounts: createFirebaseAccounts(auth),
+    // The local server deletes an account's data with it; a Firebase project needs its callable.
+    accounts: createFirebaseAccounts(auth, settings.backend === 'local' ? {} : { deleteOnBackend: deleteAccountCallable(functions) }),
     documents: createFirebaseDocuments(db),
     callable: createFirebaseCallable(functions),
     http: createHttpPort(request),
