@@ -2,3 +2,4 @@ export * from './classes.ts';
 export * from './functions.ts';
 export * from './records.ts';
 export type { Static, TSchema } from 'typebox';
+export * from './assetLinks.ts';

@@ -2,6 +2,7 @@
 // Building it is apart from listening (main.ts), so tests drive it with inject.
 import type { FastifyInstance } from 'fastify';
 
+import assetLinksRoute from './assetLinksRoute.ts';
 import identityToolkitRoutes from './accounts/identityToolkit.ts';
 import accountPageRoutes from './accounts/routes.ts';
 import type { ServerContext } from './context.ts';
@@ -44,5 +45,6 @@ export default async function app(app: FastifyInstance, opts: AppOptions): Promi
   await app.register(remoteConfigRoutes);
   await app.register(messagingRoutes);
   await app.register(photoRoutes);
+  await app.register(assetLinksRoute);
   await app.register(staticRoutes);
 }

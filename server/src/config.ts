@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import Type, { type StaticDecode } from 'typebox';
 import { Value } from 'typebox/value';
 
+import { isAndroidPackage, normalizeFingerprint } from 'dovrik-contract';
+
 import { normalizeHostName } from './hosts.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -62,6 +64,8 @@ export interface Config {
   firebaseProjectId: string;
   /** Region in the callable functions' addresses. */
   functionsRegion: string;
+  /** The Android app that opens the https links, and its signing certificates' SHA-256 fingerprints. */
+  appLinks: { packageName: string; fingerprints: string[] };
 }
 
 /** A setting that cannot be used as given; its message names the setting and the value. */
@@ -98,6 +102,8 @@ const splitHosts = (t: string) =>
     .split(',')
     .filter((part) => part.trim() !== '')
     .map(normalizeHostName);
+
+const splitList = (t: string) => t.split(',').filter((part) => part.trim() !== '');
 
 const Environment = Type.Object({
   PORT: wholeNumber(8787, 0, 65535),
@@ -151,6 +157,16 @@ const Environment = Type.Object({
     pattern: '^[a-z]+(-[a-z]+)+[0-9]+$',
     default: 'us-central1',
   }),
+  APP_LINKS_PACKAGE: Type.Refine(
+    Type.String({ description: 'an Android package name such as com.dovrik.app', default: 'com.dovrik.app' }),
+    isAndroidPackage,
+  ),
+  APP_LINKS_SHA256: Type.Decode(
+    Type.Refine(text('SHA-256 certificate fingerprints (32 bytes in hex) separated by commas', ''), (t) =>
+      splitList(t).every((part) => normalizeFingerprint(part) !== null),
+    ),
+    (t) => splitList(t).map((part) => normalizeFingerprint(part)!),
+  ),
 });
 
 type Settings = StaticDecode<typeof Environment>;
@@ -199,5 +215,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicOrigin: e.PUBLIC_ORIGIN,
     firebaseProjectId: e.FIREBASE_PROJECT_ID,
     functionsRegion: e.FUNCTIONS_REGION,
+    appLinks: { packageName: e.APP_LINKS_PACKAGE, fingerprints: e.APP_LINKS_SHA256 },
   };
 }
