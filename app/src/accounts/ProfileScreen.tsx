@@ -1,11 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useContext, useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DeletionAfterSignIn } from '../app/profileState';
 import LoadingView from '../components/LoadingView';
 import Text from '../components/Text';
 import { supportEmail, useColors } from '../theme';
 import FormButton from './components/FormButton';
+import PrivacyLink from './components/PrivacyLink';
 import type { ProfileStackParamList } from './navigation';
 import ProfileCards from './ProfileCards';
 import { useProfile } from './useProfile';
@@ -16,6 +19,13 @@ export default function ProfileScreen({ navigation }: Props) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const profile = useProfile();
+  const afterSignIn = useContext(DeletionAfterSignIn);
+
+  useEffect(() => {
+    // Opened at the deletion's address: on to it, unless the address already put it above.
+    const shown = navigation.getState().routes.some((r) => r.name === 'DeleteAccount');
+    if (afterSignIn.take() && !shown) navigation.navigate('DeleteAccount');
+  }, [afterSignIn, navigation]);
 
   if (profile.signingOut) return <LoadingView />;
 
@@ -40,6 +50,9 @@ export default function ProfileScreen({ navigation }: Props) {
       <FormButton variant="outlined" title={`Reach us at ${supportEmail}`} onPress={profile.onContact} />
       <FormButton variant="outlined" title="Sign out" onPress={profile.signOut} />
       <FormButton variant="outlined" title="Delete account" onPress={() => navigation.navigate('DeleteAccount')} />
+      <View style={styles.privacy}>
+        <PrivacyLink />
+      </View>
     </ScrollView>
   );
 }
@@ -47,4 +60,5 @@ export default function ProfileScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingBottom: 32, flexGrow: 1 },
   title: { marginBottom: 20 },
+  privacy: { alignItems: 'center', marginTop: 16 },
 });

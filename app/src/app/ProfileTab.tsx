@@ -1,12 +1,10 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { type NavigationState, type PartialState, useNavigation, useRoute } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { type NavigationState, type PartialState, useRoute } from '@react-navigation/native';
+import { useContext, useMemo, useRef } from 'react';
 
 import AuthNavigator from '../accounts/AuthNavigator';
 import ProfileNavigator from '../accounts/ProfileNavigator';
 import LoadingView from '../components/LoadingView';
-import type { MainTabParamList } from './navigationTypes';
-import { ProfileState } from './profileState';
+import { DeletionAfterSignIn, ProfileState } from './profileState';
 
 type TabState = NavigationState | PartialState<NavigationState> | undefined;
 
@@ -18,20 +16,26 @@ function opensDeletion(state: TabState): boolean {
 // A different navigator component per state, so switching replaces the whole stack.
 export default function ProfileTab() {
   const { sessionToken, restored } = useContext(ProfileState);
-  const navigation = useNavigation<BottomTabNavigationProp<MainTabParamList, 'Profile'>>();
   // A tab's route carries the state of the stack inside it.
   const route = useRoute() as { state?: TabState };
-  // Opened signed out at the deletion's address: the sign-in form first, then the deletion.
-  const deletionAfterSignIn = useRef<boolean | undefined>(undefined);
-  deletionAfterSignIn.current ??= opensDeletion(route.state);
-
-  useEffect(() => {
-    if (!restored || !deletionAfterSignIn.current || !sessionToken) return;
-    deletionAfterSignIn.current = false;
-    // The stack just mounted on its first route: the deletion goes on top, so Back leads to the profile.
-    if (!opensDeletion(route.state)) navigation.navigate('Profile', { screen: 'DeleteAccount', initial: false });
-  }, [restored, sessionToken, navigation, route.state]);
+  // Opened at the deletion's address: signed out, the sign-in form comes first, then the deletion.
+  const wanted = useRef<boolean | undefined>(undefined);
+  wanted.current ??= opensDeletion(route.state);
+  const afterSignIn = useMemo(
+    () => ({
+      take() {
+        const take = wanted.current === true;
+        wanted.current = false;
+        return take;
+      },
+    }),
+    [],
+  );
 
   if (!restored) return <LoadingView />;
-  return sessionToken ? <ProfileNavigator /> : <AuthNavigator />;
+  return (
+    <DeletionAfterSignIn.Provider value={afterSignIn}>
+      {sessionToken ? <ProfileNavigator /> : <AuthNavigator />}
+    </DeletionAfterSignIn.Provider>
+  );
 }

@@ -4,6 +4,7 @@
 // the same screen with Back still working.
 import type { LinkingOptions, NavigationState, PartialState, Route } from '@react-navigation/native';
 
+import { webOriginOf } from './appLinks';
 import { categoryLabel } from '../rankings/categories';
 import { type KindStackRoute, rankingKindEntries, type RankingKindEntry } from '../rankings/kinds';
 import { monthNames } from '../rankings/months';
@@ -13,6 +14,9 @@ import type { MainTabParamList } from './navigationTypes';
 /** The URL scheme of the Android app. */
 export const linkingScheme = 'dovrik';
 export const linkingPrefixes = [`${linkingScheme}://`];
+
+/** The web build's origin: its https links open the same screens as the scheme's (Android App Links). */
+export const webOrigin = webOriginOf(process.env.EXPO_PUBLIC_WEB_ORIGIN);
 
 /** Every path the app answers, `:name` standing for a parameter. */
 export const linkingPaths = [
@@ -317,7 +321,7 @@ export function documentTitle(options: Record<string, unknown> | undefined, rout
 }
 
 export const linking: LinkingOptions<MainTabParamList> = {
-  prefixes: linkingPrefixes,
+  prefixes: webOrigin ? [...linkingPrefixes, webOrigin] : linkingPrefixes,
   getStateFromPath: (path) => stateFromPath(path),
   getPathFromState: (state) => pathFromState(state as unknown as AnyState),
   // A link opened while the app runs replaces the whole state, so its back stack comes along too.

@@ -131,6 +131,11 @@ export interface MailPort {
   compose(address: string): Promise<void>;
 }
 
+export interface PagesPort {
+  /** Opens a web page (the privacy policy) in the device's browser. */
+  open(url: string): Promise<void>;
+}
+
 export interface Ports {
   accounts: AccountsPort;
   documents: DocumentsPort;
@@ -140,6 +145,7 @@ export interface Ports {
   remoteConfig: RemoteConfigPort;
   secureStore: SecureStorePort;
   mail: MailPort;
+  pages: PagesPort;
   /** The installed version of the app, from the build manifest. */
   appVersion(): string;
 }

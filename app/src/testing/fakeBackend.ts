@@ -171,6 +171,7 @@ export function createFakeBackend(): FakeBackend {
       }),
     },
     mail: { compose: jest.fn(async () => {}) },
+    pages: { open: jest.fn(async () => {}) },
     appVersion: () => '1.5.0',
     api,
     accountsControl: {

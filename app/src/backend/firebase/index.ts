@@ -15,7 +15,7 @@ import { createFirebaseAccounts } from './accounts';
 import { authPersistence } from './authPersistence';
 import { createFirebaseCallable } from './callable';
 import { createFirebaseDocuments } from './documents';
-import { createFirebaseMessaging } from './messaging';
+import { createFirebaseMessaging, createNoticeChannel } from './messaging';
 import { createFirebaseRemoteConfig } from './remoteConfig';
 import type { BackendSettings } from './settings';
 
@@ -66,6 +66,8 @@ export function createFirebasePorts({
   const db = getFirestore(app);
   const functions = getFunctions(app, settings.functionsRegion);
   const request = createJsonRequest();
+  // Before the permission request of the start: notices need their channel first.
+  createNoticeChannel().catch(() => undefined);
   let messaging: MessagingPort;
   let remoteConfig: RemoteConfigPort;
 
@@ -92,6 +94,7 @@ export function createFirebasePorts({
     remoteConfig,
     secureStore,
     mail: { compose: (address) => Linking.openURL(`mailto:${address}`) },
+    pages: { open: (url) => Linking.openURL(url) },
     appVersion: () => Constants.expoConfig?.version ?? '',
   };
 }
