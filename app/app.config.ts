@@ -19,7 +19,9 @@ const { parseBackendSettings } = loadModuleSync(
   join(__dirname, 'src', 'backend', 'firebase', 'settings.ts'),
 ) as typeof BackendSettingsModule;
 const { palette } = loadModuleSync(join(__dirname, 'src', 'theme', 'palette.ts')) as typeof PaletteModule;
-const { appLinkIntentFilter, webOriginOf } = loadModuleSync(join(__dirname, 'src', 'app', 'appLinks.ts')) as typeof AppLinksModule;
+const { appLinkIntentFilter, webOriginOf } = loadModuleSync(
+  join(__dirname, 'src', 'app', 'appLinks.ts'),
+) as typeof AppLinksModule;
 const { noticeChannel } = loadModuleSync(join(__dirname, 'src', 'backend', 'noticeChannel.ts')) as typeof NoticeChannelModule;
 
 /** Android's versionCode from the one version: major×10000 + minor×100 + patch, so each release installs over the last. */

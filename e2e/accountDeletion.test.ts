@@ -44,12 +44,16 @@ async function leaderboardIDs(stack: Stack): Promise<string[]> {
 async function userWithTeam(stack: Stack, name: string): Promise<User> {
   const email = `${name}@dovrik-test.com`;
   const password = `${name}-secret`;
-  const made = await rest<{ localId: string; idToken: string }>(stack, '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', {
-    email,
-    password,
-    displayName: name,
-    returnSecureToken: true,
-  });
+  const made = await rest<{ localId: string; idToken: string }>(
+    stack,
+    '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k',
+    {
+      email,
+      password,
+      displayName: name,
+      returnSecureToken: true,
+    },
+  );
   assert.equal(made.status, 200);
   const { localId: uid, idToken } = made.json;
   // A seeded team's athletes fit the budget.

@@ -22,7 +22,10 @@ test('the web build carries assetlinks.json while fingerprints are set, and drop
     assert.equal(writeAssetLinksFile(dist, {}), null);
     assert.equal(existsSync(file), false);
     assert.throws(() => writeAssetLinksFile(dist, { APP_LINKS_SHA256: 'AB:CD' }), /APP_LINKS_SHA256 must list/);
-    assert.throws(() => writeAssetLinksFile(dist, { APP_LINKS_SHA256: fingerprint, APP_LINKS_PACKAGE: '../x' }), /APP_LINKS_PACKAGE/);
+    assert.throws(
+      () => writeAssetLinksFile(dist, { APP_LINKS_SHA256: fingerprint, APP_LINKS_PACKAGE: '../x' }),
+      /APP_LINKS_PACKAGE/,
+    );
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }

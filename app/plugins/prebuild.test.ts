@@ -378,7 +378,11 @@ describe('https links and the notice channel', () => {
     assert.ok(data.every((d) => d['android:scheme'] === 'https' && d['android:host'] === 'dovrik.example'));
     const prefixes = data.map((d) => d['android:pathPrefix']);
     assert.deepEqual(prefixes, [...appLinkPathPrefixes]);
-    for (const path of linkingPaths) assert.ok(prefixes.some((p) => path.startsWith(p)), `${path} opens the app`);
+    for (const path of linkingPaths)
+      assert.ok(
+        prefixes.some((p) => path.startsWith(p)),
+        `${path} opens the app`,
+      );
     assert.ok(filters.some((f) => ((f.data ?? []) as Xml[]).some((d) => d.$['android:scheme'] === 'dovrik')));
   });
 
@@ -390,9 +394,12 @@ describe('https links and the notice channel', () => {
   });
 
   test('a malformed origin stops the build, naming the setting', async () => {
-    await assert.rejects(prebuild(dir, { EXPO_PUBLIC_WEB_ORIGIN: 'http://dovrik.example' }), (error: { stderr?: string; stdout?: string }) => {
-      assert.match(`${error.stderr}${error.stdout}`, /EXPO_PUBLIC_WEB_ORIGIN/);
-      return true;
-    });
+    await assert.rejects(
+      prebuild(dir, { EXPO_PUBLIC_WEB_ORIGIN: 'http://dovrik.example' }),
+      (error: { stderr?: string; stdout?: string }) => {
+        assert.match(`${error.stderr}${error.stdout}`, /EXPO_PUBLIC_WEB_ORIGIN/);
+        return true;
+      },
+    );
   });
 });

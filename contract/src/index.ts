@@ -1,5 +1,5 @@
+export * from './assetLinks.ts';
 export * from './classes.ts';
 export * from './functions.ts';
 export * from './records.ts';
 export type { Static, TSchema } from 'typebox';
-export * from './assetLinks.ts';

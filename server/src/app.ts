@@ -2,9 +2,9 @@
 // Building it is apart from listening (main.ts), so tests drive it with inject.
 import type { FastifyInstance } from 'fastify';
 
-import assetLinksRoute from './assetLinksRoute.ts';
 import identityToolkitRoutes from './accounts/identityToolkit.ts';
 import accountPageRoutes from './accounts/routes.ts';
+import assetLinksRoute from './assetLinksRoute.ts';
 import type { ServerContext } from './context.ts';
 import callableRoutes from './functions/callableRoutes.ts';
 import { functionDefs } from './functions/index.ts';

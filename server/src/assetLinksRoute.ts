@@ -1,7 +1,7 @@
 // /.well-known/assetlinks.json: Android checks it before it lets the app open this origin's
 // https links. Built from the settings; without fingerprints there is nothing to verify.
-import type { FastifyInstance } from 'fastify';
 import { assetLinks, assetLinksPath } from 'dovrik-contract';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from './domain/errors.ts';
 

@@ -2,10 +2,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isAndroidPackage, normalizeFingerprint } from 'dovrik-contract';
 import Type, { type StaticDecode } from 'typebox';
 import { Value } from 'typebox/value';
-
-import { isAndroidPackage, normalizeFingerprint } from 'dovrik-contract';
 
 import { normalizeHostName } from './hosts.ts';
 

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DeletionAfterSignIn } from '../app/profileState';
+import { takeDeletionRequest } from '../app/linking';
 import LoadingView from '../components/LoadingView';
 import Text from '../components/Text';
 import { supportEmail, useColors } from '../theme';
@@ -19,13 +19,11 @@ export default function ProfileScreen({ navigation }: Props) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const profile = useProfile();
-  const afterSignIn = useContext(DeletionAfterSignIn);
-
   useEffect(() => {
     // Opened at the deletion's address: on to it, unless the address already put it above.
     const shown = navigation.getState().routes.some((r) => r.name === 'DeleteAccount');
-    if (afterSignIn.take() && !shown) navigation.navigate('DeleteAccount');
-  }, [afterSignIn, navigation]);
+    if (takeDeletionRequest() && !shown) navigation.navigate('DeleteAccount');
+  }, [navigation]);
 
   if (profile.signingOut) return <LoadingView />;
 

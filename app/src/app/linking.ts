@@ -4,11 +4,11 @@
 // the same screen with Back still working.
 import type { LinkingOptions, NavigationState, PartialState, Route } from '@react-navigation/native';
 
-import { webOriginOf } from './appLinks';
 import { categoryLabel } from '../rankings/categories';
 import { type KindStackRoute, rankingKindEntries, type RankingKindEntry } from '../rankings/kinds';
 import { monthNames } from '../rankings/months';
 import type { MonthRef } from '../rankings/navigation';
+import { webOriginOf } from './appLinks';
 import type { MainTabParamList } from './navigationTypes';
 
 /** The URL scheme of the Android app. */
@@ -168,6 +168,17 @@ function profileState(rest: string[]) {
   }
 }
 
+// A deletion address opened while signed out shows the sign-in form; the profile then goes on
+// to the deletion once signed in. Set by the link, taken once.
+let deletionRequested = false;
+
+/** Whether the last link opened asked for the account's deletion; asking clears it. */
+export function takeDeletionRequest(): boolean {
+  const asked = deletionRequested;
+  deletionRequested = false;
+  return asked;
+}
+
 /** The navigation state for a path, with the back stack that leads to its screen; undefined for an unknown path. */
 export function stateFromPath(path: string): PartialState<NavigationState> | undefined {
   const bare = path.replace(/[?#].*$/, '');
@@ -322,7 +333,11 @@ export function documentTitle(options: Record<string, unknown> | undefined, rout
 
 export const linking: LinkingOptions<MainTabParamList> = {
   prefixes: webOrigin ? [...linkingPrefixes, webOrigin] : linkingPrefixes,
-  getStateFromPath: (path) => stateFromPath(path),
+  getStateFromPath: (path) => {
+    // Only set here: the web reads the address again as the sign-in form takes it over.
+    if (path.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '') === profilePaths.DeleteAccount) deletionRequested = true;
+    return stateFromPath(path);
+  },
   getPathFromState: (state) => pathFromState(state as unknown as AnyState),
   // A link opened while the app runs replaces the whole state, so its back stack comes along too.
   getActionFromState: () => undefined,

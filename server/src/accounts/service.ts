@@ -311,5 +311,11 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     tokens: createTokenChecks({ store, now, jwtSecret }),
     codes: actionCodes(store, now),
   };
-  return { ...tokenCalls(parts), ...userCalls(parts), ...passwordCalls(parts), ...actionCodeCalls(parts), ...deletionCalls(parts) };
+  return {
+    ...tokenCalls(parts),
+    ...userCalls(parts),
+    ...passwordCalls(parts),
+    ...actionCodeCalls(parts),
+    ...deletionCalls(parts),
+  };
 }

@@ -86,7 +86,10 @@ export function createFirebasePorts({
 
   return {
     // The local server deletes an account's data with it; a Firebase project needs its callable.
-    accounts: createFirebaseAccounts(auth, settings.backend === 'local' ? {} : { deleteOnBackend: deleteAccountCallable(functions) }),
+    accounts: createFirebaseAccounts(
+      auth,
+      settings.backend === 'local' ? {} : { deleteOnBackend: deleteAccountCallable(functions) },
+    ),
     documents: createFirebaseDocuments(db),
     callable: createFirebaseCallable(functions),
     http: createHttpPort(request),

@@ -1,5 +1,4 @@
 import type * as ExpoNotifications from 'expo-notifications';
-
 import { Platform } from 'react-native';
 
 import { createFirebaseMessaging, createNoticeChannel, messageOf } from './messaging';
@@ -122,6 +121,10 @@ describe('the notice channel', () => {
     await createNoticeChannel({ setNotificationChannelAsync, AndroidImportance });
     restore.restore();
     expect(setNotificationChannelAsync).toHaveBeenCalledTimes(times);
-    if (times) expect(setNotificationChannelAsync).toHaveBeenCalledWith('notices', expect.objectContaining({ name: 'Notices', importance: 3 }));
+    if (times)
+      expect(setNotificationChannelAsync).toHaveBeenCalledWith(
+        'notices',
+        expect.objectContaining({ name: 'Notices', importance: 3 }),
+      );
   });
 });

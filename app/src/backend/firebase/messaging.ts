@@ -4,7 +4,6 @@
 // listener carries the FCM RemoteMessage. React Native Firebase would add a second native
 // Firebase stack beside the JS SDK that the rest of the backend uses.
 import * as ExpoNotifications from 'expo-notifications';
-
 import { Platform } from 'react-native';
 
 import { requestPushPermission } from '../local/permission';
