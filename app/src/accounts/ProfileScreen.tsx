@@ -1,3 +1,4 @@
+import { useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -19,11 +20,21 @@ export default function ProfileScreen({ navigation }: Props) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const profile = useProfile();
+  // Whether the address already put the deletion above this screen.
+  const deletionShown = useNavigationState((state) => state.routes.some((r) => r.name === 'DeleteAccount'));
+
   useEffect(() => {
-    // Opened at the deletion's address: on to it, unless the address already put it above.
-    const shown = navigation.getState().routes.some((r) => r.name === 'DeleteAccount');
-    if (takeDeletionRequest() && !shown) navigation.navigate('DeleteAccount');
-  }, [navigation]);
+    if (deletionShown) {
+      takeDeletionRequest();
+      return;
+    }
+    // Opened at the deletion's address while signed out: on to it once signed in. Just after the
+    // sign-in the stack still takes over the tab's state, which would drop a navigation made now.
+    const later = setTimeout(() => {
+      if (takeDeletionRequest()) navigation.navigate('DeleteAccount');
+    }, 0);
+    return () => clearTimeout(later);
+  }, [deletionShown, navigation]);
 
   if (profile.signingOut) return <LoadingView />;
 

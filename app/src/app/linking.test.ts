@@ -197,3 +197,57 @@ describe('document titles', () => {
     expect(documentTitle(options, route as never)).toBe(expected);
   });
 });
+
+describe('links from outside the app', () => {
+  /** The linking options as a build with that web origin has them. */
+  function linkingWith(origin: string | undefined) {
+    let options: typeof import('./linking') | undefined;
+    const before = process.env.EXPO_PUBLIC_WEB_ORIGIN;
+    const set = (value: string | undefined) => {
+      if (value === undefined) delete process.env.EXPO_PUBLIC_WEB_ORIGIN;
+      else process.env.EXPO_PUBLIC_WEB_ORIGIN = value;
+    };
+    set(origin);
+    jest.isolateModules(() => {
+      options = jest.requireActual<typeof import('./linking')>('./linking');
+    });
+    set(before);
+    return options!;
+  }
+
+  /** What React Navigation does with a link: the path after the first prefix it starts with. */
+  function stateOfLink(module: typeof import('./linking'), url: string) {
+    const prefix = module.linking.prefixes.find((p) => url.startsWith(p));
+    return prefix === undefined ? undefined : module.linking.getStateFromPath!(url.slice(prefix.length), undefined as never);
+  }
+
+  test.each(['/rankings/world/female49/2025-03', '/tournaments/03-open/female49/draw', '/fantaro/teams/a1b2', '/profile'])(
+    'https://<web origin>%s and dovrik:/%s open the same screen',
+    (path) => {
+      const module = linkingWith('https://dovrik.example');
+      const https = stateOfLink(module, `https://dovrik.example${path}`);
+      expect(https).toBeDefined();
+      expect(stacks(https as unknown as Loose)).toEqual(stacks(stateOfLink(module, `dovrik:/${path}`) as unknown as Loose));
+      expect(stacks(https as unknown as Loose)).toEqual(stacks(stateFromPath(path) as unknown as Loose));
+    },
+  );
+
+  test('without a web origin only the scheme is a prefix', () => {
+    expect(linkingWith(undefined).linking.prefixes).toEqual(['dovrik://']);
+    expect(linkingWith('https://dovrik.example').linking.prefixes).toEqual(['dovrik://', 'https://dovrik.example']);
+  });
+
+  test('the deletion address is remembered once, whatever is opened after it', () => {
+    const module = linkingWith(undefined);
+    const open = (path: string) => module.linking.getStateFromPath!(path, undefined as never);
+    open('/profile/signin');
+    expect(module.takeDeletionRequest()).toBe(false);
+    open('/profile/delete-account');
+    // The web reads the address again as the sign-in form takes it over.
+    open('/profile/signin');
+    expect(module.takeDeletionRequest()).toBe(true);
+    expect(module.takeDeletionRequest()).toBe(false);
+    open('profile/delete-account/');
+    expect(module.takeDeletionRequest()).toBe(true);
+  });
+});
