@@ -1,4 +1,7 @@
+import type * as Linking from './linking';
 import { documentTitle, linkingPaths, monthOfSegment, monthSegment, pathFromState, stateFromPath } from './linking';
+
+type LinkingModule = typeof Linking;
 
 type Loose = { index?: number; routes: { name: string; params?: Record<string, unknown>; state?: Loose }[] };
 
@@ -201,7 +204,7 @@ describe('document titles', () => {
 describe('links from outside the app', () => {
   /** The linking options as a build with that web origin has them. */
   function linkingWith(origin: string | undefined) {
-    let options: typeof import('./linking') | undefined;
+    let options: LinkingModule | undefined;
     const before = process.env.EXPO_PUBLIC_WEB_ORIGIN;
     const set = (value: string | undefined) => {
       if (value === undefined) delete process.env.EXPO_PUBLIC_WEB_ORIGIN;
@@ -209,14 +212,14 @@ describe('links from outside the app', () => {
     };
     set(origin);
     jest.isolateModules(() => {
-      options = jest.requireActual<typeof import('./linking')>('./linking');
+      options = jest.requireActual<LinkingModule>('./linking');
     });
     set(before);
     return options!;
   }
 
   /** What React Navigation does with a link: the path after the first prefix it starts with. */
-  function stateOfLink(module: typeof import('./linking'), url: string) {
+  function stateOfLink(module: LinkingModule, url: string) {
     const prefix = module.linking.prefixes.find((p) => url.startsWith(p));
     return prefix === undefined ? undefined : module.linking.getStateFromPath!(url.slice(prefix.length), undefined as never);
   }
