@@ -9,7 +9,9 @@ import withCleartextInDebugOnly from './plugins/withCleartextInDebugOnly';
 import withFirebaseAndroidConfig from './plugins/withFirebaseAndroidConfig';
 import withNativeAppearance from './plugins/withNativeAppearance';
 import withReleaseSigning from './plugins/withReleaseSigning';
+import type * as AppLinksModule from './src/app/appLinks';
 import type * as BackendSettingsModule from './src/backend/firebase/settings';
+import type * as NoticeChannelModule from './src/backend/noticeChannel';
 import type * as PaletteModule from './src/theme/palette';
 
 // The config loader compiles this file alone; the app's modules it needs are compiled the same way.
@@ -17,6 +19,10 @@ const { parseBackendSettings } = loadModuleSync(
   join(__dirname, 'src', 'backend', 'firebase', 'settings.ts'),
 ) as typeof BackendSettingsModule;
 const { palette } = loadModuleSync(join(__dirname, 'src', 'theme', 'palette.ts')) as typeof PaletteModule;
+const { appLinkIntentFilter, webOriginOf } = loadModuleSync(
+  join(__dirname, 'src', 'app', 'appLinks.ts'),
+) as typeof AppLinksModule;
+const { noticeChannel } = loadModuleSync(join(__dirname, 'src', 'backend', 'noticeChannel.ts')) as typeof NoticeChannelModule;
 
 /** Android's versionCode from the one version: major×10000 + minor×100 + patch, so each release installs over the last. */
 export function versionCodeOf(version: string): number {
@@ -43,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // A missing or malformed backend setting stops the build here, naming the setting.
   const { backend } = parseBackendSettings(process.env);
   const art = renderArt(__dirname);
+  // https links to the web build's origin open the app once Android has verified its assetlinks.json.
+  const webOrigin = webOriginOf(process.env.EXPO_PUBLIC_WEB_ORIGIN);
   let expo: ExpoConfig = {
     ...config,
     name: 'Dovrik',
@@ -67,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: art['adaptive-monochrome'],
         backgroundColor: palette.backgroundPrimaryDark,
       },
+      intentFilters: webOrigin ? [appLinkIntentFilter(webOrigin)] : [],
       // FCM's project file; required for Android builds against Firebase (checked by a plugin).
       googleServicesFile: backend === 'firebase' ? process.env.GOOGLE_SERVICES_JSON || undefined : undefined,
     },
@@ -85,7 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
-      ['expo-notifications', { icon: art.notification, color: palette.mainBlueDark }],
+      // FCM's default channel: background notices land in the one channel the app creates.
+      ['expo-notifications', { icon: art.notification, color: palette.mainBlueDark, defaultChannel: noticeChannel.id }],
     ],
     extra: {
       // Build settings; EXPO_PUBLIC_* values are inlined into the bundle by Metro as well.

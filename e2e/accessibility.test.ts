@@ -133,6 +133,12 @@ const screens: Screen[] = [
     signedIn: true,
   },
   {
+    name: 'account deletion',
+    path: () => '/profile/delete-account',
+    ready: (p) => p.getByText('Delete your account').waitFor(),
+    signedIn: true,
+  },
+  {
     name: 'team-name dialog',
     path: () => '/fantaro',
     ready: async (p) => {

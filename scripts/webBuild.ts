@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeCompressedCopies } from '../server/src/precompress.ts';
+import { writeAssetLinksFile } from './assetLinksFile.ts';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(repoRoot, 'app');
@@ -81,6 +82,8 @@ export function ensureWebBuild(opts: { force?: boolean; env?: NodeJS.ProcessEnv 
   const state = currentBuildState(env);
   const reason = opts.force ? 'a rebuild was asked for' : staleReason(state);
   if (!reason) {
+    // The statement follows its settings, which are not inlined into the bundle.
+    writeAssetLinksFile(distDir, env);
     // A build made before the server took compressed copies gets them now.
     writeCompressedCopies(distDir);
     return false;
@@ -95,6 +98,7 @@ export function ensureWebBuild(opts: { force?: boolean; env?: NodeJS.ProcessEnv 
   });
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}).`);
+  writeAssetLinksFile(distDir, env);
   writeCompressedCopies(distDir);
   writeFileSync(envRecord, JSON.stringify(state.currentEnv, null, 2) + '\n');
   return true;

@@ -22,7 +22,9 @@ import { XML } from 'expo/config-plugins';
 
 import appConfig, { versionCodeOf } from '../app.config';
 import pkg from '../package.json';
+import { appLinkPathPrefixes } from '../src/app/appLinks';
 import { linkingPaths, linkingPrefixes } from '../src/app/linking';
+import { noticeChannel } from '../src/backend/noticeChannel';
 import { palette } from '../src/theme/palette';
 
 const run = promisify(execFile);
@@ -350,5 +352,54 @@ describe('the generated Android project (Firebase backend)', () => {
     // The permissions stay the same as with the local backend.
     const { requested } = permissionsOf(await readXml(dir, 'app/src/main/AndroidManifest.xml'));
     assert.deepEqual(requested, [permission('INTERNET'), permission('POST_NOTIFICATIONS')]);
+  });
+});
+
+describe('https links and the notice channel', () => {
+  const origin = 'https://dovrik.example';
+  let dir: string;
+  before(async () => {
+    dir = projectCopy();
+    await prebuild(dir, { EXPO_PUBLIC_WEB_ORIGIN: origin });
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  test("a verified https filter for the web origin's host takes every path the app has; the scheme stays", async () => {
+    const manifest = await readXml(dir, 'app/src/main/AndroidManifest.xml');
+    const filters = (mainActivity(manifest)['intent-filter'] ?? []) as Xml[];
+    const https = filters.filter((f) => ((f.data ?? []) as Xml[]).some((d) => d.$['android:scheme'] === 'https'));
+    assert.equal(https.length, 1);
+    const [filter] = https;
+    assert.equal(filter.$['android:autoVerify'], 'true');
+    assert.ok(filterHas(filter, 'action', 'android.intent.action.VIEW'));
+    assert.ok(filterHas(filter, 'category', 'android.intent.category.BROWSABLE'));
+    assert.ok(filterHas(filter, 'category', 'android.intent.category.DEFAULT'));
+    const data = (filter.data as Xml[]).map((d) => d.$);
+    assert.ok(data.every((d) => d['android:scheme'] === 'https' && d['android:host'] === 'dovrik.example'));
+    const prefixes = data.map((d) => d['android:pathPrefix']);
+    assert.deepEqual(prefixes, [...appLinkPathPrefixes]);
+    for (const path of linkingPaths)
+      assert.ok(
+        prefixes.some((p) => path.startsWith(p)),
+        `${path} opens the app`,
+      );
+    assert.ok(filters.some((f) => ((f.data ?? []) as Xml[]).some((d) => d.$['android:scheme'] === 'dovrik')));
+  });
+
+  test("FCM's default channel is the one the app creates", async () => {
+    const manifest = await readXml(dir, 'app/src/main/AndroidManifest.xml');
+    const metaData = (manifest.manifest.application[0]['meta-data'] ?? []) as Xml[];
+    const channel = metaData.find((m) => m.$['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id');
+    assert.equal(channel?.$['android:value'], noticeChannel.id);
+  });
+
+  test('a malformed origin stops the build, naming the setting', async () => {
+    await assert.rejects(
+      prebuild(dir, { EXPO_PUBLIC_WEB_ORIGIN: 'http://dovrik.example' }),
+      (error: { stderr?: string; stdout?: string }) => {
+        assert.match(`${error.stderr}${error.stdout}`, /EXPO_PUBLIC_WEB_ORIGIN/);
+        return true;
+      },
+    );
   });
 });

@@ -1,3 +1,4 @@
+export * from './assetLinks.ts';
 export * from './classes.ts';
 export * from './functions.ts';
 export * from './records.ts';

@@ -54,7 +54,7 @@ test("the leaderboard's query (teams of a month by creation) has its composite i
   );
 });
 
-test('the build runs under plain Node, as Cloud Functions load it, and exports the nine functions', async () => {
+test('the build runs under plain Node, as Cloud Functions load it, and exports the nine functions and deleteAccount', async () => {
   // Inside functions/, so the compiled files find their packages as they do when deployed.
   const out = mkdtempSync(join(root, 'functions', '.build-test-'));
   try {
@@ -69,7 +69,7 @@ test('the build runs under plain Node, as Cloud Functions load it, and exports t
       ],
       { env: { PATH: process.env.PATH, GCLOUD_PROJECT: 'demo-build-test' }, encoding: 'utf8' },
     );
-    assert.deepEqual(JSON.parse(listed), functionSpecs.map((s) => s.name).sort());
+    assert.deepEqual(JSON.parse(listed), [...functionSpecs.map((s) => s.name), 'deleteAccount'].sort());
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -368,12 +368,15 @@ describe('settings from Remote Config', () => {
 });
 
 describe('the deployed module', () => {
-  test('exports the nine functions under their names, two of them callables; only getRankingList holds the secret', async () => {
+  test('exports the nine functions and deleteAccount under their names, three of them callables; only getRankingList holds the secret', async () => {
     const mod = (await import('./index.ts')) as Record<string, { __endpoint: Record<string, any> }>;
     const kinds = Object.fromEntries(
       Object.entries(mod).map(([name, fn]) => [name, 'callableTrigger' in fn.__endpoint ? 'callable' : 'https']),
     );
-    assert.deepEqual(kinds, Object.fromEntries(functionSpecs.map((s) => [s.name, s.kind === 'callable' ? 'callable' : 'https'])));
+    assert.deepEqual(kinds, {
+      ...Object.fromEntries(functionSpecs.map((s) => [s.name, s.kind === 'callable' ? 'callable' : 'https'])),
+      deleteAccount: 'callable',
+    });
     for (const [name, fn] of Object.entries(mod)) {
       assert.deepEqual(fn.__endpoint.region, ['us-central1'], name);
       const secrets = (fn.__endpoint.secretEnvironmentVariables ?? []).map((s: { key: string }) => s.key);

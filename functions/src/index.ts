@@ -1,14 +1,17 @@
 // Cloud Functions of Dovrik: the seven HTTPS functions and the two callables, on the project's
 // Firestore, from the same domain code and schemas as the local server.
 import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineList, defineSecret, defineString } from 'firebase-functions/params';
+import { onCall } from 'firebase-functions/v2/https';
 
 import { firestoreStore } from '../../server/src/backends/firestore.ts';
 import type { DomainEnv } from '../../server/src/domain/env.ts';
 import { functionSpecs, getRankingListSpec } from '../../server/src/domain/functions.ts';
 import { type PageTokenCodec, pageTokenCodec } from '../../server/src/rankings/pageToken.ts';
 import { cloudFunctions, type Deps } from './adapters.ts';
+import { deleteAccountHandler } from './deleteAccount.ts';
 import { adminVerifyIdToken } from './deps.ts';
 import { remoteSettings } from './settings.ts';
 
@@ -65,3 +68,9 @@ export const fetchTeamForNextTournament = fns.fetchTeamForNextTournament;
 export const createTeamForCurrentTournament = fns.createTeamForCurrentTournament;
 export const createTeamForNextTournament = fns.createTeamForNextTournament;
 export const fetchTeamDetail = fns.fetchTeamDetail;
+
+// Not one of the app's data functions: the account's own deletion (data, then the user).
+export const deleteAccount = onCall(
+  { region: 'us-central1', cors: webOrigins, invoker: 'public' },
+  deleteAccountHandler({ firestore: () => getFirestore(), auth: () => getAuth(), now: () => Date.now() }),
+);

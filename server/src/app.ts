@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import identityToolkitRoutes from './accounts/identityToolkit.ts';
 import accountPageRoutes from './accounts/routes.ts';
+import assetLinksRoute from './assetLinksRoute.ts';
 import type { ServerContext } from './context.ts';
 import callableRoutes from './functions/callableRoutes.ts';
 import { functionDefs } from './functions/index.ts';
@@ -44,5 +45,6 @@ export default async function app(app: FastifyInstance, opts: AppOptions): Promi
   await app.register(remoteConfigRoutes);
   await app.register(messagingRoutes);
   await app.register(photoRoutes);
+  await app.register(assetLinksRoute);
   await app.register(staticRoutes);
 }

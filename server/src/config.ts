@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isAndroidPackage, normalizeFingerprint } from 'dovrik-contract';
 import Type, { type StaticDecode } from 'typebox';
 import { Value } from 'typebox/value';
 
@@ -49,6 +50,8 @@ const splitHosts = (t: string) =>
     .split(',')
     .filter((part) => part.trim() !== '')
     .map(normalizeHostName);
+
+const splitList = (t: string) => t.split(',').filter((part) => part.trim() !== '');
 
 // Each setting once, under its variable's name; the server reads it as `Config`, the name in
 // camel case (ID_TOKEN_TTL_SECONDS is `idTokenTtlSeconds`), and README's table lists the same names.
@@ -141,6 +144,18 @@ const Environment = Type.Object({
     pattern: '^[a-z]+(-[a-z]+)+[0-9]+$',
     default: 'us-central1',
   }),
+  /** The Android app that opens the https links. */
+  APP_LINKS_PACKAGE: Type.Refine(
+    Type.String({ description: 'an Android package name such as com.dovrik.app', default: 'com.dovrik.app' }),
+    isAndroidPackage,
+  ),
+  /** SHA-256 fingerprints of that app's signing certificates. */
+  APP_LINKS_SHA256: Type.Decode(
+    Type.Refine(text('SHA-256 certificate fingerprints (32 bytes in hex) separated by commas', ''), (t) =>
+      splitList(t).every((part) => normalizeFingerprint(part) !== null),
+    ),
+    (t) => splitList(t).map((part) => normalizeFingerprint(part)!),
+  ),
 });
 
 /** The names of every setting the server reads, as its environment variables. */

@@ -12,6 +12,7 @@ import FormField from './components/FormField';
 import FormScreen from './components/FormScreen';
 import MessageLine from './components/MessageLine';
 import PasswordField from './components/PasswordField';
+import PrivacyLink from './components/PrivacyLink';
 import TextButton from './components/TextButton';
 import { failureMessage } from './failureMessage';
 import type { AuthStackParamList } from './navigation';
@@ -72,10 +73,14 @@ export default function SignupScreen({ navigation }: Props) {
         </Text>
         <TextButton title="Sign in" underline onPress={() => navigation.navigate('SigninScreen')} />
       </View>
+      <View style={styles.privacy}>
+        <PrivacyLink />
+      </View>
     </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
+  privacy: { alignItems: 'center', marginTop: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24, gap: 6 },
 });

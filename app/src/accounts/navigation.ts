@@ -7,4 +7,5 @@ export type AuthStackParamList = {
 export type ProfileStackParamList = {
   ProfileScreen: undefined;
   ResetPassword: undefined;
+  DeleteAccount: undefined;
 };

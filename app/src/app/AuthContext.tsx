@@ -7,6 +7,8 @@ export interface AuthContextValue {
   signup(token: string): Promise<void>;
   /** Ends the session. */
   signout(): Promise<void>;
+  /** Ends the session of an account just deleted: its document went with it, so nothing is written. */
+  accountDeleted(): Promise<void>;
 }
 
 export const AuthContext = createContext<AuthContextValue | undefined>(undefined);

@@ -1,4 +1,7 @@
+import type * as Linking from './linking';
 import { documentTitle, linkingPaths, monthOfSegment, monthSegment, pathFromState, stateFromPath } from './linking';
+
+type LinkingModule = typeof Linking;
 
 type Loose = { index?: number; routes: { name: string; params?: Record<string, unknown>; state?: Loose }[] };
 
@@ -51,6 +54,8 @@ describe('paths and states', () => {
     ['/profile/signup', ['Profile', 'SignupScreen']],
     ['/profile/signin', ['Profile', 'SignupScreen>SigninScreen']],
     ['/profile/forgot-password', ['Profile', 'SignupScreen>SigninScreen>ForgotPassword']],
+    // Each of the tab's two stacks keeps its own routes: the sign-in form, or the profile under the deletion.
+    ['/profile/delete-account', ['Profile', 'SignupScreen>SigninScreen>ProfileScreen>DeleteAccount']],
   ])('%s opens with its back stack and gives its own path back', (path, expected) => {
     const state = stateFromPath(path) as unknown as Loose;
     expect(stacks(state)).toEqual(expected);
@@ -193,5 +198,59 @@ describe('document titles', () => {
     [undefined, undefined, 'Dovrik'],
   ])('%j on %j reads "%s"', (options, route, expected) => {
     expect(documentTitle(options, route as never)).toBe(expected);
+  });
+});
+
+describe('links from outside the app', () => {
+  /** The linking options as a build with that web origin has them. */
+  function linkingWith(origin: string | undefined) {
+    let options: LinkingModule | undefined;
+    const before = process.env.EXPO_PUBLIC_WEB_ORIGIN;
+    const set = (value: string | undefined) => {
+      if (value === undefined) delete process.env.EXPO_PUBLIC_WEB_ORIGIN;
+      else process.env.EXPO_PUBLIC_WEB_ORIGIN = value;
+    };
+    set(origin);
+    jest.isolateModules(() => {
+      options = jest.requireActual<LinkingModule>('./linking');
+    });
+    set(before);
+    return options!;
+  }
+
+  /** What React Navigation does with a link: the path after the first prefix it starts with. */
+  function stateOfLink(module: LinkingModule, url: string) {
+    const prefix = module.linking.prefixes.find((p) => url.startsWith(p));
+    return prefix === undefined ? undefined : module.linking.getStateFromPath!(url.slice(prefix.length), undefined as never);
+  }
+
+  test.each(['/rankings/world/female49/2025-03', '/tournaments/03-open/female49/draw', '/fantaro/teams/a1b2', '/profile'])(
+    'https://<web origin>%s and dovrik:/%s open the same screen',
+    (path) => {
+      const module = linkingWith('https://dovrik.example');
+      const https = stateOfLink(module, `https://dovrik.example${path}`);
+      expect(https).toBeDefined();
+      expect(stacks(https as unknown as Loose)).toEqual(stacks(stateOfLink(module, `dovrik:/${path}`) as unknown as Loose));
+      expect(stacks(https as unknown as Loose)).toEqual(stacks(stateFromPath(path) as unknown as Loose));
+    },
+  );
+
+  test('without a web origin only the scheme is a prefix', () => {
+    expect(linkingWith(undefined).linking.prefixes).toEqual(['dovrik://']);
+    expect(linkingWith('https://dovrik.example').linking.prefixes).toEqual(['dovrik://', 'https://dovrik.example']);
+  });
+
+  test('the deletion address is remembered once, whatever is opened after it', () => {
+    const module = linkingWith(undefined);
+    const open = (path: string) => module.linking.getStateFromPath!(path, undefined as never);
+    open('/profile/signin');
+    expect(module.takeDeletionRequest()).toBe(false);
+    open('/profile/delete-account');
+    // The web reads the address again as the sign-in form takes it over.
+    open('/profile/signin');
+    expect(module.takeDeletionRequest()).toBe(true);
+    expect(module.takeDeletionRequest()).toBe(false);
+    open('profile/delete-account/');
+    expect(module.takeDeletionRequest()).toBe(true);
   });
 });

@@ -11,11 +11,15 @@ import { type KindStackRoute, rankingKindEntries, type RankingKindEntry } from '
 import { monthNames } from '../rankings/months';
 import type { MonthRef, RankingKindStackParamList, RankingsStackParamList } from '../rankings/navigation';
 import type { TournamentsStackParamList } from '../tournaments/navigation';
+import { webOriginOf } from './appLinks';
 import type { MainTabParamList } from './navigationTypes';
 
 /** The URL scheme of the Android app. */
 export const linkingScheme = 'dovrik';
 export const linkingPrefixes = [`${linkingScheme}://`];
+
+/** The web build's origin: its https links open the same screens as the scheme's (Android App Links). */
+export const webOrigin = webOriginOf(process.env.EXPO_PUBLIC_WEB_ORIGIN);
 
 /** Every path the app answers, `:name` standing for a parameter. */
 export const linkingPaths = [
@@ -37,6 +41,7 @@ export const linkingPaths = [
   '/profile/signin',
   '/profile/forgot-password',
   '/profile/reset-password',
+  '/profile/delete-account',
 ] as const;
 
 /** The path segment of each ranking kind. */
@@ -62,6 +67,7 @@ type TabStacks = {
 const profilePaths = {
   ProfileScreen: 'profile',
   ResetPassword: 'profile/reset-password',
+  DeleteAccount: 'profile/delete-account',
   SignupScreen: 'profile/signup',
   SigninScreen: 'profile/signin',
   ForgotPassword: 'profile/forgot-password',
@@ -171,6 +177,10 @@ function profileState(rest: string[]) {
       return tab('Profile', [profile]);
     case profilePaths.ResetPassword:
       return tab('Profile', [profile, { name: 'ResetPassword' }]);
+    case profilePaths.DeleteAccount:
+      // The store's deletion address: signed out, the sign-in form comes first (ProfileTab then
+      // opens the deletion once signed in).
+      return tab('Profile', [signup, signin, profile, { name: 'DeleteAccount' }]);
     case profilePaths.SignupScreen:
       return tab('Profile', [signup]);
     case profilePaths.SigninScreen:
@@ -180,6 +190,17 @@ function profileState(rest: string[]) {
     default:
       return undefined;
   }
+}
+
+// A deletion address opened while signed out shows the sign-in form; the profile then goes on
+// to the deletion once signed in. Set by the link, taken once.
+let deletionRequested = false;
+
+/** Whether the last link opened asked for the account's deletion; asking clears it. */
+export function takeDeletionRequest(): boolean {
+  const asked = deletionRequested;
+  deletionRequested = false;
+  return asked;
 }
 
 /** The navigation state for a path, with the back stack that leads to its screen; undefined for an unknown path. */
@@ -320,6 +341,8 @@ function screenName(route: Route<string> | undefined): string {
       return 'Sign in';
     case 'ProfileScreen':
       return 'Profile';
+    case 'DeleteAccount':
+      return 'Delete account';
     default:
       return route?.name ?? '';
   }
@@ -332,8 +355,12 @@ export function documentTitle(options: Record<string, unknown> | undefined, rout
 }
 
 export const linking: LinkingOptions<MainTabParamList> = {
-  prefixes: linkingPrefixes,
-  getStateFromPath: (path) => stateFromPath(path),
+  prefixes: webOrigin ? [...linkingPrefixes, webOrigin] : linkingPrefixes,
+  getStateFromPath: (path) => {
+    // Only set here: the web reads the address again as the sign-in form takes it over.
+    if (path.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '') === profilePaths.DeleteAccount) deletionRequested = true;
+    return stateFromPath(path);
+  },
   getPathFromState: (state) => pathFromState(state),
   // A link opened while the app runs replaces the whole state, so its back stack comes along too.
   getActionFromState: () => undefined,

@@ -121,8 +121,21 @@ export function useSession(): Session {
     }
   }, []);
 
+  const accountDeleted = useCallback(async () => {
+    tokenOwed.current = false;
+    setChosen('');
+    try {
+      await getBackend().secureStore.deleteItem(tokenName);
+    } catch {
+      // As at sign-out; the next start finds no user for the old token and signs out.
+    }
+  }, []);
+
   // Rebuilt with the messaging token so the operations always apply the current one.
-  const auth = useMemo<AuthContextValue>(() => ({ signin: start, signup: start, signout }), [start, signout]);
+  const auth = useMemo<AuthContextValue>(
+    () => ({ signin: start, signup: start, signout, accountDeleted }),
+    [start, signout, accountDeleted],
+  );
   const sessionToken = chosen ?? (restore.state === 'found' ? restore.token : '');
   // An unreadable store leaves the session signed out for this run, and nothing else.
   const restored = started || restore.state === 'unreadable' || restore.state === 'none' || userSettled;

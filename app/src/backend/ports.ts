@@ -36,6 +36,11 @@ export interface AccountsPort {
   updatePassword(newPassword: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Signs in again with the password (the service wants a recent sign-in), then deletes the
+   * account and everything the backend keeps of it; signed out after.
+   */
+  deleteAccount(password: string): Promise<void>;
 }
 
 export type DocumentData = Record<string, unknown>;
@@ -126,6 +131,11 @@ export interface MailPort {
   compose(address: string): Promise<void>;
 }
 
+export interface PagesPort {
+  /** Opens a web page (the privacy policy) in the device's browser. */
+  open(url: string): Promise<void>;
+}
+
 export interface Ports {
   accounts: AccountsPort;
   documents: DocumentsPort;
@@ -135,6 +145,7 @@ export interface Ports {
   remoteConfig: RemoteConfigPort;
   secureStore: SecureStorePort;
   mail: MailPort;
+  pages: PagesPort;
   /** The installed version of the app, from the build manifest. */
   appVersion(): string;
 }

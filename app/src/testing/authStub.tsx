@@ -12,6 +12,7 @@ export function createAuthStub(): AuthStub {
     signin: jest.fn(async (_token: string) => {}),
     signup: jest.fn(async (_token: string) => {}),
     signout: jest.fn(async () => {}),
+    accountDeleted: jest.fn(async () => {}),
   };
 }
 

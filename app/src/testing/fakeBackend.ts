@@ -87,6 +87,16 @@ export function createFakeBackend(): FakeBackend {
       user = null;
       notify();
     }),
+    deleteAccount: jest.fn(async (password: string) => {
+      if (!user) throw new AuthError('auth/no-current-user', 'No user is signed in.');
+      const known = user.email === null ? undefined : passwords.get(user.email);
+      if (known !== undefined && known !== password)
+        throw new AuthError('auth/wrong-password', 'The password is invalid or the user does not have a password.');
+      if (user.email !== null) passwords.delete(user.email);
+      documentsStore.delete(`users/${user.uid}`);
+      user = null;
+      notify();
+    }),
   };
 
   const documentsStore = new Map<string, DocumentData>();
@@ -161,6 +171,7 @@ export function createFakeBackend(): FakeBackend {
       }),
     },
     mail: { compose: jest.fn(async () => {}) },
+    pages: { open: jest.fn(async () => {}) },
     appVersion: () => '1.5.0',
     api,
     accountsControl: {

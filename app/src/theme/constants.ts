@@ -30,6 +30,8 @@ export const firestoreHost: string = (process.env.EXPO_PUBLIC_FIRESTORE_HOST || 
 
 /** Support address shown on the profile, a build setting. */
 export const supportEmail: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@dovrik.app';
+/** Address of the privacy policy (a build setting); the forms link to it only when it is set. */
+export const privacyPolicyUrl: string = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? '';
 
 /** Sample address used as the e-mail placeholder of the account forms, a build setting. */
 export const sampleEmail: string = process.env.EXPO_PUBLIC_SAMPLE_EMAIL || 'john@dovrik.com';

@@ -11,7 +11,10 @@ import {
   confirmPasswordReset,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
   getAuth,
+  reauthenticateWithCredential,
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -211,6 +214,21 @@ const steps: Step[] = [
       const user = (await signInWithEmailAndPassword(t.auth, address, 'secret3')).user;
       return { user: userView(user), claims: await claimsView(user) };
     },
+  },
+  {
+    name: 'account deletion after a fresh sign-in with the password',
+    run: async (t) => {
+      const user = current(t);
+      const wrong = await outcome(() => reauthenticateWithCredential(user, EmailAuthProvider.credential(address, 'nope12')));
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(address, 'secret3'));
+      await deleteUser(user);
+      return { wrong, after: userView(t.auth.currentUser) };
+    },
+  },
+  {
+    name: 'sign-in after the deletion',
+    run: (t) => signInWithEmailAndPassword(t.auth, address, 'secret3'),
+    fails: 'auth/user-not-found',
   },
 ];
 

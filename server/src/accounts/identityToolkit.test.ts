@@ -295,7 +295,7 @@ describe('Authentication REST', () => {
   });
 
   test('unknown calls answer NOT_FOUND in the same shape', async () => {
-    assertRefusal(await call(app, 'delete', { idToken: 'x' }), 'NOT_FOUND', 404);
+    assertRefusal(await call(app, 'signInWithIdp', { idToken: 'x' }), 'NOT_FOUND', 404);
     assertRefusal(await call(app, 'signInWithCustomToken', { token: 'x' }), 'NOT_FOUND', 404);
   });
 

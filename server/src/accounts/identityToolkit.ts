@@ -147,6 +147,16 @@ async function update(app: FastifyInstance, body: Body<'UpdateBody'>) {
   };
 }
 
+async function deleteAccount(app: FastifyInstance, { idToken, localId }: Body<'DeleteBody'>) {
+  // Deleting another user by its id is an Admin SDK call, with credentials this server does not take.
+  if (localId !== undefined && !idToken) refuse('ADMIN_ONLY_OPERATION');
+  if (!idToken) refuse('MISSING_ID_TOKEN');
+  const caller = await app.accounts.requireCaller(idToken);
+  if (localId !== undefined && localId !== caller.uid) refuse('ADMIN_ONLY_OPERATION');
+  app.accounts.deleteAccount(caller);
+  return { kind: 'identitytoolkit#DeleteAccountResponse' };
+}
+
 async function sendOobCode(
   app: FastifyInstance,
   { requestType, email: address, idToken }: Body<'OobBody'>,
@@ -215,6 +225,9 @@ const toolkitRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
   app.post('/accounts::update', { schema: schema(schemas.UpdateBody, schemas.UpdateAnswer) }, (request) =>
     update(app, request.body),
+  );
+  app.post('/accounts::delete', { schema: schema(schemas.DeleteBody, schemas.DeleteAnswer) }, (request) =>
+    deleteAccount(app, request.body),
   );
   app.post('/accounts::sendOobCode', { schema: schema(schemas.OobBody, schemas.OobAnswer) }, (request) =>
     sendOobCode(app, request.body, request),

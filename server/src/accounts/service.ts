@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 
 import type { Config } from '../config.ts';
 import { type ActionCodes, actionCodes, type OutboxMessage } from './actionCodes.ts';
+import { accountData } from './deletion.ts';
 import { AuthFailure, isPlausibleEmail, minPasswordLength } from './errors.ts';
 import { type AccountLimits, createAccountLimits } from './limits.ts';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.ts';
@@ -39,6 +40,11 @@ export interface AccountsService {
   /** Password change through the account protocol: needs a recent sign-in; ends every session and opens a new one. */
   updatePassword(caller: Caller, password: string): Promise<Session>;
   updateProfile(uid: string, displayName: string | null): AccountUser;
+  /**
+   * Deletes the caller's account with everything it left elsewhere (user document, device,
+   * teams, sessions, codes, e-mails), in one transaction; needs a recent sign-in.
+   */
+  deleteAccount(caller: Caller): void;
   signOut(refreshToken: string): void;
   /** `origin` is where the links in the e-mail point, like http://127.0.0.1:8787. Answers the address written to. */
   sendVerification(uid: string, origin: string, client?: string): string;
@@ -65,12 +71,19 @@ export interface AccountsDeps {
   jwtSecret: string;
 }
 
-// As the hosted service: a password change needs a sign-in this recent, not only a fresh token.
+// As the hosted service: a password change or a deletion needs a sign-in this recent, not only a fresh token.
 const recentSignInSeconds = 5 * 60;
+
+function requireRecentSignIn(caller: Caller, now: () => number): void {
+  const nowSeconds = Math.floor(now() / 1000);
+  if (caller.authTime === undefined || nowSeconds - caller.authTime > recentSignInSeconds)
+    throw new AuthFailure('auth/requires-recent-login');
+}
 
 /** The units the calls are made of. */
 interface Parts {
   store: AccountStore;
+  db: Database.Database;
   now(): number;
   limits: AccountLimits;
   users: AccountUsers;
@@ -162,6 +175,21 @@ function userCalls({
   };
 }
 
+function deletionCalls({ store, db, now, users }: Parts): Pick<AccountsService, 'deleteAccount'> {
+  const data = accountData(db);
+  return {
+    deleteAccount(caller) {
+      requireRecentSignIn(caller, now);
+      store.transaction(() => {
+        const row = users.row(caller.uid);
+        // A password change since this token was issued ended the session that asks.
+        if (caller.issuedAt < row.valid_since) throw new AuthFailure('auth/user-token-expired');
+        data.remove(row.uid, row.email);
+      })();
+    },
+  };
+}
+
 function passwordCalls({
   store,
   now,
@@ -174,9 +202,7 @@ function passwordCalls({
 
   return {
     async updatePassword(caller, password) {
-      const nowSeconds = Math.floor(now() / 1000);
-      if (caller.authTime === undefined || nowSeconds - caller.authTime > recentSignInSeconds)
-        throw new AuthFailure('auth/requires-recent-login');
+      requireRecentSignIn(caller, now);
       if (password.length < minPasswordLength) throw new AuthFailure('auth/weak-password');
       const hash = await hashPassword(password);
       const { refreshToken, at } = store.transaction(() => {
@@ -277,6 +303,7 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
   const store = accountStore(db);
   const parts: Parts = {
     store,
+    db,
     now,
     limits: createAccountLimits(config, now),
     users: accountUsers(store, now),
@@ -284,5 +311,11 @@ export function createAccountsService({ db, config, now, jwtSecret }: AccountsDe
     tokens: createTokenChecks({ store, config, now, jwtSecret }),
     codes: actionCodes(store, now),
   };
-  return { ...tokenCalls(parts), ...userCalls(parts), ...passwordCalls(parts), ...actionCodeCalls(parts) };
+  return {
+    ...tokenCalls(parts),
+    ...userCalls(parts),
+    ...passwordCalls(parts),
+    ...actionCodeCalls(parts),
+    ...deletionCalls(parts),
+  };
 }

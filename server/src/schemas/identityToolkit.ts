@@ -35,6 +35,7 @@ function body<T extends TProperties>(properties: T) {
 export const SignUpBody = body({ email, password, displayName: text(256) });
 export const SignInBody = body({ email, password });
 export const LookupBody = body({ idToken: token });
+export const DeleteBody = body({ idToken: token, localId: text(128), tenantId: text(128), targetProjectId: text(128) });
 export const UpdateBody = body({
   idToken: token,
   oobCode,
@@ -110,6 +111,8 @@ export const UpdateAnswer = Type.Object({
   refreshToken: Type.Optional(Type.String()),
   expiresIn: Type.Optional(Type.String()),
 });
+
+export const DeleteAnswer = Type.Object({ kind: Type.String() });
 
 export const OobAnswer = Type.Object({
   kind: Type.String(),

@@ -1,7 +1,10 @@
 import {
   type Auth,
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
@@ -35,7 +38,16 @@ async function wrapped<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-export function createFirebaseAccounts(auth: Auth): AccountsPort {
+export interface AccountsOptions {
+  /**
+   * Deletes the signed-in user's data and then the user on the backend (a Firebase project's
+   * callable function, which holds the Admin SDK). Without it the accounts service's own
+   * deletion is used: the local server removes the data with the account.
+   */
+  deleteOnBackend?: () => Promise<void>;
+}
+
+export function createFirebaseAccounts(auth: Auth, { deleteOnBackend }: AccountsOptions = {}): AccountsPort {
   // Listeners that have heard the settled state; they also hear of a changed display name,
   // which the SDK makes in place without a notification of its own.
   const settled = new Set<(user: AuthUser | null) => void>();
@@ -74,5 +86,16 @@ export function createFirebaseAccounts(auth: Auth): AccountsPort {
     updatePassword: (newPassword) => wrapped(() => updatePassword(signedIn(), newPassword)),
     sendPasswordResetEmail: (email) => wrapped(() => sendPasswordResetEmail(auth, email)),
     signOut: () => wrapped(() => signOut(auth)),
+    deleteAccount: (password) =>
+      wrapped(async () => {
+        const user = signedIn();
+        if (!user.email) throw new AuthError('auth/no-current-user', 'No user is signed in.');
+        await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+        if (deleteOnBackend) {
+          await deleteOnBackend();
+          // The user is gone on the service; the SDK still holds it until told.
+          await signOut(auth);
+        } else await deleteUser(user);
+      }),
   };
 }

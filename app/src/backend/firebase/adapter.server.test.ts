@@ -6,12 +6,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { deleteApp, getApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
 
 import { failureMessage } from '../../accounts/failureMessage';
 import { signinErrorText } from '../../accounts/signinMessages';
 import { memoryStore } from '../../testing/scriptedRequest';
 import { CallFailedError } from '../functions';
-import { deleteField, type Ports } from '../ports';
+import { AuthError, deleteField, type Ports } from '../ports';
+import { createFirebaseAccounts } from './accounts';
 import { persistenceOver, secureAuthStorage } from './authStorage';
 import { createFirebasePorts } from './index';
 import { parseBackendSettings } from './settings';
@@ -139,6 +141,45 @@ describe('accounts', () => {
       );
       expect([label, error.name, wording(error)]).toEqual([label, 'AuthError', expected]);
     }
+  });
+
+  test('deletion signs in again with the password, then the account is gone', async () => {
+    const { accounts, documents } = ports();
+    const email = newEmail();
+    const { uid } = await accounts.createUserWithEmailAndPassword(email, 'secret1');
+    await documents.setDocument(`users/${uid}`, { userID: uid });
+    const wrong = await accounts.deleteAccount('not-it').then(
+      () => null,
+      (e: unknown) => e as AuthError,
+    );
+    expect(wrong?.code).toBe('auth/wrong-password');
+    expect(accounts.currentUser()?.uid).toBe(uid);
+
+    await accounts.deleteAccount('secret1');
+    expect(accounts.currentUser()).toBeNull();
+    const again = ports().accounts;
+    await expect(again.signInWithEmailAndPassword(email, 'secret1')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    // An address free again, with nothing of the old account: a new uid.
+    const reborn = await again.createUserWithEmailAndPassword(email, 'secret2');
+    expect(reborn.uid).not.toBe(uid);
+  });
+
+  test("against a Firebase project the backend's deletion runs after the fresh sign-in, then the SDK signs out", async () => {
+    const name = `adapter-${++apps}`;
+    ports(memoryStore(), name);
+    const deleteOnBackend = jest.fn(async () => {});
+    const accounts = createFirebaseAccounts(getAuth(getApp(name)), { deleteOnBackend });
+    const email = newEmail();
+    await accounts.createUserWithEmailAndPassword(email, 'secret1');
+    deleteOnBackend.mockRejectedValueOnce(new AuthError('auth/requires-recent-login', 'Sign in again.'));
+    await expect(accounts.deleteAccount('secret1')).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+    expect(accounts.currentUser()).not.toBeNull();
+    await expect(accounts.deleteAccount('wrong-one')).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    expect(deleteOnBackend).toHaveBeenCalledTimes(1);
+
+    await accounts.deleteAccount('secret1');
+    expect(deleteOnBackend).toHaveBeenCalledTimes(2);
+    expect(accounts.currentUser()).toBeNull();
   });
 
   test('a restart finds the user in the encrypted store', async () => {

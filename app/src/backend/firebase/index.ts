@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { type FirebaseApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
-import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { connectFunctionsEmulator, type Functions, getFunctions, httpsCallable } from 'firebase/functions';
 import { Linking } from 'react-native';
 
 import { createHttpPort, createJsonRequest } from '../local/http';
@@ -10,12 +10,12 @@ import { createLocalMessaging } from '../local/messaging';
 import { requestPushPermission } from '../local/permission';
 import { createLocalRemoteConfig } from '../local/remoteConfig';
 import { createDeviceSecureStore } from '../local/secureStore';
-import type { MessagingPort, Ports, RemoteConfigPort, SecureStorePort } from '../ports';
+import { AuthError, type MessagingPort, type Ports, type RemoteConfigPort, type SecureStorePort } from '../ports';
 import { createFirebaseAccounts } from './accounts';
 import { authPersistence } from './authPersistence';
 import { createFirebaseCallable } from './callable';
 import { createFirebaseDocuments } from './documents';
-import { createFirebaseMessaging } from './messaging';
+import { createFirebaseMessaging, createNoticeChannel } from './messaging';
 import { createFirebaseRemoteConfig } from './remoteConfig';
 import type { BackendSettings } from './settings';
 
@@ -38,6 +38,19 @@ export function hostAndPort(origin: string): { host: string; port: number } {
   return { host: match[2], port };
 }
 
+/** The project's deleteAccount callable; its refusals keep the accounts code they carry. */
+export function deleteAccountCallable(functions: Functions): () => Promise<void> {
+  return async () => {
+    try {
+      await httpsCallable(functions, 'deleteAccount')(null);
+    } catch (e) {
+      const { details, message } = (e ?? {}) as { details?: { code?: unknown }; message?: unknown };
+      const code = typeof details?.code === 'string' ? details.code : 'auth/internal-error';
+      throw new AuthError(code, typeof message === 'string' ? message : String(e));
+    }
+  };
+}
+
 /** Every port, with accounts, documents and callables on the Firebase SDKs. */
 export function createFirebasePorts({
   settings,
@@ -53,6 +66,8 @@ export function createFirebasePorts({
   const db = getFirestore(app);
   const functions = getFunctions(app, settings.functionsRegion);
   const request = createJsonRequest();
+  // Before the permission request of the start: notices need their channel first.
+  createNoticeChannel().catch(() => undefined);
   let messaging: MessagingPort;
   let remoteConfig: RemoteConfigPort;
 
@@ -70,7 +85,11 @@ export function createFirebasePorts({
   }
 
   return {
-    accounts: createFirebaseAccounts(auth),
+    // The local server deletes an account's data with it; a Firebase project needs its callable.
+    accounts: createFirebaseAccounts(
+      auth,
+      settings.backend === 'local' ? {} : { deleteOnBackend: deleteAccountCallable(functions) },
+    ),
     documents: createFirebaseDocuments(db),
     callable: createFirebaseCallable(functions),
     http: createHttpPort(request),
@@ -78,6 +97,7 @@ export function createFirebasePorts({
     remoteConfig,
     secureStore,
     mail: { compose: (address) => Linking.openURL(`mailto:${address}`) },
+    pages: { open: (url) => Linking.openURL(url) },
     appVersion: () => Constants.expoConfig?.version ?? '',
   };
 }

@@ -1,6 +1,7 @@
 import type * as ExpoNotifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
-import { createFirebaseMessaging, messageOf } from './messaging';
+import { createFirebaseMessaging, createNoticeChannel, messageOf } from './messaging';
 
 jest.mock('expo-notifications', () => ({}));
 
@@ -106,5 +107,24 @@ describe('the Android messaging adapter', () => {
     notifications.deliver(push({ notification: { title: 'late', body: 'late' } as never, data: {} }));
     expect(received).toEqual([{ notification: { title: 'T', body: 'B' }, data: {} }]);
     expect(notifications.listeners.size).toBe(0);
+  });
+});
+
+describe('the notice channel', () => {
+  test.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('on %s it is created %i time(s), with a name and the default importance', async (os, times) => {
+    const restore = jest.replaceProperty(Platform, 'OS', os);
+    const setNotificationChannelAsync = jest.fn(async () => null);
+    const AndroidImportance = { DEFAULT: 3 } as unknown as typeof ExpoNotifications.AndroidImportance;
+    await createNoticeChannel({ setNotificationChannelAsync, AndroidImportance });
+    restore.restore();
+    expect(setNotificationChannelAsync).toHaveBeenCalledTimes(times);
+    if (times)
+      expect(setNotificationChannelAsync).toHaveBeenCalledWith(
+        'notices',
+        expect.objectContaining({ name: 'Notices', importance: 3 }),
+      );
   });
 });

@@ -4,8 +4,10 @@
 // listener carries the FCM RemoteMessage. React Native Firebase would add a second native
 // Firebase stack beside the JS SDK that the rest of the backend uses.
 import * as ExpoNotifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { requestPushPermission } from '../local/permission';
+import { noticeChannel } from '../noticeChannel';
 import type { MessagingPort, PermissionStatus, RemoteMessage } from '../ports';
 import { type FirebaseMessagingOptions, remoteMessage } from './messagingShared';
 
@@ -19,6 +21,21 @@ type NotificationsApi = Pick<
 export interface NativeMessagingDeps {
   notifications?: NotificationsApi;
   permission?: () => Promise<PermissionStatus>;
+}
+
+/**
+ * The one channel notices are shown in, which the user can switch off in the system settings.
+ * Android 13 asks for the notification permission only once the app has a channel.
+ */
+export async function createNoticeChannel(
+  notifications: Pick<typeof ExpoNotifications, 'setNotificationChannelAsync' | 'AndroidImportance'> = ExpoNotifications,
+): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await notifications.setNotificationChannelAsync(noticeChannel.id, {
+    name: noticeChannel.name,
+    description: noticeChannel.description,
+    importance: notifications.AndroidImportance.DEFAULT,
+  });
 }
 
 /** The FCM message behind a received notification, or null for one that did not come by push. */

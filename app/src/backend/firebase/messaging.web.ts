@@ -10,6 +10,9 @@ export type { FirebaseMessagingOptions } from './messagingShared';
 
 type MessagingSdk = Pick<typeof FirebaseMessagingSdk, 'isSupported' | 'getMessaging' | 'getToken' | 'onMessage'>;
 
+/** Browsers have no notification channels. */
+export async function createNoticeChannel(): Promise<void> {}
+
 /** The service worker that receives FCM's pushes; the web build serves it at the root. */
 export const messagingServiceWorker = '/firebase-messaging-sw.js';
 

@@ -55,6 +55,12 @@ describe('parseBackendSettings', () => {
     expect(parseBackendSettings(env)).toMatchObject(expected);
   });
 
+  test('the measurement id is optional: no analytics are collected', () => {
+    const { firebase } = parseBackendSettings({ ...project, EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: undefined });
+    expect(firebase).not.toHaveProperty('measurementId');
+    expect(firebase.appId).toBe(project.EXPO_PUBLIC_FIREBASE_APP_ID);
+  });
+
   test.each<[string, SettingsEnv, RegExp]>([
     [
       'an unknown backend',
@@ -63,7 +69,6 @@ describe('parseBackendSettings', () => {
     ],
     ['a missing API key', { ...project, EXPO_PUBLIC_FIREBASE_API_KEY: undefined }, /EXPO_PUBLIC_FIREBASE_API_KEY is not set/],
     ['an empty app id', { ...project, EXPO_PUBLIC_FIREBASE_APP_ID: '' }, /EXPO_PUBLIC_FIREBASE_APP_ID is not set/],
-    ['a missing measurement id', { ...project, EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: undefined }, /MEASUREMENT_ID is not set/],
     [
       'an API key one short',
       { ...project, EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6' },

@@ -12,7 +12,8 @@ export interface FirebaseClientOptions {
   storageBucket: string;
   messagingSenderId: string;
   appId: string;
-  measurementId: string;
+  /** Analytics' id: the app collects no analytics, so it is optional and unused. */
+  measurementId?: string;
 }
 
 export interface BackendSettings {
@@ -107,7 +108,10 @@ export function parseBackendSettings(env: SettingsEnv): BackendSettings {
   if (kind === 'firebase') {
     const firebase = {} as FirebaseClientOptions;
     for (const key of Object.keys(clientOptions) as Array<keyof FirebaseClientOptions>) {
-      firebase[key] = required(env, clientOptions[key]);
+      if (key === 'measurementId') {
+        const measurementId = checked(env, clientOptions[key]);
+        if (measurementId) firebase.measurementId = measurementId;
+      } else firebase[key] = required(env, clientOptions[key]);
     }
     const vapidKey = checked(env, vapidKeyRule);
     return { backend: 'firebase', firebase, functionsRegion, ...(vapidKey ? { vapidKey } : {}) };
@@ -124,7 +128,6 @@ export function parseBackendSettings(env: SettingsEnv): BackendSettings {
       storageBucket: '',
       messagingSenderId: '',
       appId: '',
-      measurementId: '',
     },
     functionsRegion,
   };
