@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type ComponentProps } from 'react';
+import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
 
+import LoadingView from '../components/LoadingView';
 import RankingsNavigator from '../rankings/RankingsNavigator';
 import { useColors } from '../theme';
 import { AuthContext } from './AuthContext';
@@ -19,11 +20,21 @@ const icons: Record<keyof MainTabParamList, IconName> = {
   Profile: 'person',
 };
 
-// The other tabs' modules are evaluated when a tab is first opened, not at start, so the tab
-// bar shows sooner. Metro keeps every module in the one bundle; require only runs it.
-const tournamentsTab = () => require('../tournaments/TournamentsNavigator').default;
-const fantaroTab = () => require('../fantasy/FantaroNavigator').default;
-const profileTab = () => require('./ProfileTab').default;
+/** A tab whose code is fetched (on the web, as a chunk of its own) when it is first opened. */
+function lazyTab(load: () => Promise<{ default: ComponentType<object> }>): ComponentType<object> {
+  const Screen = lazy(load);
+  return function LazyTab(props: object) {
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const TournamentsTab = lazyTab(() => import('../tournaments/TournamentsNavigator'));
+const FantaroTab = lazyTab(() => import('../fantasy/FantaroNavigator'));
+const ProfileTab = lazyTab(() => import('./ProfileTab'));
 
 /** The four main tabs, and the Profile tab's session. Rendered inside a NavigationContainer. */
 export default function MainTabNavigator() {
@@ -45,9 +56,9 @@ export default function MainTabNavigator() {
           })}
         >
           <Tab.Screen name="Rankings" component={RankingsNavigator} />
-          <Tab.Screen name="Tournaments" getComponent={tournamentsTab} />
-          <Tab.Screen name="Fantaro" getComponent={fantaroTab} />
-          <Tab.Screen name="Profile" getComponent={profileTab} />
+          <Tab.Screen name="Tournaments" component={TournamentsTab} />
+          <Tab.Screen name="Fantaro" component={FantaroTab} />
+          <Tab.Screen name="Profile" component={ProfileTab} />
         </Tab.Navigator>
       </ProfileState.Provider>
     </AuthContext.Provider>
