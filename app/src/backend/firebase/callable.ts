@@ -1,4 +1,5 @@
-import { type Functions, httpsCallable } from 'firebase/functions';
+import type { FirebaseApp } from 'firebase/app';
+import { connectFunctionsEmulator, type Functions, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { CallFailedError } from '../functions';
 import type { CallablePort } from '../ports';
@@ -17,4 +18,11 @@ export function createFirebaseCallable(functions: Functions): CallablePort {
       }
     },
   };
+}
+
+/** The callable port on the app's functions in `region`; `emulator` is the local server's host and port. */
+export function connectCallable(app: FirebaseApp, region: string, emulator: { host: string; port: number } | null): CallablePort {
+  const functions = getFunctions(app, region);
+  if (emulator) connectFunctionsEmulator(functions, emulator.host, emulator.port);
+  return createFirebaseCallable(functions);
 }
