@@ -48,7 +48,8 @@ async function main() {
     if (!within) {
       over++;
       console.log(`  what changed since the recorded build (${total(recorded)} bytes):`);
-      for (const line of growth(recorded, measured[key])) console.log(line);
+      const lines = growth(recorded, measured[key]);
+      for (const line of lines.length > 0 ? lines : ['  no file changed: the budget is below the recorded build']) console.log(line);
     }
     if (record) budgets[key].recorded = measured[key];
   }
