@@ -44,12 +44,15 @@ async function main() {
     const { budget, recorded } = budgets[key];
     const size = total(measured[key]);
     const within = size <= budget;
-    console.log(`budget.${key}: ${size} bytes of ${budget} (${((size / budget) * 100).toFixed(1)}%)${within ? '' : ' OVER BUDGET'}`);
+    console.log(
+      `budget.${key}: ${size} bytes of ${budget} (${((size / budget) * 100).toFixed(1)}%)${within ? '' : ' OVER BUDGET'}`,
+    );
     if (!within) {
       over++;
       console.log(`  what changed since the recorded build (${total(recorded)} bytes):`);
       const lines = growth(recorded, measured[key]);
-      for (const line of lines.length > 0 ? lines : ['  no file changed: the budget is below the recorded build']) console.log(line);
+      for (const line of lines.length > 0 ? lines : ['  no file changed: the budget is below the recorded build'])
+        console.log(line);
     }
     if (record) budgets[key].recorded = measured[key];
   }

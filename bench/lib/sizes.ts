@@ -34,5 +34,7 @@ function files(dir: string): string[] {
 export function hermesBundle(exportDir: string): FileSizes {
   const bundles = files(exportDir).filter((path) => path.endsWith('.hbc'));
   if (bundles.length === 0) throw new Error(`no Hermes bundle in ${exportDir}`);
-  return Object.fromEntries(bundles.map((path) => [unhashed(relative(exportDir, path).replace(/\.hbc$/, '.js')), statSync(path).size]));
+  return Object.fromEntries(
+    bundles.map((path) => [unhashed(relative(exportDir, path).replace(/\.hbc$/, '.js')), statSync(path).size]),
+  );
 }
