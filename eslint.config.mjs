@@ -111,8 +111,8 @@ export default tseslint.config(
     },
   },
   {
-    // Config plugins: CommonJS run by Expo's config loader in Node.
-    files: ['app/plugins/**/*.js'],
+    // Config plugins and Metro's minifier: CommonJS run by Expo's tools in Node.
+    files: ['app/plugins/**/*.js', 'app/metro/**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', Buffer: 'readonly' },

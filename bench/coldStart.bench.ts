@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startStack, waitForTabBar } from '../e2e/testing/harness.ts';
 import { distDir, ensureWebBuild } from '../scripts/webBuild.ts';
 import { buildBareApp } from './lib/bareApp.ts';
-import { firstRankingRow, startupJs } from './lib/startupJs.ts';
+import { firstRankingRow, firstRowMarkScript, startupJs } from './lib/startupJs.ts';
 
 const runs = 15;
 
@@ -23,26 +23,12 @@ function median(values: number[]): number {
 
 const newContext = (browser: Browser) => browser.newContext({ viewport: { width: 412, height: 915 } });
 
-// Sent as text (the TypeScript loader would wrap named functions in a helper the page lacks): the
-// moment, on the page's own clock, that a node holding the text is added.
-const markScript = (text: string) => `
-  new MutationObserver((mutations, observer) => {
-    for (const m of mutations) for (const node of m.addedNodes) {
-      if ((node.textContent || '').includes(${JSON.stringify(text)})) {
-        performance.mark('first-row');
-        observer.disconnect();
-        return;
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
 /** Milliseconds from navigation start to the first node with `text`, measured in the page. */
 async function timeOpen(browser: Browser, url: string, text: string): Promise<number> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    await page.addInitScript(markScript(text));
+    await page.addInitScript(firstRowMarkScript(text));
     await page.goto(url);
     const handle = await page.waitForFunction(() => performance.getEntriesByName('first-row')[0]?.startTime, undefined, {
       timeout: 60_000,

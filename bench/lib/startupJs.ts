@@ -21,21 +21,40 @@ export interface StartupFile {
 /** `_expo/static/js/web/index-31e0….js` -> `_expo/static/js/web/index.js` */
 export const unhashed = (path: string) => path.replace(/-[0-9a-f]{16,}(?=\.js$)/, '');
 
+// Sent as text (the TypeScript loader would wrap named functions in a helper the page lacks): a
+// mark on the page's own clock when a node holding the text is added.
+export const firstRowMarkScript = (text: string) => `
+  new MutationObserver((mutations, observer) => {
+    for (const m of mutations) for (const node of m.addedNodes) {
+      if ((node.textContent || '').includes(${JSON.stringify(text)})) {
+        performance.mark('first-row');
+        observer.disconnect();
+        return;
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 export async function startupJs(browser: Browser, url: string): Promise<StartupFile[]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    const fetched = new Set<string>();
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.endsWith('.js') && path.startsWith('/_expo/')) fetched.add(path.slice(1));
-    });
+    await page.addInitScript(firstRowMarkScript(firstRankingRow));
     await page.goto(url);
-    await page.getByText(firstRankingRow, { exact: true }).first().waitFor({ timeout: 60_000 });
-    return [...fetched].sort().map((path) => ({
-      name: unhashed(path),
-      path,
-      gzip: gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length,
+    await page.waitForFunction(() => performance.getEntriesByName('first-row').length > 0, undefined, { timeout: 60_000 });
+    // Scripts asked for before the first row showed; what the page fetches after it is not start-up.
+    const paths = (await page.evaluate(() => {
+      const mark = performance.getEntriesByName('first-row')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= mark)
+        .map((e) => new URL(e.name).pathname);
+    })) as string[];
+    const scripts = [...new Set(paths.filter((p) => p.startsWith('/_expo/') && p.endsWith('.js')))].sort();
+    return scripts.map((path) => ({
+      name: unhashed(path.slice(1)),
+      path: path.slice(1),
+      gzip: gzipSync(readFileSync(join(distDir, path.slice(1))), { level: 9 }).length,
     }));
   } finally {
     await context.close();

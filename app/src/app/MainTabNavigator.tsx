@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentProps, useEffect } from 'react';
 
-import LoadingView from '../components/LoadingView';
 import RankingsNavigator from '../rankings/RankingsNavigator';
 import { useColors } from '../theme';
 import { AuthContext } from './AuthContext';
+import { lazyTab } from './lazyTab';
 import type { MainTabParamList } from './navigationTypes';
 import { ProfileState } from './profileState';
 import { useSession } from './useSession';
@@ -20,18 +20,6 @@ const icons: Record<keyof MainTabParamList, IconName> = {
   Profile: 'person',
 };
 
-/** A tab whose code is fetched (on the web, as a chunk of its own) when it is first opened. */
-function lazyTab(load: () => Promise<{ default: ComponentType<object> }>): ComponentType<object> {
-  const Screen = lazy(load);
-  return function LazyTab(props: object) {
-    return (
-      <Suspense fallback={<LoadingView />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
-
 const TournamentsTab = lazyTab(() => import('../tournaments/TournamentsNavigator'));
 const FantaroTab = lazyTab(() => import('../fantasy/FantaroNavigator'));
 const ProfileTab = lazyTab(() => import('./ProfileTab'));
@@ -40,6 +28,10 @@ const ProfileTab = lazyTab(() => import('./ProfileTab'));
 export default function MainTabNavigator() {
   const colors = useColors();
   const { sessionToken, restored, auth } = useSession();
+  // Once the first screen is up, the other tabs' code comes in the background.
+  useEffect(() => {
+    for (const tab of [TournamentsTab, FantaroTab, ProfileTab]) tab.prefetch().catch(() => {});
+  }, []);
   return (
     <AuthContext.Provider value={auth}>
       <ProfileState.Provider value={{ sessionToken, restored }}>

@@ -49,7 +49,7 @@ describe('a plain document read', () => {
     );
   });
 
-  test.each<[string, HttpResponse, unknown]>([
+  test.each<[string, HttpResponse, { code: string } | null]>([
     ['a missing document is null', { status: 200, body: [{ missing: 'x', readTime: 't' }] }, null],
     ['a 403 is a refusal', { status: 403, body: null }, { code: 'permission-denied' }],
     ['a 500 is an internal failure', { status: 500, body: null }, { code: 'internal' }],
