@@ -28,9 +28,13 @@ const ProfileTab = lazyTab(() => import('./ProfileTab'));
 export default function MainTabNavigator() {
   const colors = useColors();
   const { sessionToken, restored, auth } = useSession();
-  // Once the first screen is up, the other tabs' code comes in the background.
+  // Once the first screen is up (a task later than its commit), the other tabs' code comes in the
+  // background; a tab opened before that fetches its own.
   useEffect(() => {
-    for (const tab of [TournamentsTab, FantaroTab, ProfileTab]) tab.prefetch().catch(() => {});
+    const later = setTimeout(() => {
+      for (const tab of [TournamentsTab, FantaroTab, ProfileTab]) tab.prefetch().catch(() => {});
+    }, 0);
+    return () => clearTimeout(later);
   }, []);
   return (
     <AuthContext.Provider value={auth}>
