@@ -57,6 +57,23 @@ export default tseslint.config(
     },
   },
   {
+    // The schema library stays off the app's start-up path: values come from the entries built
+    // without it, types from anywhere.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'dovrik-contract', allowTypeImports: true, message: 'Use dovrik-contract/classes or /answers.' }],
+          patterns: [
+            { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'The app checks answers without TypeBox.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests pass literal styles to see them laid over.
     files: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
     rules: { 'react-native/no-inline-styles': 'off' },
@@ -94,8 +111,8 @@ export default tseslint.config(
     },
   },
   {
-    // Config plugins: CommonJS run by Expo's config loader in Node.
-    files: ['app/plugins/**/*.js'],
+    // Config plugins and Metro's minifier: CommonJS run by Expo's tools in Node.
+    files: ['app/plugins/**/*.js', 'app/metro/**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', Buffer: 'readonly' },

@@ -1,19 +1,19 @@
-// Cold start of the web build in Chromium: from navigation until the tab bar shows, in a fresh
-// browser context each run (no cache, no storage), beside a bare app of the same framework
-// (built here, see lib/bareApp.ts) and a blank page, each from a server of its own measured
-// the same way and in turns; the bytes a first and a repeat visit take over the wire; and the
-// size of the web bundle, raw and compressed.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+// Cold start of the web build in Chromium, timed inside the page: from navigation start to the
+// first row of the first screen ("OL Rankings"; the bare app's screen text), in a fresh browser
+// context each run (no cache, no storage), beside a bare app of the same framework (built here,
+// see lib/bareApp.ts) and a blank page, each from a server of its own, in interleaved runs; the
+// bytes a first and a repeat visit take over the wire; and the start-up JS (lib/startupJs.ts).
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, startStack, waitForTabBar } from '../e2e/testing/harness.ts';
 import { distDir, ensureWebBuild } from '../scripts/webBuild.ts';
 import { buildBareApp } from './lib/bareApp.ts';
+import { firstRankingRow, firstRowMarkScript, startupJs } from './lib/startupJs.ts';
 
-const runs = 7;
+const runs = 15;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -23,14 +23,17 @@ function median(values: number[]): number {
 
 const newContext = (browser: Browser) => browser.newContext({ viewport: { width: 412, height: 915 } });
 
-async function timeOpen(browser: Browser, url: string, ready: (page: Page) => Promise<void>): Promise<number> {
+/** Milliseconds from navigation start to the first node with `text`, measured in the page. */
+async function timeOpen(browser: Browser, url: string, text: string): Promise<number> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    const start = performance.now();
+    await page.addInitScript(firstRowMarkScript(text));
     await page.goto(url);
-    await ready(page);
-    return performance.now() - start;
+    const handle = await page.waitForFunction(() => performance.getEntriesByName('first-row')[0]?.startTime, undefined, {
+      timeout: 60_000,
+    });
+    return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
   }
@@ -77,16 +80,6 @@ async function visits(browser: Browser, url: string) {
   }
 }
 
-function bundleFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...bundleFiles(path));
-    else if (entry.name.endsWith('.js')) out.push(path);
-  }
-  return out;
-}
-
 async function main() {
   // The blank page comes from app/public; a build made before it existed lacks it.
   if (!ensureWebBuild() && !existsSync(join(distDir, 'blank.html'))) ensureWebBuild({ force: true });
@@ -95,25 +88,36 @@ async function main() {
   const bareStack = await startStack({ env: { WEB_DIR: bare.dist } });
   const browser = await launchBrowser();
   try {
-    const blankReady = (page: Page) => page.getByText('Blank page', { exact: true }).waitFor({ timeout: 30_000 });
-    const subjects: Array<[string, string, (page: Page) => Promise<void>]> = [
-      ['app', stack.url, waitForTabBar],
-      ['bare', bareStack.url, waitForTabBar],
-      ['blank', `${stack.url}/blank.html`, blankReady],
+    const subjects: Array<[string, string, string]> = [
+      ['app', stack.url, firstRankingRow],
+      ['bare', bareStack.url, 'Rankings screen'],
+      ['blank', `${stack.url}/blank.html`, 'Blank page'],
     ];
     // One unmeasured round of each, so a server's first-request work is not counted.
-    for (const [, url, ready] of subjects) await timeOpen(browser, url, ready);
+    for (const [, url, text] of subjects) await timeOpen(browser, url, text);
     const times = new Map<string, number[]>(subjects.map(([name]) => [name, []]));
     for (let i = 0; i < runs; i++) {
-      for (const [name, url, ready] of subjects) times.get(name)!.push(await timeOpen(browser, url, ready));
+      for (const [name, url, text] of subjects) times.get(name)!.push(await timeOpen(browser, url, text));
+    }
+    for (const [name] of subjects) {
+      const t = times.get(name)!;
+      console.log(
+        `coldStart.${name}.median: ${median(t).toFixed(0)} ms (${Math.min(...t).toFixed(0)}–${Math.max(...t).toFixed(0)}, ${runs} runs)`,
+      );
     }
     const [app, bareApp, blank] = subjects.map(([name]) => median(times.get(name)!));
-    console.log(`coldStart.app.median: ${app.toFixed(0)} ms`);
-    console.log(`coldStart.bare.median: ${bareApp.toFixed(0)} ms`);
-    console.log(`coldStart.blank.median: ${blank.toFixed(0)} ms`);
-    console.log(`coldStart.ratioToBare: ${(app / bareApp).toFixed(2)} x`);
+    // The ratio of each interleaved pair shows the spread that machine noise leaves.
+    const pairs = times.get('app')!.map((t, i) => t / times.get('bare')![i]);
+    console.log(
+      `coldStart.ratioToBare: ${(app / bareApp).toFixed(2)} x (pairs ${Math.min(...pairs).toFixed(2)}–${Math.max(...pairs).toFixed(2)}; goal 1.1)`,
+    );
     console.log(`coldStart.ratioToBlank: ${(app / blank).toFixed(1)} x`);
     console.log(`coldStart.bare.ratioToBlank: ${(bareApp / blank).toFixed(1)} x`);
+
+    const startup = await startupJs(browser, stack.url);
+    for (const f of startup) console.log(`startupJs.file: ${f.name} ${f.gzip} bytes`);
+    const startupTotal = startup.reduce((t, f) => t + f.gzip, 0);
+    console.log(`startupJs.gzip: ${(startupTotal / 1000).toFixed(1)} KB (${(startupTotal / 1024).toFixed(1)} KiB; goal 300 KB)`);
 
     const { first, repeat } = await visits(browser, stack.url);
     console.log(`wire.firstVisit.webBuild: ${(first.webBuild / 1024).toFixed(1)} KiB`);
@@ -127,12 +131,6 @@ async function main() {
     await bareStack.stop();
     bare.remove();
   }
-
-  const files = bundleFiles(join(distDir, '_expo', 'static', 'js'));
-  const sum = (size: (data: Buffer) => number) => files.reduce((total, f) => total + size(readFileSync(f)), 0);
-  console.log(`webBundle.raw: ${(sum((d) => d.length) / 1024).toFixed(0)} KiB`);
-  console.log(`webBundle.gzip: ${(sum((d) => gzipSync(d, { level: 9 }).length) / 1024).toFixed(0)} KiB`);
-  console.log(`webBundle.brotli: ${(sum((d) => brotliCompressSync(d).length) / 1024).toFixed(0)} KiB`);
 }
 
 await main();

@@ -1,14 +1,14 @@
 // The 128-place draw sheet in Chromium against a seeded server: from the tap on "Draw sheet"
 // to the 64th match card in the page, beside the tap on "Rankings" to the first entry row of
 // the same 136 entries (the list renders its rows in batches, so its first row is the mark).
-// Each figure is the median of 5 runs after one warm-up; times are taken inside the page, and
-// the ratio is also given for the worst and the best run. Also the photo requests that opening
+// The two renders alternate, 31 times each after one warm-up, in one run; times are taken inside
+// the page. The ratio is the median of the per-pair ratios, with its quartiles and extremes. Also the photo requests that opening
 // the list and switching to the draw sheet and back once make, beside the distinct photos.
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, openApp, startStack } from '../e2e/testing/harness.ts';
 
-const runs = 5;
+const runs = 31;
 
 // Sent as text: the TypeScript loader would wrap named in-page functions in a helper the page lacks.
 const timerScript = (selector: string, count: number) => `
@@ -82,12 +82,13 @@ async function main() {
     }
     const sheetMs = median(sheet);
     const listMs = median(list);
-    console.log(`drawSheet128.tapToLastMatchCard: ${sheetMs.toFixed(1)} ms`);
-    console.log(`drawSheet128.baseline.rankingsTapToFirstRow: ${listMs.toFixed(1)} ms`);
-    console.log(`drawSheet128.ratioToBaseline: ${(sheetMs / listMs).toFixed(2)} x`);
-    const ratios = sheet.map((t, i) => t / list[i]);
-    console.log(`drawSheet128.ratioToBaseline.worstRun: ${Math.max(...ratios).toFixed(2)} x`);
-    console.log(`drawSheet128.ratioToBaseline.bestRun: ${Math.min(...ratios).toFixed(2)} x`);
+    const ratios = sheet.map((t, i) => t / list[i]).sort((a, b) => a - b);
+    const at = (q: number) => ratios[Math.round(q * (ratios.length - 1))].toFixed(2);
+    console.log(`drawSheet128.tapToLastMatchCard: ${sheetMs.toFixed(1)} ms (median of ${runs})`);
+    console.log(`drawSheet128.baseline.rankingsTapToFirstRow: ${listMs.toFixed(1)} ms (median of ${runs})`);
+    console.log(`drawSheet128.ratioToBaseline: ${median(ratios).toFixed(2)} x (quartiles ${at(0.25)}–${at(0.75)}; goal 1.2)`);
+    console.log(`drawSheet128.ratioToBaseline.worstRun: ${at(1)} x`);
+    console.log(`drawSheet128.ratioToBaseline.bestRun: ${at(0)} x`);
   } finally {
     await browser.close();
     await stack.stop();

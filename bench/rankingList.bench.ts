@@ -1,13 +1,14 @@
 // Throughput and latency of getRankingList on the seeded data, for the first page of a list
-// and for the last page of the longest list, beside two routes of the same server that do no
-// work: GET /remote-config, and a POST function with getRankingList's schema that answers an
-// empty page (the same body parsing and checking). The server runs in a child process on
+// and for the last page of the longest list, beside routes of the same server that do no work:
+// GET /remote-config, a POST function with getRankingList's schema that answers an empty page
+// (the same body parsing and checking), and one that answers the first page's own bytes, kept
+// as text (the same answer size). The server runs in a child process on
 // 127.0.0.1 so the load generator does not share its thread.
 import { fileURLToPath } from 'node:url';
 
 import { getRankingList } from '../server/src/functions/getRankingList.ts';
 import { functionDefs } from '../server/src/functions/index.ts';
-import type { FunctionDef } from '../server/src/functions/types.ts';
+import { type FunctionDef, JsonText } from '../server/src/functions/types.ts';
 import type { TestServer } from '../server/src/testing/testServer.ts';
 import { type AutocannonRequest, measurePaired, type PairedRatio } from './lib/load.ts';
 import { serveSeeded, startSeededServer } from './lib/server.ts';
@@ -21,6 +22,15 @@ const trivialPost: FunctionDef = {
   answerKey: 'result',
   payloadSchema: getRankingList.payloadSchema,
   handler: () => ({ players: [] }),
+};
+
+let samePage: JsonText | undefined;
+/** The trivial POST of the same answer size: the page the payload names, built once, then sent as it is. */
+const sameSizePost: FunctionDef = {
+  ...trivialPost,
+  name: 'benchSameSizePost',
+  handler: async (payload, call) =>
+    (samePage ??= new JsonText(JSON.stringify(await getRankingList.handler(payload as never, call)))),
 };
 
 interface ListRef {
@@ -89,6 +99,10 @@ async function main(): Promise<void> {
 
     const trivialGet: AutocannonRequest = { method: 'GET', path: '/remote-config' };
     const trivial = { ...post(pageBody(current, null)), path: `/functions/${trivialPost.name}` };
+    const sameSize = { ...post(pageBody(current, null)), path: `/functions/${sameSizePost.name}` };
+    const first = post(pageBody(current, null));
+    // The goal's figure first: the first page beside a trivial POST that answers as many bytes.
+    report('rankingList.firstPage.vs.sameSizePost', await measurePaired(url, [first], [sameSize]));
     const targets: Array<[string, AutocannonRequest]> = [
       ['firstPage', post(pageBody(current, null))],
       ['lastPage', post(pageBody(longest, lastToken))],
@@ -107,7 +121,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes('--serve')) void serveSeeded(longestList, { functions: [...functionDefs, trivialPost] });
+if (process.argv.includes('--serve')) void serveSeeded(longestList, { functions: [...functionDefs, trivialPost, sameSizePost] });
 else
   main().catch((e) => {
     console.error(e);

@@ -1,6 +1,7 @@
 // Keeps app/dist in step with the app's sources and its EXPO_PUBLIC_* build settings.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,7 +16,20 @@ const envRecord = join(distDir, '.build-env.json');
 /** Metro drops the exports nobody imports (the SDKs' unused parts): a smaller bundle. */
 export const bundlerFlags = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const inputs = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'metro',
+];
+
+/** The licence comments the minifier took out of the bundles, each once (see app/metro/licenseMinifier.js). */
+export const licensesFile = 'licenses.txt';
 
 /** Test files do not go into the bundle; editing them needs no rebuild. */
 function isBundleInput(name: string): boolean {
@@ -91,15 +105,32 @@ export function ensureWebBuild(opts: { force?: boolean; env?: NodeJS.ProcessEnv 
   console.log(`Building the web app (${reason})...`);
   // A build that fails half-way must not pass for a current one.
   rmSync(envRecord, { force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...env, ...bundlerFlags },
-  });
-  if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}).`);
-  writeAssetLinksFile(distDir, env);
+  const logDir = mkdtempSync(join(tmpdir(), 'dovrik-licenses-'));
+  const log = join(logDir, 'log.jsonl');
+  try {
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: appDir,
+      stdio: 'inherit',
+      env: { ...env, ...bundlerFlags, DOVRIK_LICENSE_LOG: log },
+    });
+    if (result.error) throw result.error;
+    if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}).`);
+    writeFileSync(join(distDir, licensesFile), gatherLicenses(existsSync(log) ? readFileSync(log, 'utf8') : ''));
+  } finally {
+    rmSync(logDir, { recursive: true, force: true });
+  }
   writeCompressedCopies(distDir);
   writeFileSync(envRecord, JSON.stringify(state.currentEnv, null, 2) + '\n');
   return true;
+}
+
+/** One text of the licence comments logged by the minifier (one JSON line per module), each once. */
+export function gatherLicenses(log: string): string {
+  const comments = new Set<string>();
+  for (const line of log.split('\n')) {
+    if (line.trim() === '') continue;
+    for (const comment of (JSON.parse(line) as { comments: string[] }).comments) comments.add(comment.trim());
+  }
+  const header = 'Licence notices of the third-party code in the web bundles, as their sources give them.\n';
+  return [header, ...[...comments].sort()].join('\n\n') + '\n';
 }

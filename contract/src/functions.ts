@@ -2,7 +2,16 @@
 import { type Static, type TSchema, Type } from 'typebox';
 
 import { weightCategoryPattern } from './classes.ts';
-import { ActiveTeam, RankingPage, RefusalAnswer, TeamDetail, TeamRecord, TournamentDetail, TournamentEntry } from './records.ts';
+import {
+  ActiveTeam,
+  RankingPage,
+  recordList,
+  RefusalAnswer,
+  TeamDetail,
+  TeamRecord,
+  TournamentDetail,
+  TournamentEntry,
+} from './records.ts';
 
 const listKey = () => Type.String({ minLength: 1, maxLength: 64 });
 
@@ -49,8 +58,8 @@ export type UserRequest = Static<typeof UserRequest>;
 export const TeamIDRequest = Type.Object({ teamID: Type.String() });
 export type TeamIDRequest = Static<typeof TeamIDRequest>;
 
-export const TournamentList = Type.Array(TournamentEntry);
-export const ActiveTeams = Type.Array(ActiveTeam);
+export const TournamentList = recordList(TournamentEntry);
+export const ActiveTeams = recordList(ActiveTeam);
 
 /** A team call's answer: the team, or the refusal of it. */
 const refusable = <T extends TSchema>(answer: T) => Type.Union([RefusalAnswer, answer]);

@@ -1,3 +1,4 @@
+export { answerSchemaData } from './answerSchemaData.ts';
 export * from './assetLinks.ts';
 export * from './classes.ts';
 export * from './functions.ts';

@@ -1,6 +1,12 @@
 // Records as the functions answer them. Members beyond these are let through, so an older app
 // keeps reading a newer answer.
-import { type Static, Type } from 'typebox';
+import { type Static, type TSchema, Type } from 'typebox';
+
+/**
+ * A list whose records the app checks one by one: a malformed record is left out and the rest
+ * are shown, where a malformed list (or the answer around it) is a failed call.
+ */
+export const recordList = <T extends TSchema>(record: T) => Type.Array(record, { eachRecord: true });
 
 /**
  * The texts a record holds, at most as long as the app lays them out: what the import takes.
@@ -27,7 +33,7 @@ export const RankingEntry = Type.Object({
 export type RankingEntry = Static<typeof RankingEntry>;
 
 export const RankingPage = Type.Object({
-  players: Type.Array(RankingEntry),
+  players: recordList(RankingEntry),
   nextPageToken: Type.Optional(Type.Union([Type.String(), Type.Null()])),
 });
 export type RankingPage = Static<typeof RankingPage>;
@@ -60,8 +66,8 @@ export type TournamentEntry = Static<typeof TournamentEntry>;
 export const TournamentDetail = Type.Object({
   name: Type.String(),
   /** Absent while the official list is unpublished. */
-  actualDrawSheet: Type.Optional(Type.Array(RankingEntry)),
-  predictedDrawSheet: Type.Optional(Type.Array(RankingEntry)),
+  actualDrawSheet: Type.Optional(recordList(RankingEntry)),
+  predictedDrawSheet: Type.Optional(recordList(RankingEntry)),
 });
 export type TournamentDetail = Static<typeof TournamentDetail>;
 
@@ -97,7 +103,7 @@ export const TeamRecord = Type.Object({
   playerIDs: Type.Optional(Type.Array(Type.String())),
   totalScore: Type.Optional(Type.Number()),
   month: Type.Optional(Type.String()),
-  selectedPlayers: Type.Optional(Type.Array(PlayerRecord)),
+  selectedPlayers: Type.Optional(recordList(PlayerRecord)),
 });
 export type TeamRecord = Static<typeof TeamRecord>;
 
@@ -117,7 +123,7 @@ export const ScoreSection = Type.Object({
 export type ScoreSection = Static<typeof ScoreSection>;
 
 export const TeamDetail = Type.Object({
-  players: Type.Array(PlayerRecord),
+  players: recordList(PlayerRecord),
   sectionedScores: Type.Array(ScoreSection),
 });
 export type TeamDetail = Static<typeof TeamDetail>;

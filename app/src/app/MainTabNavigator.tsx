@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type ComponentProps } from 'react';
+import { type ComponentProps, useEffect } from 'react';
 
 import RankingsNavigator from '../rankings/RankingsNavigator';
 import { useColors } from '../theme';
 import { AuthContext } from './AuthContext';
+import { lazyTab } from './lazyTab';
 import type { MainTabParamList } from './navigationTypes';
 import { ProfileState } from './profileState';
 import { useSession } from './useSession';
@@ -19,16 +20,22 @@ const icons: Record<keyof MainTabParamList, IconName> = {
   Profile: 'person',
 };
 
-// The other tabs' modules are evaluated when a tab is first opened, not at start, so the tab
-// bar shows sooner. Metro keeps every module in the one bundle; require only runs it.
-const tournamentsTab = () => require('../tournaments/TournamentsNavigator').default;
-const fantaroTab = () => require('../fantasy/FantaroNavigator').default;
-const profileTab = () => require('./ProfileTab').default;
+const TournamentsTab = lazyTab(() => import('../tournaments/TournamentsNavigator'));
+const FantaroTab = lazyTab(() => import('../fantasy/FantaroNavigator'));
+const ProfileTab = lazyTab(() => import('./ProfileTab'));
 
 /** The four main tabs, and the Profile tab's session. Rendered inside a NavigationContainer. */
 export default function MainTabNavigator() {
   const colors = useColors();
   const { sessionToken, restored, auth } = useSession();
+  // Once the first screen is up (a task later than its commit), the other tabs' code comes in the
+  // background; a tab opened before that fetches its own.
+  useEffect(() => {
+    const later = setTimeout(() => {
+      for (const tab of [TournamentsTab, FantaroTab, ProfileTab]) tab.prefetch().catch(() => {});
+    }, 0);
+    return () => clearTimeout(later);
+  }, []);
   return (
     <AuthContext.Provider value={auth}>
       <ProfileState.Provider value={{ sessionToken, restored }}>
@@ -45,9 +52,9 @@ export default function MainTabNavigator() {
           })}
         >
           <Tab.Screen name="Rankings" component={RankingsNavigator} />
-          <Tab.Screen name="Tournaments" getComponent={tournamentsTab} />
-          <Tab.Screen name="Fantaro" getComponent={fantaroTab} />
-          <Tab.Screen name="Profile" getComponent={profileTab} />
+          <Tab.Screen name="Tournaments" component={TournamentsTab} />
+          <Tab.Screen name="Fantaro" component={FantaroTab} />
+          <Tab.Screen name="Profile" component={ProfileTab} />
         </Tab.Navigator>
       </ProfileState.Provider>
     </AuthContext.Provider>

@@ -7,7 +7,8 @@ export type RootState = 'loading' | 'main' | 'update';
 /** The gate's outcome, or null while the version document cannot be read (the root then stays loading). */
 export async function runVersionGate(backend: Backend): Promise<RootState | null> {
   try {
-    const doc = await backend.documents.getDocument('sports/taekwondo');
+    const { documents } = backend;
+    const doc = await (documents.getPublicDocument ?? documents.getDocument).call(documents, 'sports/taekwondo');
     const minimum = doc?.minimumAndroidVersion;
     if (typeof minimum !== 'string') return null;
     return versionAllowed(backend.appVersion(), minimum) ? 'main' : 'update';

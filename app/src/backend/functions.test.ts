@@ -202,7 +202,6 @@ describe('answers are checked once, at the door', () => {
       { ...page, total: 9, players: [{ ...entry, rank: 1 }] },
       true,
     ],
-    ['a page whose order is text', (api) => api.getRankingList({} as never), { players: [{ ...entry, order: '1' }] }, false],
     ['a page whose players are no list', (api) => api.getRankingList({} as never), { players: 'none' }, false],
     ['a page whose token is a number', (api) => api.getRankingList({} as never), { players: [], nextPageToken: 5 }, false],
     ['no answer at all', (api) => api.getRankingList({} as never), undefined, false],
@@ -216,16 +215,8 @@ describe('answers are checked once, at the door', () => {
     ['a draw sheet without its name', (api) => api.getTournamentDetail({} as never), { predictedDrawSheet: [entry] }, false],
     ['no team (an empty record)', (api) => api.fetchTeamForNextTournament({ userID: 'u1' }), {}, true],
     ['a team whose id is a number', (api) => api.fetchTeamForNextTournament({ userID: 'u1' }), { id: 7 }, false],
-    [
-      'a team with a player cut short',
-      (api) => api.fetchTeamForNextTournament({ userID: 'u1' }),
-      { selectedPlayers: [{ playerID: 'p1' }] },
-      false,
-    ],
     ['no teams this month', (api) => api.fetchAllActiveTeams(), [], true],
     ['teams wrapped in a record', (api) => api.fetchAllActiveTeams(), { teams: [activeTeam] }, false],
-    ['a team whose score is text', (api) => api.fetchAllActiveTeams(), [{ ...activeTeam, totalScore: '12' }], false],
-    ['a team without its owner', (api) => api.fetchAllActiveTeams(), [{ ...activeTeam, userID: undefined }], false],
     ['a new team that is text', (api) => api.createTeamForNextTournament(team), 'ok', false],
     ['a team detail without its sections', (api) => api.fetchTeamDetail({ teamID: 'x' }), { players: [player] }, false],
     [
@@ -262,18 +253,6 @@ describe('answers are checked once, at the door', () => {
     ['a search page', (api) => api.searchRankingList({} as never), { players: [entry], nextPageToken: null }, true],
     ['a search whose players are null', (api) => api.searchRankingList({} as never), { players: null }, false],
     ['tournaments', (api) => api.getTournamentList({ includeCadetHeight: false }), [tournament], true],
-    [
-      'a tournament whose start is plain seconds',
-      (api) => api.getTournamentList({ includeCadetHeight: false }),
-      [{ ...tournament, starts: 1_700_000_000 }],
-      false,
-    ],
-    [
-      'a tournament whose counts are text',
-      (api) => api.getTournamentList({ includeCadetHeight: false }),
-      [{ ...tournament, numberOfPlayers: { female49: '12' } }],
-      false,
-    ],
   ])('callable: %s', async (_, call, answer, accepted) => {
     const { callable, api } = harness();
     callable.call.mockResolvedValue(answer);
@@ -282,5 +261,93 @@ describe('answers are checked once, at the door', () => {
     } else {
       await expect(call(api)).rejects.toEqual(expect.objectContaining({ name: 'CallFailedError', status: null }));
     }
+  });
+});
+
+describe('lists are checked record by record', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  afterEach(() => warn.mockClear());
+  afterAll(() => warn.mockRestore());
+
+  const other = { ...entry, documentID: 'a2', order: 2 };
+  const otherTeam = { ...activeTeam, id: 't2', name: 'Lions' };
+  const otherPlayer = { ...player, playerID: 'p2', id: 'p2.female49' };
+  // answer under `data` (or `result`), what the call gives
+  const plain: Array<[string, Call, unknown, unknown]> = [
+    [
+      'a page with an entry whose order is text',
+      (api) => api.getRankingList({} as never),
+      { players: [entry, { ...other, order: '2' }], nextPageToken: 'next' },
+      { players: [entry], nextPageToken: 'next' },
+    ],
+    [
+      'a page with entries that are no records',
+      (api) => api.getRankingList({} as never),
+      { players: [null, 'x', entry, 7] },
+      { players: [entry] },
+    ],
+    [
+      'a draw sheet with an entry without its name',
+      (api) => api.getTournamentDetail({} as never),
+      { name: 'Open', actualDrawSheet: [entry, { ...other, fullName: undefined }], predictedDrawSheet: [{ order: 1 }, other] },
+      { name: 'Open', actualDrawSheet: [entry], predictedDrawSheet: [other] },
+    ],
+    [
+      'teams, one whose score is text and one without its owner',
+      (api) => api.fetchAllActiveTeams(),
+      [{ ...activeTeam, totalScore: '12' }, otherTeam, { ...activeTeam, userID: undefined }],
+      [otherTeam],
+    ],
+    [
+      'a next team with a player cut short',
+      (api) => api.fetchTeamForNextTournament({ userID: 'u1' }),
+      { id: 't', selectedPlayers: [{ playerID: 'p1' }, otherPlayer] },
+      { id: 't', selectedPlayers: [otherPlayer] },
+    ],
+    [
+      'a team detail with a player cut short',
+      (api) => api.fetchTeamDetail({ teamID: 'x' }),
+      { ...detail, players: [otherPlayer, { ...player, playerValue: 'high' }] },
+      { ...detail, players: [otherPlayer] },
+    ],
+  ];
+
+  test.each(plain)('%s: the good records are kept, in order', async (_, call, answer, expected) => {
+    const { api } = harness({ status: 200, body: { data: answer, result: answer } });
+    await expect(call(api)).resolves.toEqual(expected);
+  });
+
+  test.each([
+    ['a start in plain seconds', { starts: 1_700_000_000 }],
+    ['counts that are text', { numberOfPlayers: { female49: '12' } }],
+    ['no weight classes', { weightCategories: undefined }],
+  ])('a tournament with %s is left out, the others shown', async (_, change) => {
+    const { callable, api } = harness();
+    const bad = { ...tournament, tournamentID: 'bad', ...change };
+    callable.call.mockResolvedValue([tournament, bad, { ...tournament, tournamentID: 't2' }]);
+    await expect(api.getTournamentList({ includeCadetHeight: false })).resolves.toEqual([
+      tournament,
+      { ...tournament, tournamentID: 't2' },
+    ]);
+  });
+
+  test('a record left out is logged once per function in development', async () => {
+    const { http, callable, accounts } = harness({ status: 200, body: { data: [otherTeam, { id: 1 }] } });
+    let fresh: typeof createApi = createApi;
+    // The log remembers what it reported for the process: a fresh module starts with none.
+    jest.isolateModules(() => {
+      fresh = (jest.requireActual('./functions') as { createApi: typeof createApi }).createApi;
+    });
+    const api = fresh(http, callable, accounts, host);
+    await api.fetchAllActiveTeams();
+    await api.fetchAllActiveTeams();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(/fetchAllActiveTeams.*1 malformed/);
+  });
+
+  test('records inside a record are no list of their own: one bad score fails the detail', async () => {
+    const bad = { ...detail, sectionedScores: [{ sectionName: 'Cairo Open', scores: [{ playerID: 'p1', score: '3' }] }] };
+    const { api } = harness({ status: 200, body: { data: bad } });
+    await expect(api.fetchTeamDetail({ teamID: 'x' })).rejects.toBeInstanceOf(CallFailedError);
   });
 });

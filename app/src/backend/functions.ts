@@ -1,21 +1,20 @@
-import {
-  type Answer,
-  type CreateTeamRequest,
-  type FunctionName,
-  type GetRankingListRequest,
-  type GetTournamentDetailRequest,
-  type GetTournamentListRequest,
-  type RankingPage,
+import type {
+  Answer,
+  CreateTeamRequest,
+  FunctionName,
+  GetRankingListRequest,
+  GetTournamentDetailRequest,
+  GetTournamentListRequest,
+  RankingPage,
   Refusal,
-  type SearchRankingListRequest,
-  type TeamDetail,
-  type TeamIDRequest,
-  type TournamentDetail,
-  type TournamentEntry,
-  type UserRequest,
-  wire,
+  SearchRankingListRequest,
+  TeamDetail,
+  TeamIDRequest,
+  TournamentDetail,
+  TournamentEntry,
+  UserRequest,
 } from 'dovrik-contract';
-import { Check } from 'typebox/value';
+import { checkAnswer, isRefusalRecord } from 'dovrik-contract/answers';
 
 import { firestoreHost } from '../theme/constants';
 import type { AccountsPort, CallablePort, HttpPort } from './ports';
@@ -71,10 +70,20 @@ function isRefusal(value: unknown): value is { error: unknown } {
   return typeof error === 'object' && error !== null;
 }
 
-/** The answer as its schema gives it, or a failed call; the value check needs no code generation. */
+const reportedDrops = new Set<string>();
+
+/**
+ * The answer as its schema gives it, or a failed call. Malformed records of a list are left out
+ * so the rest still show; in development the first such answer of each function is logged.
+ */
 function checked<N extends FunctionName>(name: N, answer: unknown, status: number | null): Answer<N> {
-  if (!Check(wire[name].answer, answer)) throw new CallFailedError(status, `${name} answered in an unknown form`);
-  return answer as Answer<N>;
+  const result = checkAnswer(name, answer);
+  if (!result.ok) throw new CallFailedError(status, `${name} answered in an unknown form`);
+  if (result.dropped > 0 && __DEV__ && !reportedDrops.has(name)) {
+    reportedDrops.add(name);
+    console.warn(`${name}: left out ${result.dropped} malformed record(s) of its answer`);
+  }
+  return result.value;
 }
 
 export function createApi(http: HttpPort, callable: CallablePort, accounts: AccountsPort, host: string = firestoreHost): Api {
@@ -98,7 +107,7 @@ export function createApi(http: HttpPort, callable: CallablePort, accounts: Acco
     const body = response.body as Record<string, unknown> | null;
     const payloadOut = body?.[options.answerKey ?? 'data'];
     if (isRefusal(payloadOut)) {
-      if (!Check(Refusal, payloadOut.error)) throw new CallFailedError(response.status, `${name} refused in an unknown form`);
+      if (!isRefusalRecord(payloadOut.error)) throw new CallFailedError(response.status, `${name} refused in an unknown form`);
       throw new RefusalError(payloadOut.error);
     }
     return checked(name, payloadOut, response.status);

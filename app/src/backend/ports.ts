@@ -70,6 +70,8 @@ export class DocumentError extends Error {
 export interface DocumentsPort {
   /** The document's fields, or null when it does not exist. */
   getDocument(path: string): Promise<DocumentData | null>;
+  /** A document everyone may read, read without credentials (and without the SDK's code, where it is loaded later). */
+  getPublicDocument?(path: string): Promise<DocumentData | null>;
   getCollection(path: string): Promise<Array<{ id: string; data: DocumentData }>>;
   /** Create or replace. */
   setDocument(path: string, data: DocumentData): Promise<void>;

@@ -1,4 +1,4 @@
-import { categoryKeys, type RankingKind } from 'dovrik-contract';
+import { categoryKeys, type RankingKind } from 'dovrik-contract/classes';
 
 export { categoryKeys };
 

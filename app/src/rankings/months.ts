@@ -1,5 +1,5 @@
 // Months of the ranking lists: codes sent to the backend, headings, and the month picker's list.
-import { monthCode, monthNames } from 'dovrik-contract';
+import { monthCode, monthNames } from 'dovrik-contract/classes';
 
 import type { MonthRef } from './navigation';
 

@@ -1,6 +1,6 @@
 // Dates on a tournament card: month and day in the device's zone (or the zone given), the
 // time of day always in UTC.
-import { shortMonthNames } from 'dovrik-contract';
+import { shortMonthNames } from 'dovrik-contract/classes';
 
 import type { WireTimestamp } from '../backend/types';
 

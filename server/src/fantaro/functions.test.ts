@@ -298,7 +298,7 @@ describe('Fantaro functions', () => {
       ]);
     });
 
-    test('the leaderboard follows writes made through another connection', async () => {
+    test('the leaderboard follows writes made through another connection within a moment', async () => {
       const store = fantaroStore(f.t.ctx.db);
       store.addChampionship({ id: 'early', name: 'Soon Open', date: '2026-12-27' });
       await f.call('createTeamForCurrentTournament', { name: 'Mine', userID: ann.uid, playerIDs: f.cheapTeam }, ann.idToken);
@@ -310,7 +310,13 @@ describe('Fantaro functions', () => {
       } finally {
         other.close();
       }
-      assert.equal(await total(), 9);
+      // Seen within a moment: other connections' commits are looked for every 100 ms.
+      let seen = await total();
+      for (let i = 0; i < 50 && seen !== 9; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        seen = await total();
+      }
+      assert.equal(seen, 9);
     });
 
     test('an unknown team has no players and no sections', async () => {

@@ -518,7 +518,13 @@ describe('loading', () => {
           .result.players.map((p: { fullName: string }) => p.fullName);
       assert.deepEqual(await page(), []);
       await runImport(['--rankings', 'good.csv'], { DATA_DIR: t.ctx.config.dataDir, INIT_CWD: folder }, () => {});
-      assert.deepEqual(await page(), ['Ana Sol', 'Kim, Yu-na', 'Lea Brun']);
+      // Seen within a moment: other connections' commits are looked for every 100 ms.
+      let names = await page();
+      for (let i = 0; i < 50 && names.length === 0; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        names = await page();
+      }
+      assert.deepEqual(names, ['Ana Sol', 'Kim, Yu-na', 'Lea Brun']);
     } finally {
       await t.close();
     }

@@ -29,14 +29,30 @@ export function changeCount(db: Database.Database, areas: readonly DataArea[]): 
   return n;
 }
 
-const dataVersions = new WeakMap<Database.Database, Database.Statement<[], { data_version: number }>>();
+/** How stale the view of other connections' commits may be: PRAGMA data_version is read at most this often. */
+export const outsideWritesCheckMs = 100;
 
-/** Moves when another connection commits to the file (a data load from another process). */
-export function outsideWrites(db: Database.Database): number {
-  let stmt = dataVersions.get(db);
-  if (!stmt) {
-    stmt = db.prepare<[], { data_version: number }>('PRAGMA data_version');
-    dataVersions.set(db, stmt);
+interface DataVersion {
+  stmt: Database.Statement<[], { data_version: number }>;
+  value: number;
+  readAt: number;
+}
+
+const dataVersions = new WeakMap<Database.Database, DataVersion>();
+
+/**
+ * Moves when another connection commits to the file (a data load from another process), seen
+ * within outsideWritesCheckMs: a kept answer's check then costs no SQLite call on most requests.
+ */
+export function outsideWrites(db: Database.Database, now: number = performance.now()): number {
+  let v = dataVersions.get(db);
+  if (!v) {
+    const stmt = db.prepare<[], { data_version: number }>('PRAGMA data_version');
+    v = { stmt, value: stmt.get()!.data_version, readAt: now };
+    dataVersions.set(db, v);
+  } else if (now - v.readAt >= outsideWritesCheckMs || now < v.readAt) {
+    v.value = v.stmt.get()!.data_version;
+    v.readAt = now;
   }
-  return stmt.get()!.data_version;
+  return v.value;
 }

@@ -216,6 +216,15 @@ describe('documents', () => {
     expect(players.length).toBeGreaterThan(16);
   });
 
+  test('a public document read without the SDK gives what the SDK gives', async () => {
+    const { documents } = ports();
+    for (const path of ['sports/taekwondo', 'sports/taekwondo/serverDates/v1.5.0', 'sports/none-such']) {
+      expect(await documents.getPublicDocument!(path)).toEqual(await documents.getDocument(path));
+    }
+    // A user's document is nobody's to read without credentials.
+    await expect(documents.getPublicDocument!('users/someone')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
   test("the user's own document: create, set a field, delete it; another's is refused at once", async () => {
     const { accounts, documents } = ports();
     const { uid } = await accounts.createUserWithEmailAndPassword(newEmail(), 'secret1');

@@ -1,10 +1,13 @@
+import type { FirebaseApp } from 'firebase/app';
 import {
   collection,
+  connectFirestoreEmulator,
   deleteField as sdkDeleteField,
   doc,
   type Firestore,
   getDoc,
   getDocs,
+  getFirestore,
   setDoc,
   Timestamp as SdkTimestamp,
   updateDoc,
@@ -101,4 +104,11 @@ export function createFirebaseDocuments(db: Firestore, sleep: Sleep = realSleep)
       return ref.then((r) => write(() => updateDoc(r, sdkFields)));
     },
   };
+}
+
+/** The documents port on the app's Firestore; `emulator` is the local server's host and port. */
+export function connectDocuments(app: FirebaseApp, emulator: { host: string; port: number } | null): DocumentsPort {
+  const db = getFirestore(app);
+  if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+  return createFirebaseDocuments(db);
 }

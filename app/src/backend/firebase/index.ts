@@ -1,8 +1,6 @@
 import Constants from 'expo-constants';
 import { type FirebaseApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
-import { connectFunctionsEmulator, type Functions, getFunctions, httpsCallable } from 'firebase/functions';
 import { Linking } from 'react-native';
 
 import { createHttpPort, createJsonRequest } from '../local/http';
@@ -10,12 +8,12 @@ import { createLocalMessaging } from '../local/messaging';
 import { requestPushPermission } from '../local/permission';
 import { createLocalRemoteConfig } from '../local/remoteConfig';
 import { createDeviceSecureStore } from '../local/secureStore';
-import { AuthError, type MessagingPort, type Ports, type RemoteConfigPort, type SecureStorePort } from '../ports';
+import type { CallablePort, DocumentsPort, MessagingPort, Ports, RemoteConfigPort, SecureStorePort } from '../ports';
 import { createFirebaseAccounts } from './accounts';
 import { authPersistence } from './authPersistence';
-import { createFirebaseCallable } from './callable';
-import { createFirebaseDocuments } from './documents';
 import { createFirebaseMessaging, createNoticeChannel } from './messaging';
+import { onFirstUse } from './onFirstUse';
+import { plainDocumentRead } from './plainRead';
 import { createFirebaseRemoteConfig } from './remoteConfig';
 import type { BackendSettings } from './settings';
 
@@ -38,19 +36,6 @@ export function hostAndPort(origin: string): { host: string; port: number } {
   return { host: match[2], port };
 }
 
-/** The project's deleteAccount callable; its refusals keep the accounts code they carry. */
-export function deleteAccountCallable(functions: Functions): () => Promise<void> {
-  return async () => {
-    try {
-      await httpsCallable(functions, 'deleteAccount')(null);
-    } catch (e) {
-      const { details, message } = (e ?? {}) as { details?: { code?: unknown }; message?: unknown };
-      const code = typeof details?.code === 'string' ? details.code : 'auth/internal-error';
-      throw new AuthError(code, typeof message === 'string' ? message : String(e));
-    }
-  };
-}
-
 /** Every port, with accounts, documents and callables on the Firebase SDKs. */
 export function createFirebasePorts({
   settings,
@@ -63,19 +48,30 @@ export function createFirebasePorts({
   setLogLevel('silent');
   const app: FirebaseApp = appName ? initializeApp(settings.firebase, appName) : initializeApp(settings.firebase);
   const auth = initializeAuth(app, { persistence });
-  const db = getFirestore(app);
-  const functions = getFunctions(app, settings.functionsRegion);
   const request = createJsonRequest();
   // Before the permission request of the start: notices need their channel first.
   createNoticeChannel().catch(() => undefined);
+  const local = settings.backend === 'local';
   let messaging: MessagingPort;
   let remoteConfig: RemoteConfigPort;
 
-  if (settings.backend === 'local') {
-    const { host, port } = hostAndPort(localOrigin);
+  // The documents and functions SDKs are fetched (on the web, as chunks of their own) when first
+  // used: the first screen needs neither. The version document is read without them.
+  const emulator = local ? hostAndPort(localOrigin) : null;
+  const documents = onFirstUse<DocumentsPort>(
+    async () => (await import('./documents')).connectDocuments(app, emulator),
+    ['getDocument', 'getCollection', 'setDocument', 'updateDocument'],
+  );
+  const firestoreOrigin = local ? localOrigin.replace(/\/$/, '') : 'https://firestore.googleapis.com';
+  documents.getPublicDocument = (path) => plainDocumentRead(request, firestoreOrigin, settings.firebase.projectId, path);
+
+  const callable = onFirstUse<CallablePort>(
+    async () => (await import('./callable')).connectCallable(app, settings.functionsRegion, emulator),
+    ['call'],
+  );
+
+  if (local) {
     connectAuthEmulator(auth, localOrigin, { disableWarnings: true });
-    connectFirestoreEmulator(db, host, port);
-    connectFunctionsEmulator(functions, host, port);
     // The SDKs have no emulator hooks for these two; the local server has its own small protocol.
     messaging = createLocalMessaging({ request, origin: localOrigin, store: secureStore, permission: requestPushPermission });
     remoteConfig = createLocalRemoteConfig({ request, origin: localOrigin });
@@ -88,10 +84,12 @@ export function createFirebasePorts({
     // The local server deletes an account's data with it; a Firebase project needs its callable.
     accounts: createFirebaseAccounts(
       auth,
-      settings.backend === 'local' ? {} : { deleteOnBackend: deleteAccountCallable(functions) },
+      local
+        ? {}
+        : { deleteOnBackend: async () => (await import('./callable')).deleteAccountOnBackend(app, settings.functionsRegion) },
     ),
-    documents: createFirebaseDocuments(db),
-    callable: createFirebaseCallable(functions),
+    documents,
+    callable,
     http: createHttpPort(request),
     messaging,
     remoteConfig,
