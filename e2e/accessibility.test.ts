@@ -1,6 +1,6 @@
 // axe-core on every screen, in the light and the dark appearance. The palette prescribes a few
 // colour pairs below the contrast ratio (README, "Known contrast exceptions"): those, and only
-// those, are allowed.
+// those, are allowed. On the same screens no accessible name holds an icon font's glyph.
 import assert from 'node:assert/strict';
 import { appendFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { TournamentEntry } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
+import { namesWithGlyphs } from './testing/axTree.ts';
 import { launchBrowser, openApp, type Stack, startStack, waitForTabBar } from './testing/harness.ts';
 import { postTo } from './testing/helpers.ts';
 
@@ -191,7 +192,7 @@ after(async () => {
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`every screen, ${colorScheme}: no violations besides the known palette pairs`, async () => {
+  test(`every screen, ${colorScheme}: no violations besides the known palette pairs, no glyphs in names`, async () => {
     // axe goes in as a script tag of the test's own, which the app's policy would refuse.
     const page = await openApp(browser, stack.url, { colorScheme, bypassCSP: true });
     const report: string[] = [];
@@ -216,6 +217,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         // Dialogs slide in and out: axe looks once they have settled.
         await page.waitForTimeout(600);
         for (const line of await violations(page)) report.push(`${screen.name}: ${line}`);
+        for (const name of await namesWithGlyphs(page)) report.push(`${screen.name}: an icon glyph in the name of ${name}`);
       }
     } finally {
       await page.context().close();

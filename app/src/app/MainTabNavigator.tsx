@@ -1,9 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type ComponentProps } from 'react';
+import { useTheme } from '@react-navigation/native';
+import { type ComponentProps, useContext } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import Text from '../components/Text';
 import RankingsNavigator from '../rankings/RankingsNavigator';
-import { useColors } from '../theme';
+import { cappedScale, useColors, useFontScale } from '../theme';
 import { AuthContext } from './AuthContext';
 import type { MainTabParamList } from './navigationTypes';
 import { ProfileState } from './profileState';
@@ -25,9 +29,20 @@ const tournamentsTab = () => require('../tournaments/TournamentsNavigator').defa
 const fantaroTab = () => require('../fantasy/FantaroNavigator').default;
 const profileTab = () => require('./ProfileTab').default;
 
+// The bar cannot grow much: titles grow with the text setting only so far, and stay on one line.
+export const tabTitleMaxScale = 1.3;
+// The bar's own height under the system bar (React Navigation's), and the title's line at 10 px.
+const barHeight = 49;
+const titleLine = 12;
+
 /** The four main tabs, and the Profile tab's session. Rendered inside a NavigationContainer. */
 export default function MainTabNavigator() {
   const colors = useColors();
+  const { fonts } = useTheme();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const titleScale = cappedScale(useFontScale(), tabTitleMaxScale);
+  // Taller by what the larger titles take; at the usual size the bar's own height stands.
+  const grown = titleScale > 1 ? { height: barHeight + bottomInset + Math.ceil(titleLine * (titleScale - 1)) } : null;
   const { sessionToken, restored, auth } = useSession();
   return (
     <AuthContext.Provider value={auth}>
@@ -40,8 +55,14 @@ export default function MainTabNavigator() {
             tabBarActiveTintColor: colors.c('mainBlue'),
             // The bar's own grey falls below the contrast ratio on either background.
             tabBarInactiveTintColor: colors.c('labelSecondary'),
-            tabBarStyle: { backgroundColor: colors.c('backgroundPrimary'), borderTopWidth: 0 },
-            tabBarIcon: ({ color, size }) => <Ionicons name={icons[route.name]} color={color} size={size} />,
+            tabBarStyle: { backgroundColor: colors.c('backgroundPrimary'), borderTopWidth: 0, ...grown },
+            // The title names the tab; the icon's glyph is not read.
+            tabBarIcon: ({ color, size }) => <Ionicons aria-hidden name={icons[route.name]} color={color} size={size} />,
+            tabBarLabel: ({ color, children }) => (
+              <Text numberOfLines={1} maxFontSizeMultiplier={tabTitleMaxScale} style={[fonts.medium, styles.title, { color }]}>
+                {children}
+              </Text>
+            ),
           })}
         >
           <Tab.Screen name="Rankings" component={RankingsNavigator} />
@@ -53,3 +74,8 @@ export default function MainTabNavigator() {
     </AuthContext.Provider>
   );
 }
+
+// The size and look of the bar's own titles under the icons.
+const styles = StyleSheet.create({
+  title: { fontSize: 10, textAlign: 'center' },
+});

@@ -71,7 +71,7 @@ export default function Button({
         pressed ? pressedStyle : null,
       ]}
     >
-      {accessory ?? (icon ? <Ionicons name={icon} size={iconSize} color={label} /> : null)}
+      {accessory ?? (icon ? <Ionicons aria-hidden name={icon} size={iconSize} color={label} /> : null)}
       {title !== undefined ? (
         <Text size={size} weight={weight} style={[{ color: label }, textStyle]}>
           {title}

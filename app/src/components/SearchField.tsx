@@ -26,13 +26,14 @@ export default function SearchField({
   maxLength,
   size = 'sm',
   iconSize = 18,
-  placeholderColor = 'labelTertiary',
+  // labelTertiary falls below the contrast ratio for text on the box.
+  placeholderColor = 'labelSecondary',
   style,
 }: SearchFieldProps) {
   const colors = useColors();
   return (
     <View style={[styles.box, { backgroundColor: colors.c('backgroundSecondary') }, style]}>
-      <Ionicons name="search" size={iconSize} color={colors.c('labelSecondary')} />
+      <Ionicons aria-hidden name="search" size={iconSize} color={colors.c('labelSecondary')} />
       <TextInput
         accessibilityLabel={label}
         value={value}

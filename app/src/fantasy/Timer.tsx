@@ -1,14 +1,15 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Text from '../components/Text';
-import { useColors } from '../theme';
+import { useColors, useFontScale } from '../theme';
 import { countdownFields, twoDigit } from './countdown';
 import { useMonthCountdown } from './useMonthCountdown';
 
 /** Days, hours, minutes and seconds left until the next tournament starts. */
 export default function Timer() {
   const colors = useColors();
+  const scale = useFontScale();
   const [remaining, setRemaining] = useState<number | null>(null);
   const initial = useMonthCountdown(setRemaining);
   const f = countdownFields(remaining ?? initial);
@@ -18,25 +19,28 @@ export default function Timer() {
     ['Minutes', f.minutes],
     ['Seconds', f.seconds],
   ];
+  const field = ([label, value]: [string, number], i: number) => (
+    <View key={label} style={styles.pair}>
+      {i > 0 && (
+        <Text size="h2" color="labelSecondary" style={styles.separator}>
+          :
+        </Text>
+      )}
+      <View style={[styles.field, { minWidth: 56 * scale }]}>
+        <Text size="xxs" color="labelSecondary">
+          {label}
+        </Text>
+        <Text testID={`timer-${label.toLowerCase()}`} size="display" weight="semiBold" color="labelPrimary">
+          {twoDigit(value)}
+        </Text>
+      </View>
+    </View>
+  );
+  // Two halves that go on two lines when large text leaves no room for all four fields on one.
   return (
     <View testID="timer" style={[styles.panel, { backgroundColor: colors.c('backgroundSecondary') }]}>
-      {fields.map(([label, value], i) => (
-        <Fragment key={label}>
-          {i > 0 && (
-            <Text size="h2" color="labelSecondary" style={styles.separator}>
-              :
-            </Text>
-          )}
-          <View style={styles.field}>
-            <Text size="xxs" color="labelSecondary">
-              {label}
-            </Text>
-            <Text testID={`timer-${label.toLowerCase()}`} size="display" weight="semiBold" color="labelPrimary">
-              {twoDigit(value)}
-            </Text>
-          </View>
-        </Fragment>
-      ))}
+      <View style={styles.pair}>{fields.slice(0, 2).map(field)}</View>
+      <View style={styles.pair}>{fields.slice(2).map((entry, i) => field(entry, i + 2))}</View>
     </View>
   );
 }
@@ -44,12 +48,14 @@ export default function Timer() {
 const styles = StyleSheet.create({
   panel: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-end',
     justifyContent: 'center',
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 14,
   },
-  field: { alignItems: 'center', minWidth: 56 },
+  pair: { flexDirection: 'row', alignItems: 'flex-end' },
+  field: { alignItems: 'center' },
   separator: { paddingHorizontal: 4, paddingBottom: 2 },
 });

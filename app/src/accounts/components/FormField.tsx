@@ -105,7 +105,8 @@ export default function FormField({
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={colors.c('labelTertiary')}
+          // labelTertiary falls below the contrast ratio for text on the field.
+          placeholderTextColor={colors.c('labelSecondary')}
           secureTextEntry={masked}
           maxLength={maxLengths[kind]}
           {...hints[kind]}
