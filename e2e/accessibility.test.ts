@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { TournamentEntry } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
-import { namesWithGlyphs } from './testing/axTree.ts';
+import { accessibleNodes, namesWithGlyphs } from './testing/axTree.ts';
 import { launchBrowser, openApp, type Stack, startStack, waitForTabBar } from './testing/harness.ts';
 import { postTo } from './testing/helpers.ts';
 
@@ -226,3 +226,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.deepEqual(report, []);
   });
 }
+
+test('tabs, ranking rows and leaderboard rows are named by their texts, in the order they are read', async () => {
+  const page = await openApp(browser, `${stack.url}/rankings/world/female49`);
+  try {
+    await page.getByTestId('ranking-row').first().waitFor();
+    const nodes = await accessibleNodes(page);
+    assert.deepEqual(
+      nodes.filter((n) => n.role === 'tab').map((n) => n.name),
+      ['Rankings', 'Tournaments', 'Fantaro', 'Profile'],
+    );
+    // Place, name, country, points: not the country first, as the row draws it above the name.
+    const rows = nodes.filter((n) => n.role === 'group' && /^\d+, /.test(n.name)).map((n) => n.name);
+    assert.ok(rows.length > 0, 'no ranking row is named');
+    for (const row of rows) assert.match(row, /^\d+, [^,]+, [^,]+, (\d+\.\d\d points|no points)$/);
+    assert.match(rows[0], /^1, /);
+
+    await page.goto(`${stack.url}/fantaro`);
+    await page.getByTestId('leaderboard-row-1').waitFor();
+    const teams = (await accessibleNodes(page)).filter((n) => n.role === 'button' && /points$/.test(n.name));
+    assert.match(teams[0]?.name ?? '', /^1 .+ -?\d+ points$/);
+  } finally {
+    await page.context().close();
+  }
+});

@@ -36,6 +36,7 @@ after(async () => {
 const rowSelectors = [
   '[data-testid="ranking-row"]',
   '[data-testid^="tournament-card-"]',
+  '[data-testid^="filter-chip-"]',
   '[data-testid="timer"]',
   '[data-testid^="leaderboard-row-"]',
   '[data-testid="next-tournament-row"]',
@@ -63,7 +64,7 @@ const screens: Screen[] = [
     name: 'tournaments',
     path: () => '/tournaments',
     ready: (p) => p.locator('[data-testid^="tournament-card-"]').first().waitFor(),
-    expects: ['[data-testid^="tournament-card-"]'],
+    expects: ['[data-testid^="tournament-card-"]', '[data-testid^="filter-chip-"]'],
   },
   {
     name: 'entry list',

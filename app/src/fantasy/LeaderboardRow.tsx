@@ -21,7 +21,6 @@ export default function LeaderboardRow({ team, position, last, onPress }: Leader
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${position}, ${name}, ${score} points`}
       testID={`leaderboard-row-${position}`}
       onPress={onPress}
       style={[

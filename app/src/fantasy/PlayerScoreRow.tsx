@@ -28,7 +28,17 @@ export default function PlayerScoreRow({ score }: { score: JoinedScore }) {
         <Text size="lg" weight="bold" color="labelPrimary">
           {String(score.score ?? '')}
         </Text>
-        {score.medal !== '' && <Ionicons testID={`medal-${String(score.medal)}`} name="medal" size={20} color={medal ?? card} />}
+        {score.medal !== '' && (
+          // The medal says something no text does: it is read by its kind, not as its glyph.
+          <Ionicons
+            testID={`medal-${String(score.medal)}`}
+            role="img"
+            accessibilityLabel={`${String(score.medal)} medal`}
+            name="medal"
+            size={20}
+            color={medal ?? card}
+          />
+        )}
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import Text from '../components/Text';
 import { useColors, useFontScale } from '../theme';
@@ -11,6 +11,13 @@ export default function Timer() {
   const colors = useColors();
   const scale = useFontScale();
   const [remaining, setRemaining] = useState<number | null>(null);
+  // Tops of the two halves: the second lower than the first means the clock went on two lines.
+  const [tops, setTops] = useState<[number, number]>([0, 0]);
+  const wrapped = tops[1] > tops[0] + 1;
+  const topOf = (half: 0 | 1) => (e: LayoutChangeEvent) => {
+    const y = e.nativeEvent.layout.y;
+    setTops((t) => (t[half] === y ? t : half === 0 ? [y, t[1]] : [t[0], y]));
+  };
   const initial = useMonthCountdown(setRemaining);
   const f = countdownFields(remaining ?? initial);
   const fields: Array<[string, number]> = [
@@ -22,7 +29,14 @@ export default function Timer() {
   const field = ([label, value]: [string, number], i: number) => (
     <View key={label} style={styles.pair}>
       {i > 0 && (
-        <Text size="h2" color="labelSecondary" style={styles.separator}>
+        // On two lines the ":" that would open the second is kept but not drawn, so the line
+        // keeps its width (and cannot go back on one line and flicker).
+        <Text
+          size="h2"
+          color="labelSecondary"
+          style={[styles.separator, i === 2 && wrapped && styles.unseen]}
+          aria-hidden={i === 2 && wrapped}
+        >
           :
         </Text>
       )}
@@ -39,8 +53,18 @@ export default function Timer() {
   // Two halves that go on two lines when large text leaves no room for all four fields on one.
   return (
     <View testID="timer" style={[styles.panel, { backgroundColor: colors.c('backgroundSecondary') }]}>
-      <View style={styles.pair}>{fields.slice(0, 2).map(field)}</View>
-      <View style={styles.pair}>{fields.slice(2).map((entry, i) => field(entry, i + 2))}</View>
+      <View style={styles.pair} onLayout={topOf(0)} testID="timer-first-half">
+        {fields.slice(0, 2).map(field)}
+      </View>
+      <View style={styles.pair} onLayout={topOf(1)} testID="timer-second-half">
+        {fields.slice(2).map((entry, i) => field(entry, i + 2))}
+        {/* Balances the unseen ":" so the second line stays centred. */}
+        {wrapped && (
+          <Text size="h2" aria-hidden style={[styles.separator, styles.unseen]}>
+            :
+          </Text>
+        )}
+      </View>
     </View>
   );
 }
@@ -58,4 +82,5 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', alignItems: 'flex-end' },
   field: { alignItems: 'center' },
   separator: { paddingHorizontal: 4, paddingBottom: 2 },
+  unseen: { opacity: 0 },
 });

@@ -37,18 +37,9 @@ export default function TournamentCard({ tournament, theme, handleClick, timeZon
   const ends = cardDate(secondsOf(tournament.ends), timeZone);
   const deadline = cardDateTime(secondsOf(tournament.registrationDeadline), timeZone);
   const updated = cardDateTime(secondsOf(tournament.updatedAt), timeZone);
-  // The lines in the order they are drawn, without the icons' glyphs.
-  const label = [
-    tournament.name,
-    `${tournament.totalNumberOfPlayers} players`,
-    `${starts} to ${ends}`,
-    `registration deadline ${deadline}`,
-    `last updated ${updated}`,
-  ].join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={`tournament-card-${tournament.tournamentID}`}
       onPress={() => handleClick(tournament)}
       style={[styles.card, { backgroundColor: colors.c('backgroundSecondary') }]}
