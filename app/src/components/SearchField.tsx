@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
-import { type ColorName, type FontSize, fontSizes, useColors } from '../theme';
+import { type ColorName, type FontSize, fontSizes, placeholderText, useColors } from '../theme';
 
 export interface SearchFieldProps {
   /** What screen readers call the field. */
@@ -26,8 +26,7 @@ export default function SearchField({
   maxLength,
   size = 'sm',
   iconSize = 18,
-  // labelTertiary falls below the contrast ratio for text on the box.
-  placeholderColor = 'labelSecondary',
+  placeholderColor = placeholderText,
   style,
 }: SearchFieldProps) {
   const colors = useColors();

@@ -30,14 +30,9 @@ export default function PlayerScoreRow({ score }: { score: JoinedScore }) {
         </Text>
         {score.medal !== '' && (
           // The medal says something no text does: it is read by its kind, not as its glyph.
-          <Ionicons
-            testID={`medal-${String(score.medal)}`}
-            role="img"
-            accessibilityLabel={`${String(score.medal)} medal`}
-            name="medal"
-            size={20}
-            color={medal ?? card}
-          />
+          <View accessible role="img" accessibilityLabel={`${String(score.medal)} medal`} testID={`medal-${String(score.medal)}`}>
+            <Ionicons aria-hidden name="medal" size={20} color={medal ?? card} />
+          </View>
         )}
       </View>
     </View>
