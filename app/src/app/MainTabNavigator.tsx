@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
 import { type ComponentProps, useContext } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import Text from '../components/Text';
@@ -34,13 +34,23 @@ export const tabTitleMaxScale = 1.3;
 // The bar's own height under the system bar (React Navigation's), and the title's line at 10 px.
 const barHeight = 49;
 const titleLine = 12;
+// The longest title, "Tournaments", in ems, with some room; and a tab's padding at either side.
+const longestTitleEm = 6.6;
+const tabPadding = 10;
+
+/** How far the titles may grow: up to the cap, and no further than the longest fits in a quarter of the bar. */
+export function tabTitleScale(barWidth: number): number {
+  const fits = (barWidth / 4 - tabPadding) / (longestTitleEm * 10);
+  return Math.max(1, Math.min(tabTitleMaxScale, fits));
+}
 
 /** The four main tabs, and the Profile tab's session. Rendered inside a NavigationContainer. */
 export default function MainTabNavigator() {
   const colors = useColors();
   const { fonts } = useTheme();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const titleScale = cappedScale(useFontScale(), tabTitleMaxScale);
+  const titleCap = tabTitleScale(useWindowDimensions().width);
+  const titleScale = cappedScale(useFontScale(), titleCap);
   // Taller by what the larger titles take; at the usual size the bar's own height stands.
   const grown = titleScale > 1 ? { height: barHeight + bottomInset + Math.ceil(titleLine * (titleScale - 1)) } : null;
   const { sessionToken, restored, auth } = useSession();
@@ -57,9 +67,10 @@ export default function MainTabNavigator() {
             tabBarInactiveTintColor: colors.c('labelSecondary'),
             tabBarStyle: { backgroundColor: colors.c('backgroundPrimary'), borderTopWidth: 0, ...grown },
             // The title names the tab; the icon's glyph is not read.
+            tabBarAccessibilityLabel: route.name,
             tabBarIcon: ({ color, size }) => <Ionicons aria-hidden name={icons[route.name]} color={color} size={size} />,
             tabBarLabel: ({ color, children }) => (
-              <Text numberOfLines={1} maxFontSizeMultiplier={tabTitleMaxScale} style={[fonts.medium, styles.title, { color }]}>
+              <Text numberOfLines={1} maxFontSizeMultiplier={titleCap} style={[fonts.medium, styles.title, { color }]}>
                 {children}
               </Text>
             ),
