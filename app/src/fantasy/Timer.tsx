@@ -77,7 +77,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 12,
     paddingVertical: 10,
-    paddingHorizontal: 14,
+    // None at the sides: the fields are centred, and on a narrow phone at the usual text size
+    // they need the panel's whole width to stay on one line.
+    paddingHorizontal: 0,
   },
   pair: { flexDirection: 'row', alignItems: 'flex-end' },
   field: { alignItems: 'center' },
