@@ -1,6 +1,6 @@
 // axe-core on every screen, in the light and the dark appearance. The palette prescribes a few
 // colour pairs below the contrast ratio (README, "Known contrast exceptions"): those, and only
-// those, are allowed.
+// those, are allowed. On the same screens no accessible name holds an icon font's glyph.
 import assert from 'node:assert/strict';
 import { appendFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { TournamentEntry } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
+import { accessibleNodes, namesWithGlyphs } from './testing/axTree.ts';
 import { launchBrowser, openApp, type Stack, startStack, waitForTabBar } from './testing/harness.ts';
 import { postTo } from './testing/helpers.ts';
 
@@ -197,7 +198,7 @@ after(async () => {
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`every screen, ${colorScheme}: no violations besides the known palette pairs`, async () => {
+  test(`every screen, ${colorScheme}: no violations besides the known palette pairs, no glyphs in names`, async () => {
     // axe goes in as a script tag of the test's own, which the app's policy would refuse.
     const page = await openApp(browser, stack.url, { colorScheme, bypassCSP: true });
     const report: string[] = [];
@@ -222,6 +223,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         // Dialogs slide in and out: axe looks once they have settled.
         await page.waitForTimeout(600);
         for (const line of await violations(page)) report.push(`${screen.name}: ${line}`);
+        for (const name of await namesWithGlyphs(page)) report.push(`${screen.name}: an icon glyph in the name of ${name}`);
       }
     } finally {
       await page.context().close();
@@ -230,3 +232,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.deepEqual(report, []);
   });
 }
+
+test('tabs, ranking rows and leaderboard rows are named by their texts, in the order they are read', async () => {
+  const page = await openApp(browser, `${stack.url}/rankings/world/female49`);
+  try {
+    await page.getByTestId('ranking-row').first().waitFor();
+    const nodes = await accessibleNodes(page);
+    assert.deepEqual(
+      nodes.filter((n) => n.role === 'tab').map((n) => n.name),
+      ['Rankings', 'Tournaments', 'Fantaro', 'Profile'],
+    );
+    // Place, name, country, points: not the country first, as the row draws it above the name.
+    const rows = nodes.filter((n) => n.role === 'group' && /^\d+, /.test(n.name)).map((n) => n.name);
+    assert.ok(rows.length > 0, 'no ranking row is named');
+    for (const row of rows) assert.match(row, /^\d+, [^,]+, [^,]+, (\d+\.\d\d points|no points)$/);
+    assert.match(rows[0], /^1, /);
+
+    await page.goto(`${stack.url}/fantaro`);
+    await page.getByTestId('leaderboard-row-1').waitFor();
+    const teams = (await accessibleNodes(page)).filter((n) => n.role === 'button' && /points$/.test(n.name));
+    assert.match(teams[0]?.name ?? '', /^1 .+ -?\d+ points$/);
+  } finally {
+    await page.context().close();
+  }
+});

@@ -107,7 +107,9 @@ test('a draw sheet opened cold shows the seeded entries, with the tournament and
   await headerTitle(`${tournament.name} (F -49 kg)`).waitFor();
   await waitForTitle(new RegExp(`^${tournament.name.replace(/[()]/g, '.')} .F -49 kg. – Dovrik$`));
 
-  await page.getByRole('tab', { name: 'Rankings', exact: true }).filter({ visible: true }).click();
+  // The segment beside "Draw sheet", not the main tab of the same name.
+  const segments = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Draw sheet' }) });
+  await segments.getByRole('tab', { name: 'Rankings', exact: true }).filter({ visible: true }).click();
   await waitForPath(`/tournaments/${tournament.tournamentID}/female49`);
   await text(seedOne.fullName).first().waitFor();
 

@@ -7,7 +7,7 @@ import { createFakeBackend, type FakeBackend } from '../testing/fakeBackend';
 import { FreshQueryClient, letTimersSettle } from '../testing/render';
 import { authProbe } from '../testing/stubScreen';
 import { FCMTokenContext } from './FCMTokenContext';
-import MainTabNavigator from './MainTabNavigator';
+import MainTabNavigator, { tabTitleScale } from './MainTabNavigator';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../accounts/AuthNavigator', () => require('../testing/stubScreen').stubAuthScreen('AuthNavigator'));
@@ -62,7 +62,7 @@ describe('tabs', () => {
     renderTabs();
     await settle();
     const labels = screen.getAllByRole('button').map((tab) => tab.props.accessibilityLabel ?? tab.props['aria-label']);
-    expect(labels).toEqual(['Rankings, tab, 1 of 4', 'Tournaments, tab, 2 of 4', 'Fantaro, tab, 3 of 4', 'Profile, tab, 4 of 4']);
+    expect(labels).toEqual(['Rankings', 'Tournaments', 'Fantaro', 'Profile']);
     expect(screen.getByText('RankingsNavigator')).toBeTruthy();
   });
 });
@@ -313,5 +313,18 @@ describe('the AuthContext value', () => {
     setFcmToken('b');
     await settle();
     expect(authProbe.current).not.toBe(first);
+  });
+});
+
+describe('tab titles with large text', () => {
+  test.each([
+    // bar width, how far the titles may grow
+    [412, 1.3],
+    [1280, 1.3],
+    [360, (90 - 10) / 66],
+    [320, (80 - 10) / 66],
+    [240, 1],
+  ])('on a %d px bar they grow at most %f times', (width, scale) => {
+    expect(tabTitleScale(width)).toBeCloseTo(scale, 5);
   });
 });

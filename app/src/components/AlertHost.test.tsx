@@ -53,15 +53,20 @@ describe('AlertHost', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
-  test.each([
-    [true, null],
-    [false, 'Stay'],
-  ])('an outside touch with cancelable %s closes it unless it is not cancelable (%s, %s)', (cancelable, left) => {
+  test('an alert that can be cancelled has a "Dismiss" button outside it, which closes it', () => {
     render(<AlertHost />);
-    act(() => showAlert('Stay', 'here', undefined, { cancelable }));
-    fireEvent.press(screen.getByLabelText('Dismiss'));
-    if (left) expect(screen.getByText(left)).toBeTruthy();
-    else expect(screen.queryByTestId('alert')).toBeNull();
+    act(() => showAlert('Stay', 'here', undefined, { cancelable: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  test('an alert that cannot be cancelled has no control outside it: only its buttons close it', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Stay', 'here', undefined, { cancelable: false }));
+    expect(screen.queryByLabelText('Dismiss')).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByTestId('alert')).toBeNull();
   });
 
   test('after the host has gone, alerts are dropped without error', () => {

@@ -38,7 +38,17 @@ export default function AlertHost() {
   return (
     <Modal key={current.seq} transparent visible animationType="fade" onRequestClose={dismissOutside}>
       <View style={styles.center}>
-        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dismissOutside} accessibilityLabel="Dismiss" />
+        {/* Only an alert that can be cancelled is dismissed from outside; otherwise the backdrop is no control. */}
+        {current.cancelable ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={dismissOutside}
+          />
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
+        )}
         <View testID="alert" role="alertdialog" style={[styles.box, { backgroundColor: boxColor }]}>
           <Text size="lg" weight="bold" color="mainTitle" style={styles.title}>
             {current.title}

@@ -24,6 +24,8 @@ export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> 
   textStyle?: StyleProp<TextStyle>;
   /** Drawn before the title, e.g. a spinner in place of the icon. */
   accessory?: ReactNode;
+  /** How far the title grows with the user's text setting, where the button cannot grow. */
+  maxFontSizeMultiplier?: number;
 }
 
 const defaultTint: Record<ButtonVariant, [enabled: ColorName, disabled: ColorName]> = {
@@ -47,6 +49,7 @@ export default function Button({
   pressedStyle,
   textStyle,
   accessory,
+  maxFontSizeMultiplier,
   disabled,
   accessibilityState,
   ...rest
@@ -71,9 +74,9 @@ export default function Button({
         pressed ? pressedStyle : null,
       ]}
     >
-      {accessory ?? (icon ? <Ionicons name={icon} size={iconSize} color={label} /> : null)}
+      {accessory ?? (icon ? <Ionicons aria-hidden name={icon} size={iconSize} color={label} /> : null)}
       {title !== undefined ? (
-        <Text size={size} weight={weight} style={[{ color: label }, textStyle]}>
+        <Text size={size} weight={weight} maxFontSizeMultiplier={maxFontSizeMultiplier} style={[{ color: label }, textStyle]}>
           {title}
         </Text>
       ) : null}

@@ -27,7 +27,7 @@ export default function ListRow({ title, onPress, isLast = false }: ListRowProps
       <Text size="xl" color="labelPrimary" style={styles.title}>
         {title}
       </Text>
-      <Ionicons name="chevron-forward" size={22} color={colors.c('labelPlain')} />
+      <Ionicons aria-hidden name="chevron-forward" size={22} color={colors.c('labelPlain')} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
-import { type ColorName, type FontSize, fontSizes, useColors } from '../theme';
+import { type ColorName, type FontSize, fontSizes, placeholderText, useColors } from '../theme';
 
 export interface SearchFieldProps {
   /** What screen readers call the field. */
@@ -26,13 +26,13 @@ export default function SearchField({
   maxLength,
   size = 'sm',
   iconSize = 18,
-  placeholderColor = 'labelTertiary',
+  placeholderColor = placeholderText,
   style,
 }: SearchFieldProps) {
   const colors = useColors();
   return (
     <View style={[styles.box, { backgroundColor: colors.c('backgroundSecondary') }, style]}>
-      <Ionicons name="search" size={iconSize} color={colors.c('labelSecondary')} />
+      <Ionicons aria-hidden name="search" size={iconSize} color={colors.c('labelSecondary')} />
       <TextInput
         accessibilityLabel={label}
         value={value}

@@ -79,7 +79,7 @@ function MenuSheet({
             <Text size="sm" color="labelPrimary">
               {entry.text}
             </Text>
-            <Ionicons name={entry.icon} size={18} color={label} />
+            <Ionicons aria-hidden name={entry.icon} size={18} color={label} />
           </Pressable>
         ))}
       </View>

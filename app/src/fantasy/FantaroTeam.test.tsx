@@ -42,7 +42,7 @@ test('lists the players, the sections with medals, and the route total that a re
   expect(within(screen.getByTestId('score-row-P1')).getByText('Matches Won: 4')).toBeTruthy();
   expect(borderOf('score-row-P1')).toBe(palette.fantaroGold);
   expect(borderOf('score-row-P2')).toBe(palette.fantaroBronze);
-  expect(screen.getByTestId('medal-gold')).toBeTruthy();
+  expect(screen.getByRole('image', { name: 'gold medal' })).toBeTruthy();
   // a score with no player of its id still shows, and "" shows no medal
   expect(within(screen.getByTestId('score-row-P9')).getByText('1')).toBeTruthy();
   expect(borderOf('score-row-P9')).toBe(palette.backgroundPrimaryLight);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TeamRecord } from '../backend/types';
 import Text from '../components/Text';
-import { useColors } from '../theme';
+import { useColors, useFontScale } from '../theme';
 import RankBadge from './RankBadge';
 
 export interface LeaderboardRowProps {
@@ -15,6 +15,9 @@ export interface LeaderboardRowProps {
 
 export default function LeaderboardRow({ team, position, last, onPress }: LeaderboardRowProps) {
   const colors = useColors();
+  const scale = useFontScale();
+  const name = String(team.name ?? '');
+  const score = String(team.totalScore ?? 0);
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,7 +29,7 @@ export default function LeaderboardRow({ team, position, last, onPress }: Leader
         !last && styles.border,
       ]}
     >
-      <View style={styles.place}>
+      <View style={[styles.place, { width: 40 * scale }]}>
         {position <= 3 ? (
           <RankBadge position={position} />
         ) : (
@@ -35,18 +38,18 @@ export default function LeaderboardRow({ team, position, last, onPress }: Leader
           </Text>
         )}
       </View>
-      <Text size="sm" color="labelPrimary" style={styles.name} numberOfLines={1}>
-        {String(team.name ?? '')}
+      <Text size="sm" color="labelPrimary" style={styles.name}>
+        {name}
       </Text>
       <View style={styles.score}>
         <Text size="sm" weight="bold" color="labelPrimary">
-          {String(team.totalScore ?? 0)}
+          {score}
         </Text>
         <Text size="xxs" color="labelSecondary">
           points
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.c('labelSecondary')} />
+      <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.c('labelSecondary')} />
     </Pressable>
   );
 }
@@ -54,7 +57,7 @@ export default function LeaderboardRow({ team, position, last, onPress }: Leader
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
   border: { borderBottomWidth: StyleSheet.hairlineWidth },
-  place: { width: 40, alignItems: 'center' },
+  place: { alignItems: 'center' },
   number: { textAlign: 'center' },
   name: { flex: 1, marginLeft: 8 },
   score: { alignItems: 'flex-end', marginRight: 6 },

@@ -24,7 +24,7 @@ function LockOverlay() {
     <View testID="lock-overlay" style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor }]}>
       {/* eslint-disable-next-line react-native-a11y/has-valid-accessibility-descriptors -- a notice, pressing it does nothing */}
       <Pressable style={[styles.lockPill, { backgroundColor: colors.c('backgroundPrimary') }]}>
-        <Ionicons name="lock-closed" size={16} color={primary} />
+        <Ionicons aria-hidden name="lock-closed" size={16} color={primary} />
         <Text weight="bold" color="labelPrimary">
           Create a team to unlock!
         </Text>

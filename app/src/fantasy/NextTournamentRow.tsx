@@ -18,6 +18,7 @@ export default function NextTournamentRow({ disabled, onPress }: NextTournamentR
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled }}
+      testID="next-tournament-row"
       disabled={disabled}
       onPress={onPress}
       style={[styles.prepareRow, { backgroundColor: colors.c('backgroundPrimary') }]}
@@ -28,7 +29,7 @@ export default function NextTournamentRow({ disabled, onPress }: NextTournamentR
         </Text>
         <PrepareNextTeamSubHeader />
       </View>
-      <Ionicons name="chevron-forward" size={20} color={blue} />
+      <Ionicons aria-hidden name="chevron-forward" size={20} color={blue} />
     </Pressable>
   );
 }

@@ -37,7 +37,7 @@ export default function PlayerPickerRow({ player, ticked, onPress }: PlayerPicke
       style={[styles.row, { borderBottomColor: colors.c('backgroundTertiary') }]}
     >
       <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
-        <Ionicons name={ticked ? 'checkbox' : 'square-outline'} size={22} color={colors.c('mainBlue')} />
+        <Ionicons aria-hidden name={ticked ? 'checkbox' : 'square-outline'} size={22} color={colors.c('mainBlue')} />
       </View>
       <PlayerPhoto url={player.profileImageURL} country={player.country} style={styles.photo} />
       <View style={styles.info}>

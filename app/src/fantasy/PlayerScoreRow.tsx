@@ -28,7 +28,12 @@ export default function PlayerScoreRow({ score }: { score: JoinedScore }) {
         <Text size="lg" weight="bold" color="labelPrimary">
           {String(score.score ?? '')}
         </Text>
-        {score.medal !== '' && <Ionicons testID={`medal-${String(score.medal)}`} name="medal" size={20} color={medal ?? card} />}
+        {score.medal !== '' && (
+          // The medal says something no text does: it is read by its kind, not as its glyph.
+          <View accessible role="img" accessibilityLabel={`${String(score.medal)} medal`} testID={`medal-${String(score.medal)}`}>
+            <Ionicons aria-hidden name="medal" size={20} color={medal ?? card} />
+          </View>
+        )}
       </View>
     </View>
   );

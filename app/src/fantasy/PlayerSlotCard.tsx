@@ -45,7 +45,7 @@ export default function PlayerSlotCard({ body, band, label, player, onPress }: P
             </Text>
           </>
         ) : (
-          <Ionicons name="add" size={28} color={colors.c('labelSecondary')} />
+          <Ionicons aria-hidden name="add" size={28} color={colors.c('labelSecondary')} />
         )}
       </View>
     </Pressable>

@@ -58,7 +58,7 @@ function MyScoreBox({ myTeam, onPress }: { myTeam: TeamRecord; onPress(): void }
 /** Average, the user's own place and score, and the highest score. */
 export default function ScoreStrip({ average, highest, myTeam, onOpenMyTeam }: ScoreStripProps) {
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} testID="score-strip">
       <FigureBox label="Average" figure={average} />
       <MyScoreBox myTeam={myTeam} onPress={onOpenMyTeam} />
       <FigureBox label="Highest" figure={highest} />
@@ -70,6 +70,7 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', gap: 8, padding: 8 },
   box: { flex: 1, borderRadius: 10, padding: 10, alignItems: 'center', justifyContent: 'center' },
   middleBox: { flex: 1.3 },
-  scoreLine: { flexDirection: 'row', gap: 8 },
+  // Place and score go on two lines when large text leaves no room for both on one.
+  scoreLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 8 },
   pill: { marginTop: 4, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DAY, HOUR, MINUTE } from '../theme/constants';
 import PrepareNextTeamSubHeader from './PrepareNextTeamSubHeader';
@@ -28,6 +28,21 @@ describe('Timer', () => {
     jest.setSystemTime(new Date(2024, 2, 1, 0, 0, 5));
     render(<Timer />);
     expect(fields()).toEqual(['30', '23', '59', '54']);
+  });
+
+  test('three ":" on one line; on two lines the one that would open the second is neither drawn nor read', () => {
+    jest.setSystemTime(new Date(2024, 2, 10));
+    render(<Timer />);
+    const layoutAt = (testID: string, y: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y, width: 150, height: 60 } } });
+    expect(screen.getAllByText(':')).toHaveLength(3);
+    layoutAt('timer-first-half', 10);
+    layoutAt('timer-second-half', 70);
+    expect(screen.getAllByText(':')).toHaveLength(2);
+    // The unseen one, and its counterweight at the end of the second line.
+    expect(screen.getAllByText(':', { includeHiddenElements: true })).toHaveLength(4);
+    layoutAt('timer-second-half', 10);
+    expect(screen.getAllByText(':', { includeHiddenElements: true })).toHaveLength(3);
   });
 
   test('its one-second interval stops when it is removed', () => {

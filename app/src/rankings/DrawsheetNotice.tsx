@@ -15,9 +15,9 @@ export default function DrawsheetNotice({ official }: { official: boolean }) {
   return (
     <View style={[styles.notice, { backgroundColor: colors.c('backgroundSecondary') }]} testID="drawsheet-notice">
       {official ? (
-        <Ionicons name="shield-checkmark" size={20} color={secondaryText} />
+        <Ionicons aria-hidden name="shield-checkmark" size={20} color={secondaryText} />
       ) : (
-        <Ionicons name="warning" size={20} color={secondaryText} />
+        <Ionicons aria-hidden name="warning" size={20} color={secondaryText} />
       )}
       <Text size="xs" style={[styles.noticeText, { color: secondaryText }]}>
         {official ? officialNotice : expectedNotice}

@@ -1,5 +1,5 @@
 import { DAY, HOUR, MINUTE, SECOND, tokenName } from './constants';
-import { palette } from './palette';
+import { palette, placeholderText } from './palette';
 import { colorsFor } from './useColors';
 
 // [base name, Light value, Dark value]
@@ -93,5 +93,32 @@ describe('constants', () => {
 
   test('the session token is stored under DovrikTest', () => {
     expect(tokenName).toBe('DovrikTest');
+  });
+});
+
+// WCAG contrast of two opaque #RGB or #RRGGBB colours.
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const h = hex.length === 4 ? [...hex.slice(1)].map((c) => c + c).join('') : hex.slice(1);
+    const [r, g, bl] = [0, 2, 4]
+      .map((i) => parseInt(h.slice(i, i + 2), 16) / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('placeholders', () => {
+  // The search boxes lie on backgroundSecondary, the account forms' fields on offBackgroundPrimary.
+  test.each([
+    ['light', 'backgroundSecondary'],
+    ['light', 'offBackgroundPrimary'],
+    ['dark', 'backgroundSecondary'],
+    ['dark', 'offBackgroundPrimary'],
+  ] as const)('%s: on %s the placeholder reaches 4.5:1, where labelTertiary does not', (mode, field) => {
+    const colors = colorsFor(mode === 'dark');
+    expect(contrast(colors.c(placeholderText), colors.c(field))).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(colors.c('labelTertiary'), colors.c(field))).toBeLessThan(4.5);
   });
 });

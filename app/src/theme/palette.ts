@@ -109,3 +109,6 @@ export type SingleColor = Exclude<PaletteEntry, `${PairedColor}Light` | `${Paire
 
 /** A colour by palette name: a pair (picked by appearance) or a single entry. */
 export type ColorName = PairedColor | SingleColor;
+
+/** Placeholders of the text fields: labelTertiary falls below 4.5:1 on the fields' backgrounds. */
+export const placeholderText = 'labelSecondary' satisfies ColorName;

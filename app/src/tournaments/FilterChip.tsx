@@ -21,6 +21,9 @@ export default function FilterChip({ title, color, isFirst, isLast, onClick }: F
       size="sm"
       weight="bold"
       accessibilityLabel={title}
+      testID={`filter-chip-${title}`}
+      // Four chips share one row, which cannot widen: their titles grow only so far.
+      maxFontSizeMultiplier={1.5}
       onPress={onClick}
       textStyle={{ color }}
       style={[styles.chip, !isFirst && styles.lineLeft, !isLast && styles.lineRight]}

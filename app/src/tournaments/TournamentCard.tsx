@@ -22,8 +22,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 function InfoLine({ icon, text, color }: { icon: IconName; text: string; color: string }) {
   return (
     <View style={styles.infoLine}>
-      <Ionicons name={icon} size={14} color={color} style={styles.icon} />
-      <Text size="xs" style={{ color }}>
+      <Ionicons aria-hidden name={icon} size={14} color={color} style={styles.icon} />
+      <Text size="xs" style={[styles.infoText, { color }]}>
         {text}
       </Text>
     </View>
@@ -35,6 +35,8 @@ export default function TournamentCard({ tournament, theme, handleClick, timeZon
   const title = colors.c('mainTitle');
   const starts = cardDate(secondsOf(tournament.starts), timeZone);
   const ends = cardDate(secondsOf(tournament.ends), timeZone);
+  const deadline = cardDateTime(secondsOf(tournament.registrationDeadline), timeZone);
+  const updated = cardDateTime(secondsOf(tournament.updatedAt), timeZone);
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,16 +50,8 @@ export default function TournamentCard({ tournament, theme, handleClick, timeZon
         </Text>
         <InfoLine icon="person" color={title} text={`${tournament.totalNumberOfPlayers} PLAYERS`} />
         <InfoLine icon="calendar" color={title} text={`Date: ${starts} - ${ends}`} />
-        <InfoLine
-          icon="time-outline"
-          color={title}
-          text={`REG. DEADLINE: ${cardDateTime(secondsOf(tournament.registrationDeadline), timeZone)}`}
-        />
-        <InfoLine
-          icon="arrow-down"
-          color={title}
-          text={`LAST UPDATED: ${cardDateTime(secondsOf(tournament.updatedAt), timeZone)}`}
-        />
+        <InfoLine icon="time-outline" color={title} text={`REG. DEADLINE: ${deadline}`} />
+        <InfoLine icon="arrow-down" color={title} text={`LAST UPDATED: ${updated}`} />
       </View>
       <View style={styles.lower}>
         <Text size="sm" weight="semiBold" color="labelPrimary" style={styles.topPlayers}>
@@ -79,6 +73,8 @@ const styles = StyleSheet.create({
   name: { marginBottom: 6 },
   infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
   icon: { marginRight: 6 },
+  // Shrinks to the card's width, so a line that grows with the text wraps instead of running off.
+  infoText: { flexShrink: 1 },
   lower: { padding: 12 },
   topPlayers: { marginBottom: 6 },
   photos: { flexDirection: 'row', flexWrap: 'wrap' },

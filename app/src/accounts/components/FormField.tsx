@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet, TextInput, type TextInputProps, View } 
 
 import { fieldLimits } from '../../backend/fieldLimits';
 import Text from '../../components/Text';
-import { fontSizes, useColors } from '../../theme';
+import { fontSizes, placeholderText, useColors } from '../../theme';
 import { useShake } from '../useShake';
 
 export type FieldKind = 'name' | 'email' | 'password' | 'newPassword';
@@ -105,7 +105,7 @@ export default function FormField({
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={colors.c('labelTertiary')}
+          placeholderTextColor={colors.c(placeholderText)}
           secureTextEntry={masked}
           maxLength={maxLengths[kind]}
           {...hints[kind]}
