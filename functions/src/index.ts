@@ -2,7 +2,7 @@
 // Firestore, from the same domain code and schemas as the local server.
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { defineList, defineSecret, defineString } from 'firebase-functions/params';
+import { defineInt, defineList, defineSecret, defineString } from 'firebase-functions/params';
 
 import { firestoreStore } from '../../server/src/backends/firestore.ts';
 import type { DomainEnv } from '../../server/src/domain/env.ts';
@@ -14,6 +14,16 @@ import { remoteSettings } from './settings.ts';
 
 if (getApps().length === 0) initializeApp();
 
+/**
+ * Where the functions run; the app's EXPO_PUBLIC_FUNCTIONS_REGION must name the same region, as
+ * the callables' and the HTTPS functions' addresses hold it.
+ */
+const functionsRegion = defineString('FUNCTIONS_REGION', { default: 'us-central1' });
+/**
+ * The most instances each function may run at once: a flood of calls queues and is refused
+ * (429) instead of scaling the bill. Each public function has its own cap.
+ */
+const maxInstances = defineInt('MAX_INSTANCES', { default: 10 });
 /** Web origins allowed to call the functions from a browser; none by default. */
 const webOrigins = defineList('WEB_ORIGINS', { default: [] });
 const fantaroTimeZone = defineString('FANTARO_TIME_ZONE', { default: 'Africa/Cairo' });
@@ -49,7 +59,8 @@ const deps: Deps = {
 };
 
 const fns = cloudFunctions(functionSpecs, deps, (spec) => ({
-  region: 'us-central1',
+  region: functionsRegion,
+  maxInstances,
   cors: webOrigins,
   invoker: 'public',
   ...(spec === getRankingListSpec ? { secrets: [pageTokenSecret] } : {}),
