@@ -56,7 +56,9 @@ export function createFirebasePorts({
   let messaging: MessagingPort;
   let remoteConfig: RemoteConfigPort;
 
-  if (settings.backend === 'local') {
+  // The setting is inlined by the bundler, so a firebase build drops this branch, and with it the
+  // emulator hooks and the local server's protocols, whole.
+  if (process.env.EXPO_PUBLIC_BACKEND !== 'firebase' && settings.backend === 'local') {
     const { host, port } = hostAndPort(localOrigin);
     connectAuthEmulator(auth, localOrigin, { disableWarnings: true });
     connectFirestoreEmulator(db, host, port);
