@@ -415,7 +415,7 @@ describe('the deployed module', () => {
     await import('./index.ts');
     const specs = Object.fromEntries(
       declaredParams.map((p) => {
-        const spec = p.toSpec() as { name: string; default?: unknown };
+        const spec = (p as unknown as { toSpec(): { name: string; default?: unknown } }).toSpec();
         return [spec.name, spec.default];
       }),
     );
