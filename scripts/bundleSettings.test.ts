@@ -1,51 +1,29 @@
 // Builds for one backend, then the other, then back, through Metro's cache as a developer's
 // machine keeps it: each bundle must hold the backend it was built for, never the one before.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { promisify } from 'node:util';
 
-import { appDir, bundlerFlags, repoRoot } from './webBuild.ts';
-
-const run = promisify(execFile);
-const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-
-// A made-up Firebase project: its id must reach a firebase bundle and no local one.
-const projectId = 'dovrik-bundle-check';
-const firebaseSettings = {
-  EXPO_PUBLIC_BACKEND: 'firebase',
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-test-key-0000000000000000000000',
-  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.firebasestorage.app`,
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
-};
-
-/** The build's environment: the given settings, none inherited from this shell. */
-function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  return { ...env, ...bundlerFlags, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings };
-}
+import {
+  exportApp,
+  madeUpProject,
+  madeUpProjectBuildDir,
+  madeUpProjectId as projectId,
+  markComplete,
+} from '../e2e/testing/firebaseBuild.ts';
+import { appDir } from './webBuild.ts';
 
 interface Bundles {
   web: string;
   android: string;
 }
 
-/** One export for the web and Android, as `npm run build:web` and the Android export make them. */
+/** The bundles of one export for the web and Android, as `npm run build:web` and the Android export make them. */
 async function exportBundles(outDir: string, settings: Record<string, string>): Promise<Bundles> {
-  await run(process.execPath, [expoCli, 'export', '-p', 'web', '-p', 'android', '--output-dir', outDir], {
-    cwd: appDir,
-    env: buildEnv(settings),
-    maxBuffer: 16 * 1024 * 1024,
-    timeout: 300_000,
-  });
+  await exportApp(outDir, settings, ['web', 'android']);
   const read = (platform: string) => {
     const dir = join(outDir, '_expo', 'static', 'js', platform);
     // Hermes bytecode keeps its strings as they are, so both read as text for the checks below.
@@ -78,7 +56,11 @@ describe('a build holds the backend it was built for, in either direction', () =
     root = mkdtempSync(join(tmpdir(), 'dovrik-bundles-'));
     // In order, each on the cache the one before left.
     built.push(await exportBundles(join(root, 'local'), {}));
-    built.push(await exportBundles(join(root, 'firebase'), firebaseSettings));
+    // The firebase export is kept for the browser test of that mode.
+    const firebaseDir = madeUpProjectBuildDir();
+    mkdirSync(dirname(firebaseDir), { recursive: true });
+    built.push(await exportBundles(firebaseDir, madeUpProject));
+    markComplete(firebaseDir);
     built.push(await exportBundles(join(root, 'local-again'), {}));
   });
   after(() => rmSync(root, { recursive: true, force: true }));
