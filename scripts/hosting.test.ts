@@ -97,6 +97,9 @@ describe("Hosting's headers are the local server's", () => {
     '/rankings/world/female49/2025-03',
     '/tournaments/worlds/male58/draw',
     '/fantaro/teams/t1',
+    // No file there: an app path like any other, even under the bundles' folders.
+    '/_expo/static/js/web',
+    '/assets/src',
     ...files.map((f) => `/${f}`),
   ];
   for (const path of paths) {
