@@ -117,9 +117,19 @@ describe("Hosting's headers are the local server's", () => {
     });
   }
 
-  test('every file of the current export is covered by exactly one rule per header', () => {
-    for (const file of exportedFiles(distDir)) {
-      assert.equal(Object.keys(hostingHeaders(`/${file}`)).length, 4, file);
+  test("every file of the current web export (when there is one) gets the local server's headers", async () => {
+    const exported = exportedFiles(distDir);
+    if (exported.length === 0) return;
+    const served = await buildTestApp({ webDir: distDir });
+    try {
+      for (const file of exported) {
+        const res = await served.app.inject({ method: 'GET', url: `/${file}` });
+        const expected = hostingHeaders(`/${file}`);
+        assert.equal(Object.keys(expected).length, 4, file);
+        for (const [name, value] of Object.entries(expected)) assert.equal(res.headers[name], value, `${file}: ${name}`);
+      }
+    } finally {
+      await served.close();
     }
   });
 });
