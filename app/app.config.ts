@@ -6,7 +6,7 @@ import { type ConfigContext, type ExpoConfig } from 'expo/config';
 import pkg from './package.json';
 import { renderArt } from './plugins/art';
 import withCleartextInDebugOnly from './plugins/withCleartextInDebugOnly';
-import withFirebaseAndroidConfig from './plugins/withFirebaseAndroidConfig';
+import withFirebaseAndroidConfig, { configError, generatesAndroidProject } from './plugins/withFirebaseAndroidConfig';
 import withNativeAppearance from './plugins/withNativeAppearance';
 import withReleaseSigning from './plugins/withReleaseSigning';
 import type * as AppLinksModule from './src/app/appLinks';
@@ -45,9 +45,19 @@ const blockedPermissions = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  // A missing or malformed backend setting stops the build here, naming the setting.
-  const { backend } = parseBackendSettings(process.env);
+/** The backend settings; a missing or malformed one stops the build here with one line naming it. */
+function backendSettingsOfBuild() {
+  try {
+    // An Android project must carry the id of the project's Android app.
+    return parseBackendSettings(process.env, generatesAndroidProject() ? 'android' : undefined);
+  } catch (error) {
+    throw configError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const settings = backendSettingsOfBuild();
+  const { backend } = settings;
   const art = renderArt(__dirname);
   // https links to the web build's origin open the app once Android has verified its assetlinks.json.
   const webOrigin = webOriginOf(process.env.EXPO_PUBLIC_WEB_ORIGIN);
@@ -105,6 +115,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   expo = withCleartextInDebugOnly(expo);
   expo = withNativeAppearance(expo, { darkBackground: palette.backgroundPrimaryDark });
   expo = withReleaseSigning(expo);
-  expo = withFirebaseAndroidConfig(expo, { backend });
+  expo = withFirebaseAndroidConfig(expo, { backend, projectId: settings.firebase.projectId, projectRoot });
   return expo;
 };

@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { parseProjectEnv } from '@expo/env';
+
+import { parseBackendSettings } from '../app/src/backend/firebase/settings.ts';
 import { writeCompressedCopies } from '../server/src/precompress.ts';
 import { writeAssetLinksFile } from './assetLinksFile.ts';
 
@@ -47,6 +50,15 @@ export function newestMtime(path: string): number {
   return newest;
 }
 
+/**
+ * The settings a production export sees: app/.env* files as Expo reads them, under the
+ * environment's own values, which win.
+ */
+export function buildSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const fromFiles = parseProjectEnv(appDir, { mode: 'production', silent: true, systemEnv: env }).env;
+  return { ...fromFiles, ...env };
+}
+
 export function publicEnv(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
   for (const key of Object.keys(env).sort()) {
@@ -86,7 +98,7 @@ export function currentBuildState(env: NodeJS.ProcessEnv = process.env): BuildSt
     builtAt: existsSync(index) ? statSync(index).mtimeMs : undefined,
     newestInput: Math.max(...inputs.map((name) => newestMtime(join(appDir, name)))),
     recordedEnv: readRecordedEnv(),
-    currentEnv: publicEnv(env),
+    currentEnv: publicEnv(buildSettings(env)),
   };
 }
 
@@ -102,6 +114,8 @@ export function ensureWebBuild(opts: { force?: boolean; env?: NodeJS.ProcessEnv 
     writeCompressedCopies(distDir);
     return false;
   }
+  // A bad setting (an Android app's id in a web build, say) stops here, before the bundler runs.
+  parseBackendSettings(buildSettings(env), 'web');
   console.log(`Building the web app (${reason})...`);
   // A build that fails half-way must not pass for a current one.
   rmSync(envRecord, { force: true });
@@ -133,4 +147,34 @@ export function gatherLicenses(log: string): string {
   }
   const header = 'Licence notices of the third-party code in the web bundles, as their sources give them.\n';
   return [header, ...[...comments].sort()].join('\n\n') + '\n';
+}
+
+/**
+ * Why this environment's web build must not go to the Firebase project being deployed, or null:
+ * Hosting serves it to that project's users, so it must talk to that project and no other.
+ */
+export function hostingProblem(env: NodeJS.ProcessEnv): string | null {
+  const settings = parseBackendSettings(buildSettings(env), 'web');
+  if (settings.backend !== 'firebase') {
+    return 'Hosting serves the web build to your users: build it with EXPO_PUBLIC_BACKEND=firebase and the project\'s web app settings (README, "Run against your Firebase project").';
+  }
+  const target = env.GCLOUD_PROJECT;
+  if (target && target !== settings.firebase.projectId) {
+    return `The web build is for the project "${settings.firebase.projectId}" (EXPO_PUBLIC_FIREBASE_PROJECT_ID), but the deploy goes to "${target}".`;
+  }
+  return null;
+}
+
+// `npm run build:web` (a fresh build) and `npm run build:hosting` (firebase deploy's step: a
+// current build for the project being deployed).
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const hosting = process.argv.includes('--hosting');
+    const problem = hosting ? hostingProblem(process.env) : null;
+    if (problem) throw new Error(problem);
+    ensureWebBuild({ force: !hosting });
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  }
 }

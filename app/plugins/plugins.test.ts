@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import { versionCodeOf } from '../app.config';
 import { palette } from '../src/theme/palette';
 import { drawings, renderArt } from './art';
-import { googleServicesProblem } from './withFirebaseAndroidConfig';
+import { generatesAndroidProject, googleServicesProblem } from './withFirebaseAndroidConfig';
 import { applyReleaseSigning } from './withReleaseSigning';
 
 const appDir = resolve(__dirname, '..');
@@ -73,24 +73,59 @@ describe('the google-services file of a Firebase build', () => {
     writeFileSync(join(dir, name), content);
     return name;
   };
-  const forPackage = (name: string) =>
-    JSON.stringify({ client: [{ client_info: { android_client_info: { package_name: name } } }] });
+  const forPackage = (name: string, project = 'dovrik-prod') =>
+    JSON.stringify({
+      project_info: { project_id: project },
+      client: [{ client_info: { android_client_info: { package_name: name } } }],
+    });
   const cases: Array<[string, string | undefined, RegExp | null]> = [
     ['unset', undefined, /needs GOOGLE_SERVICES_JSON/],
     ['missing', 'absent.json', /not a readable JSON file/],
     ['not JSON', file('broken.json', '{"client": ['), /not a readable JSON file/],
-    ['for another app', file('other.json', forPackage('com.example.other')), /no Android app com\.dovrik\.app/],
-    ['without clients', file('empty.json', '{}'), /no Android app com\.dovrik\.app/],
-    ['for this app', file('good.json', forPackage('com.dovrik.app')), null],
+    [
+      'for another app',
+      file('other.json', forPackage('com.example.other')),
+      /has no Android app com\.dovrik\.app \(project "dovrik-prod", Android apps \["com\.example\.other"\]\)/,
+    ],
+    ['without clients', file('empty.json', '{}'), /is for another Firebase project \(project null, Android apps \[\]\)/],
+    [
+      'for another project',
+      file('project.json', forPackage('com.dovrik.app', 'someone-else')),
+      /is for another Firebase project \(project "someone-else", Android apps \["com\.dovrik\.app"\]\); this build needs project "dovrik-prod" \(EXPO_PUBLIC_FIREBASE_PROJECT_ID\) and the Android app com\.dovrik\.app/,
+    ],
+    [
+      'for another project and app',
+      file('both.json', forPackage('com.example.other', 'someone-else')),
+      /another Firebase project \(project "someone-else", Android apps \["com\.example\.other"\]\)/,
+    ],
+    ['for this project and app', file('good.json', forPackage('com.dovrik.app')), null],
   ];
   for (const [name, path, problem] of cases) {
     test(name, () => {
-      const found = googleServicesProblem(path, dir, 'com.dovrik.app');
+      const found = googleServicesProblem(path, dir, 'com.dovrik.app', 'dovrik-prod');
       if (problem) assert.match(found ?? '', problem);
       else assert.equal(found, null);
     });
   }
   test.after?.(() => rmSync(dir, { recursive: true, force: true }));
+});
+
+describe('which commands generate the Android project', () => {
+  const cases: Array<[string[], boolean]> = [
+    [['prebuild', '--platform', 'android'], true],
+    [['prebuild', '-p', 'android', '--clean'], true],
+    [['prebuild', '--platform=android'], true],
+    [['prebuild'], true],
+    [['prebuild', '--platform', 'ios'], false],
+    [['run:android', '--variant', 'release'], true],
+    [['export', '--platform', 'android'], false],
+    [['start', '--web'], false],
+    [[], false],
+  ];
+  for (const [args, expected] of cases) {
+    test(`expo ${args.join(' ') || '(config read by a library)'}: ${expected}`, () =>
+      assert.equal(generatesAndroidProject(['node', 'expo', ...args]), expected));
+  }
 });
 
 describe('the drawings', () => {

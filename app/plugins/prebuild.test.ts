@@ -315,8 +315,7 @@ describe('the generated Android project (Firebase backend)', () => {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'dovrik-test',
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'dovrik-test.appspot.com',
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-    EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
-    EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: 'G-ABCDEF1234',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef',
     EXPO_PUBLIC_FIRESTORE_HOST: 'https://us-central1-dovrik-test.cloudfunctions.net',
   };
 
@@ -328,12 +327,26 @@ describe('the generated Android project (Firebase backend)', () => {
   });
   after(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('without GOOGLE_SERVICES_JSON the Android build stops and names the setting', async () => {
-    await assert.rejects(prebuild(dir, firebaseSettings), (error: { stderr?: string; stdout?: string }) => {
-      assert.match(`${error.stderr}${error.stdout}`, /GOOGLE_SERVICES_JSON/);
-      return true;
+  // Each stops before prebuild writes anything, with the message alone (no stack trace).
+  const refusals: Array<[string, Record<string, string>, RegExp]> = [
+    ['without GOOGLE_SERVICES_JSON', firebaseSettings, /needs GOOGLE_SERVICES_JSON/],
+    [
+      "with the web app's id",
+      { ...firebaseSettings, EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef' },
+      /EXPO_PUBLIC_FIREBASE_APP_ID .* web app; this android build needs its android app's id/,
+    ],
+  ];
+  for (const [what, settings, message] of refusals) {
+    test(`${what} the Android build stops with one line naming the setting, and writes no android/ folder`, async () => {
+      await assert.rejects(prebuild(dir, settings), (error: { stderr?: string; stdout?: string }) => {
+        const output = `${error.stderr}${error.stdout}`;
+        assert.match(output, message);
+        assert.doesNotMatch(output, /^\s+at /m, 'no stack trace');
+        return true;
+      });
+      assert.equal(existsSync(join(dir, 'android')), false, 'no half-made android/ folder');
     });
-  });
+  }
 
   test('with it: the Firebase config goes into the app and FCM delivers to the messaging service', async () => {
     rmSync(join(dir, 'android'), { recursive: true, force: true });

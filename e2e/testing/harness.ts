@@ -86,15 +86,32 @@ function waitForAddress(child: ChildProcess, timeoutMs: number): Promise<string>
   });
 }
 
+export interface StackOptions {
+  /** Settings of the seed and the server. */
+  env?: Record<string, string>;
+  /** Settings of the server alone (the seed does not read them, so seeded data is shared). */
+  serverEnv?: Record<string, string>;
+  /** A web build to serve instead of app/dist (which is then left as it is). */
+  webDir?: string;
+}
+
 /** Starts a server on a free port over a freshly seeded data folder (the outbox page on). */
-export async function startStack(options: { env?: Record<string, string> } = {}): Promise<Stack> {
-  await ensureWebBuild();
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  if (!options.webDir) await ensureWebBuild();
   const env = { OUTBOX_PAGE: '1', ...options.env };
   const template = seededTemplate(env);
   const dataDir = mkdtempSync(join(tmpdir(), 'dovrik-e2e-'));
   cpSync(template, dataDir, { recursive: true });
   rmSync(join(dataDir, '.complete'), { force: true });
-  const serverEnv = { ...process.env, ...env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' };
+  const serverEnv = {
+    ...process.env,
+    ...env,
+    ...options.serverEnv,
+    ...(options.webDir ? { WEB_DIR: options.webDir } : {}),
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+  };
   const child = spawn(process.execPath, [...tsxLoader, mainScript, 'start'], { cwd: repoRoot, env: serverEnv, stdio: 'pipe' });
   const url = await waitForAddress(child, 60_000);
   const port = new URL(url).port;

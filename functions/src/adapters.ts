@@ -95,7 +95,7 @@ export function plainHandler(spec: FunctionSpec, deps: Deps) {
 export function callableHandler(spec: FunctionSpec, deps: Deps) {
   const validate = payloadValidator(spec.payloadSchema);
   return async (request: CallableRequest<unknown>): Promise<unknown> => {
-    if (!validate(request.data)) throw new HttpsError('invalid-argument', problemOf(validate, 'data'));
+    if (!validate(request.data)) throw new HttpsError('invalid-argument', problemOf(validate, 'payload'));
     const uid = request.auth?.uid ?? null;
     const refusal = callerRefusal(spec.requiresUserMatch, request.data, uid);
     if (refusal) throw new HttpsError('unauthenticated', refusal);

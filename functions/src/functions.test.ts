@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import type { RemoteConfigTemplate } from 'firebase-admin/remote-config';
+import { declaredParams } from 'firebase-functions/params';
 import type { CallableFunction } from 'firebase-functions/v2/https';
 import functionsTest from 'firebase-functions-test';
 
@@ -19,6 +20,7 @@ import { pageTokenCodec } from '../../server/src/rankings/pageToken.ts';
 import { type AuthEmulator, startAuthEmulator } from '../../server/src/testing/authEmulator.ts';
 import { type FirestoreEmulator, startFirestoreEmulator } from '../../server/src/testing/firestoreEmulator.ts';
 import { testDataset } from '../../server/src/testing/testDataset.ts';
+import { buildTestApp, type TestApp } from '../../server/src/testing/testServer.ts';
 import { cloudFunctions } from './adapters.ts';
 import { adminVerifyIdToken } from './deps.ts';
 import { remoteSettings } from './settings.ts';
@@ -158,7 +160,7 @@ describe('answers in the same envelopes as the local server', () => {
       Promise.resolve(search({ data: { ...rankingPayload, search: 5 } } as never)),
       (e: { code?: string; message: string }) => {
         assert.equal(e.code, 'invalid-argument');
-        assert.match(e.message, /data\/search must be string/);
+        assert.equal(e.message, 'The search text must be text.');
         return true;
       },
     );
@@ -169,14 +171,14 @@ describe('failures', () => {
   const cases: Array<[string, string, CallOptions, number, string, RegExp]> = [
     ['a GET of a POST function', 'getTournamentDetail', { method: 'GET' }, 404, 'NOT_FOUND', /answers GET/],
     ['a POST of the GET function', 'fetchAllActiveTeams', { body: { data: {} } }, 404, 'NOT_FOUND', /answers POST/],
-    ['no data member', 'getTournamentDetail', { body: {} }, 400, 'INVALID_ARGUMENT', /data/],
+    ['no data member', 'getTournamentDetail', { body: {} }, 400, 'INVALID_ARGUMENT', /payload under "data"/],
     [
       'a member besides data',
       'getTournamentDetail',
       { body: { data: { tournamentID: 'worlds', weightCategory: 'male58' }, more: 1 } },
       400,
       'INVALID_ARGUMENT',
-      /additional/,
+      /nothing beside it/,
     ],
     [
       'no coercion of numbers',
@@ -184,7 +186,7 @@ describe('failures', () => {
       { body: { data: { ...rankingPayload, pageSize: '20' } } },
       400,
       'INVALID_ARGUMENT',
-      /pageSize/,
+      /The page size must be a whole number/,
     ],
     [
       'a body that is no JSON',
@@ -192,7 +194,7 @@ describe('failures', () => {
       { body: 'teamID=1', headers: { 'content-type': 'text/plain' } },
       400,
       'INVALID_ARGUMENT',
-      /body/,
+      /payload under "data"/,
     ],
     [
       'a forged page token',
@@ -216,7 +218,7 @@ describe('failures', () => {
       { body: { data: { includeCadetHeight: 'yes' } } },
       400,
       'INVALID_ARGUMENT',
-      /boolean/,
+      /must be true or false/,
     ],
   ];
   for (const [what, name, options, status, statusName, message] of cases) {
@@ -225,6 +227,36 @@ describe('failures', () => {
       assert.equal(res.status, status);
       assert.equal(res.body.error.status, statusName);
       assert.match(res.body.error.message, message);
+    });
+  }
+});
+
+describe('refusals worded as the local server words them', () => {
+  let local: TestApp;
+  before(async () => {
+    local = await buildTestApp();
+  });
+  after(() => local?.close());
+
+  const search = { rankingType: 'world', weightCategory: 'female49', date: 'Mar-25' };
+  const cases: Array<[string, string, unknown]> = [
+    ['a search text too long', 'searchRankingList', { data: { ...search, search: 'x'.repeat(201) } }],
+    ['a callable payload of the wrong type', 'getTournamentList', { data: { includeCadetHeight: 'yes' } }],
+    ['a callable payload that is no object', 'getTournamentList', { data: 'all' }],
+    ['a page size as text', 'getRankingList', { data: { ...rankingPayload, pageSize: '20' } }],
+    ['no data member', 'getTournamentDetail', {}],
+    ['a member besides data', 'getTournamentDetail', { data: { tournamentID: 'worlds', weightCategory: 'male58' }, more: 1 }],
+    ['a field of the wrong type', 'getTournamentDetail', { data: { tournamentID: 'worlds', weightCategory: 5 } }],
+    ['a missing field', 'fetchTeamDetail', { data: {} }],
+  ];
+  for (const [what, name, body] of cases) {
+    test(`${what} (${name})`, async () => {
+      const spec = functionSpecs.find((s) => s.name === name)!;
+      const url = spec.kind === 'callable' ? `/${projectId}/us-central1/${name}` : `/functions/${name}`;
+      const theirs = await local.app.inject({ method: 'POST', url, payload: body as object });
+      const ours = await call(name, { body });
+      assert.equal(ours.status, 400);
+      assert.deepEqual({ status: ours.status, body: ours.body }, { status: theirs.statusCode, body: theirs.json() });
     });
   }
 });
@@ -357,6 +389,17 @@ describe('settings from Remote Config', () => {
     assert.equal(await read(), '{"budget":90}');
   });
 
+  test('a refused read logs the permission and the role to grant; other failures say only that it failed', async () => {
+    const logged: string[] = [];
+    const log = (message: string) => void logged.push(message);
+    const refused = Object.assign(new Error('The caller does not have permission'), { code: 'remote-config/permission-denied' });
+    assert.equal(await remoteSettings(async () => Promise.reject(refused), Date.now, log)(), null);
+    assert.equal(await remoteSettings(async () => Promise.reject(new Error('socket hang up')), Date.now, log)(), null);
+    assert.equal(logged.length, 2);
+    assert.match(logged[0], /lacks the permission cloudconfig\.configs\.get; grant it the role roles\/cloudconfig\.viewer/);
+    assert.equal(logged[1], 'Remote Config template unreadable');
+  });
+
   test('no value, an in-app default or an unreadable first fetch give none', async () => {
     assert.equal(await remoteSettings(async () => template())(), null);
     assert.equal(
@@ -368,6 +411,18 @@ describe('settings from Remote Config', () => {
 });
 
 describe('the deployed module', () => {
+  test('declares its parameters with their defaults: the region the app defaults to (us-central1), a cap of 10 instances', async () => {
+    await import('./index.ts');
+    const specs = Object.fromEntries(
+      declaredParams.map((p) => {
+        const spec = (p as unknown as { toSpec(): { name: string; default?: unknown } }).toSpec();
+        return [spec.name, spec.default];
+      }),
+    );
+    assert.equal(specs.FUNCTIONS_REGION, 'us-central1');
+    assert.equal(specs.MAX_INSTANCES, 10);
+  });
+
   test('exports the nine functions and deleteAccount under their names, three of them callables; only getRankingList holds the secret', async () => {
     const mod = (await import('./index.ts')) as Record<string, { __endpoint: Record<string, any> }>;
     const kinds = Object.fromEntries(
@@ -378,7 +433,9 @@ describe('the deployed module', () => {
       deleteAccount: 'callable',
     });
     for (const [name, fn] of Object.entries(mod)) {
-      assert.deepEqual(fn.__endpoint.region, ['us-central1'], name);
+      // Both are parameters that `firebase deploy` resolves: the region, and the cap on instances.
+      assert.equal(String(fn.__endpoint.region), 'params.FUNCTIONS_REGION', name);
+      assert.equal(String(fn.__endpoint.maxInstances), 'params.MAX_INSTANCES', name);
       const secrets = (fn.__endpoint.secretEnvironmentVariables ?? []).map((s: { key: string }) => s.key);
       assert.deepEqual(secrets, name === 'getRankingList' ? ['PAGE_TOKEN_SECRET'] : [], name);
     }

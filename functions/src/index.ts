@@ -3,7 +3,7 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { defineList, defineSecret, defineString } from 'firebase-functions/params';
+import { defineInt, defineList, defineSecret, defineString } from 'firebase-functions/params';
 import { onCall } from 'firebase-functions/v2/https';
 
 import { firestoreStore } from '../../server/src/backends/firestore.ts';
@@ -17,6 +17,16 @@ import { remoteSettings } from './settings.ts';
 
 if (getApps().length === 0) initializeApp();
 
+/**
+ * Where the functions run; the app's EXPO_PUBLIC_FUNCTIONS_REGION must name the same region, as
+ * the callables' and the HTTPS functions' addresses hold it.
+ */
+const functionsRegion = defineString('FUNCTIONS_REGION', { default: 'us-central1' });
+/**
+ * The most instances each function may run at once: a flood of calls queues and is refused
+ * (429) instead of scaling the bill. Each public function has its own cap.
+ */
+const maxInstances = defineInt('MAX_INSTANCES', { default: 10 });
 /** Web origins allowed to call the functions from a browser; none by default. */
 const webOrigins = defineList('WEB_ORIGINS', { default: [] });
 const fantaroTimeZone = defineString('FANTARO_TIME_ZONE', { default: 'Africa/Cairo' });
@@ -52,7 +62,8 @@ const deps: Deps = {
 };
 
 const fns = cloudFunctions(functionSpecs, deps, (spec) => ({
-  region: 'us-central1',
+  region: functionsRegion,
+  maxInstances,
   cors: webOrigins,
   invoker: 'public',
   ...(spec === getRankingListSpec ? { secrets: [pageTokenSecret] } : {}),
@@ -71,6 +82,6 @@ export const fetchTeamDetail = fns.fetchTeamDetail;
 
 // Not one of the app's data functions: the account's own deletion (data, then the user).
 export const deleteAccount = onCall(
-  { region: 'us-central1', cors: webOrigins, invoker: 'public' },
+  { region: functionsRegion, maxInstances, cors: webOrigins, invoker: 'public' },
   deleteAccountHandler({ firestore: () => getFirestore(), auth: () => getAuth(), now: () => Date.now() }),
 );

@@ -1,6 +1,9 @@
-// Payload checks with the same JSON schemas and the same strictness as the local server.
+// Payload checks with the same JSON schemas and the same strictness as the local server, and
+// its wording of a refusal: one text for one fault, whichever backend answers.
 import { Ajv, type ValidateFunction } from 'ajv';
 import type { TSchema } from 'dovrik-contract';
+
+import { describeSchemaError } from '../../server/src/validationText.ts';
 
 const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, strict: false });
 
@@ -18,13 +21,13 @@ export function payloadValidator(payloadSchema: TSchema | undefined): ValidateFu
   return ajv.compile(payloadSchema ?? {});
 }
 
-/** "body/data/text must be string", as the local server words it. */
-export function problemOf(validate: ValidateFunction, prefix: string): string {
+/**
+ * The first fault as the local server words it. `of`: what was checked, a plain call's whole
+ * body, or a callable's payload (which the SDK sent under `data`, as the server sees it).
+ */
+export function problemOf(validate: ValidateFunction, of: 'body' | 'payload'): string {
   const [error] = validate.errors ?? [];
-  if (!error) return `${prefix} is not valid`;
-  const where = `${prefix}${error.instancePath}`;
-  if (error.keyword === 'additionalProperties') {
-    return `${where} must NOT have additional properties (${String(error.params.additionalProperty)})`;
-  }
-  return `${where} ${error.message ?? 'is not valid'}`;
+  if (!error) return 'The request is not in the right form.';
+  const instancePath = of === 'payload' ? `/data${error.instancePath}` : error.instancePath;
+  return describeSchemaError({ ...error, instancePath }, true);
 }

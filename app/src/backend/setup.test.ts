@@ -1,3 +1,9 @@
+import { Platform } from 'react-native';
+
+// The id of the project's app for the platform these tests are built for.
+const appIdOf = (platform: string) => `1:123456789012:${platform}:0a1b2c3d4e5f6a7b`;
+const otherPlatform = Platform.OS === 'web' ? 'android' : 'web';
+
 const project = {
   EXPO_PUBLIC_BACKEND: 'firebase',
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q',
@@ -6,7 +12,7 @@ const project = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'dovrik-prod',
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'dovrik-prod.firebasestorage.app',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0a1b2c3d4e5f6a7b',
+  EXPO_PUBLIC_FIREBASE_APP_ID: appIdOf(Platform.OS),
   EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: 'G-AB12CD34EF',
 };
 
@@ -69,6 +75,10 @@ describe('ensureBackend', () => {
   test.each([
     [{ EXPO_PUBLIC_BACKEND: 'remote' }, /EXPO_PUBLIC_BACKEND must be "local" or "firebase", not "remote"/],
     [{ ...project, EXPO_PUBLIC_FIREBASE_APP_ID: '' }, /EXPO_PUBLIC_FIREBASE_APP_ID is not set/],
+    [
+      { ...project, EXPO_PUBLIC_FIREBASE_APP_ID: appIdOf(otherPlatform) },
+      new RegExp(`project's ${otherPlatform} app; this ${Platform.OS} build needs its ${Platform.OS} app's id`),
+    ],
   ])('a bad setting stops the start, naming it (%o)', (env, message) => {
     Object.assign(process.env, env);
     expect(() => require('./setup').ensureBackend()).toThrow(message);

@@ -151,7 +151,7 @@ const cases: Array<[string, Kind, InjectOptions, number, Shape, Record<string, u
     {
       url: `${documents}:batchGet`,
       headers: json,
-      payload: JSON.stringify({ documents: [`projects/demo-dovrik/databases/(default)/documents/sports/x`] }),
+      payload: JSON.stringify({ documents: [`projects/demo-dovrik/databases/(default)/documents/sports/taekwondo`] }),
     },
     500,
     'firestore',

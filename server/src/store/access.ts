@@ -28,7 +28,25 @@ export function checkSegments(
 /** `write` creates, replaces or changes fields; `delete` removes a whole document. */
 export type Access = 'read' | 'write' | 'delete';
 
-/** Whether a caller (uid of a verified ID token, or null when signed out) may read or write a path. */
+/**
+ * What a client reads through the SDKs, and nothing else: the sport document (the version gate),
+ * the months document, the Fantaro player catalogue. Rankings, tournaments, teams, their owners
+ * and scores are served by the functions, which decide who sees what.
+ */
+function isPublicRead(segments: readonly string[]): boolean {
+  const path = segments.join('/');
+  if (path === 'sports/taekwondo') return true;
+  if (segments.length === 4 && path.startsWith('sports/taekwondo/serverDates/')) return true;
+  // The catalogue is read whole; a single player is no more than one row of it.
+  return (
+    path === 'sports/taekwondo-fantaro/players' || (segments.length === 4 && path.startsWith('sports/taekwondo-fantaro/players/'))
+  );
+}
+
+/**
+ * Whether a caller (uid of a verified ID token, or null when signed out) may read or write a path:
+ * a document, or a collection for a read of its documents.
+ */
 export function mayAccess(segments: readonly string[], uid: string | null, access: Access): boolean {
   // No client deletes whole documents: a user document goes only with its account.
   if (access === 'delete') return false;
@@ -37,5 +55,5 @@ export function mayAccess(segments: readonly string[], uid: string | null, acces
     // Only a user's own document; the collection itself is never listed.
     return segments.length === 2 && uid !== null && segments[1] === uid;
   }
-  return access === 'read';
+  return access === 'read' && isPublicRead(segments);
 }

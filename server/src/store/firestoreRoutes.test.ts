@@ -73,17 +73,13 @@ describe('the lite SDK against the server', () => {
     const db = firestoreAs();
     const snap = await getDoc(doc(db, 'sports/taekwondo'));
     assert.deepEqual(snap.data(), { minimumAndroidVersion: server.ctx.config.minimumAndroidVersion });
-    assert.equal((await getDoc(doc(db, 'sports/judo'))).exists(), false);
+    assert.equal((await getDoc(doc(db, 'sports/taekwondo/serverDates/v9.9.9'))).exists(), false);
   });
 
-  test('reads subcollections whole; seeded timestamps come back as Timestamps', async () => {
+  test('reads the months document and the player catalogue whole; seeded timestamps come back as Timestamps', async () => {
     const db = firestoreAs(alice.idToken);
-    const dates = await getDocs(collection(db, 'sports/taekwondo/serverDates'));
-    assert.deepEqual(
-      dates.docs.map((d) => d.id),
-      ['v1.5.0'],
-    );
-    const { minDate, maxDate } = dates.docs[0].data();
+    const dates = await getDoc(doc(db, serverDatesPath));
+    const { minDate, maxDate } = dates.data()!;
     const stored = server.ctx.docs.get(serverDatesPath) as Record<string, { seconds: number }>;
     assert.ok(minDate instanceof Timestamp && maxDate instanceof Timestamp);
     assert.equal(minDate.seconds, stored.minDate.seconds);
@@ -131,7 +127,7 @@ describe('the lite SDK against the server', () => {
     server.ctx.docs.commit([
       {
         op: 'set',
-        path: 'sports/values',
+        path: 'sports/taekwondo/serverDates/values',
         fields: {
           text: { stringValue: 'Ünal "A" 🥋' },
           empty: { stringValue: '' },
@@ -151,7 +147,7 @@ describe('the lite SDK against the server', () => {
         },
       },
     ]);
-    const back = (await getDoc(doc(firestoreAs(), 'sports/values'))).data()!;
+    const back = (await getDoc(doc(firestoreAs(), 'sports/taekwondo/serverDates/values'))).data()!;
     assert.ok(back.when instanceof Timestamp && back.when.isEqual(when));
     assert.ok(back.place instanceof GeoPoint && back.place.isEqual(new GeoPoint(52.5, 13.4)));
     assert.ok(back.bytes instanceof Bytes && back.bytes.isEqual(Bytes.fromUint8Array(new Uint8Array([0, 1, 254, 255]))));
@@ -197,6 +193,27 @@ describe('the lite SDK against the server', () => {
       ['nobody', () => firestoreAs(), (db) => getDoc(doc(db, 'users', alice.uid)), 'permission-denied'],
       ['nobody', () => firestoreAs(), (db) => setDoc(doc(db, 'users', alice.uid), { userID: 'x' }), 'permission-denied'],
       ['alice', () => firestoreAs(alice.idToken), (db) => getDocs(collection(db, 'users')), 'permission-denied'],
+      // What the functions serve, to whom they decide: never read directly.
+      ['nobody', () => firestoreAs(), (db) => getDocs(collection(db, 'sports/taekwondo/serverDates')), 'permission-denied'],
+      [
+        'alice',
+        () => firestoreAs(alice.idToken),
+        (db) => getDocs(collection(db, 'sports/taekwondo-fantaro/teams')),
+        'permission-denied',
+      ],
+      [
+        'alice',
+        () => firestoreAs(alice.idToken),
+        (db) => getDoc(doc(db, `sports/taekwondo-fantaro/teamOwners/2027-01_${alice.uid}`)),
+        'permission-denied',
+      ],
+      [
+        'nobody',
+        () => firestoreAs(),
+        (db) => getDocs(collection(db, 'sports/taekwondo/rankingLists/world_female49_Mar-25/entries')),
+        'permission-denied',
+      ],
+      ['nobody', () => firestoreAs(), (db) => getDoc(doc(db, 'sports/judo')), 'permission-denied'],
       [
         'alice',
         () => firestoreAs(alice.idToken),
@@ -402,10 +419,11 @@ describe('raw requests', () => {
       assert.equal(res.statusCode, status, `${levels} levels`);
       assert.equal(server.ctx.docs.read(own()), null);
     }
-    server.ctx.docs.commit([{ op: 'set', path: 'sports/nested', fields: { a: nested(20) as Value } }]);
-    const read = await post(`${base}:batchGet`, { documents: [name('sports/nested')] });
+    const deep = 'sports/taekwondo/serverDates/nested';
+    server.ctx.docs.commit([{ op: 'set', path: deep, fields: { a: nested(20) as Value } }]);
+    const read = await post(`${base}:batchGet`, { documents: [name(deep)] });
     assert.deepEqual(read.json()[0].found.fields, { a: nested(20) });
-    let value = (await getDoc(doc(firestoreAs(), 'sports/nested'))).data()!.a;
+    let value = (await getDoc(doc(firestoreAs(), deep))).data()!.a;
     for (let i = 0; i < 20; i++) value = value.n;
     assert.equal(value, 'x');
   });
@@ -585,8 +603,10 @@ describe('raw requests', () => {
       }
     });
 
-    test('an empty collection answers its read time alone', async () => {
-      const res = await post(`${base}/sports/taekwondo:runQuery`, { structuredQuery: { from: [{ collectionId: 'nothing' }] } });
+    test('an empty answer holds its read time alone', async () => {
+      const res = await post(`${base}/sports/taekwondo-fantaro:runQuery`, {
+        structuredQuery: { from: [{ collectionId: 'players' }], limit: 0 },
+      });
       assert.equal(res.statusCode, 200);
       assert.deepEqual(Object.keys(res.json()[0]), ['readTime']);
     });

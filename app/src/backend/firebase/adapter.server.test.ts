@@ -207,9 +207,8 @@ describe('documents', () => {
   test('the seeded sport, its month range and the player catalogue', async () => {
     const { documents } = ports();
     expect(await documents.getDocument('sports/taekwondo')).toMatchObject({ minimumAndroidVersion: expect.any(String) });
-    expect(await documents.getDocument('sports/none-such')).toBeNull();
-    const [dates] = await documents.getCollection('sports/taekwondo/serverDates');
-    expect(dates.id).toBe('v1.5.0');
+    expect(await documents.getDocument('sports/taekwondo/serverDates/none-such')).toBeNull();
+    const dates = { data: (await documents.getDocument('sports/taekwondo/serverDates/v1.5.0'))! };
     expect(dates.data.minDate).toEqual({ seconds: expect.any(Number), nanoseconds: expect.any(Number) });
     expect(Object.getPrototypeOf(dates.data.minDate)).toBe(Object.prototype);
     const players = await documents.getCollection('sports/taekwondo-fantaro/players');

@@ -51,7 +51,9 @@ export function createFirebasePorts({
   const request = createJsonRequest();
   // Before the permission request of the start: notices need their channel first.
   createNoticeChannel().catch(() => undefined);
-  const local = settings.backend === 'local';
+  // The setting is inlined by the bundler, so a firebase build drops the local branches, and with
+  // them the emulator hooks and the local server's protocols, whole.
+  const local = process.env.EXPO_PUBLIC_BACKEND !== 'firebase' && settings.backend === 'local';
   let messaging: MessagingPort;
   let remoteConfig: RemoteConfigPort;
 

@@ -1,7 +1,7 @@
 import type { RemoteConfig } from 'firebase/remote-config';
 
 import type { RemoteConfigPort } from '../ports';
-import { createFirebaseRemoteConfig } from './remoteConfig.web';
+import { createFirebaseRemoteConfig, OfflineError } from './remoteConfig.web';
 
 jest.mock('firebase/remote-config', () => ({}));
 
@@ -63,4 +63,18 @@ test('a failed fetch rejects as the SDK does', async () => {
   await expect(createFirebaseRemoteConfig({ app }, { loadSdk: async () => sdk }).fetchAndActivate()).rejects.toThrow(
     'fetch-throttle',
   );
+});
+
+test('offline, the read fails at once without the SDK (whose Installations step would throw uncaught), and works once back online', async () => {
+  const sdk = fakeSdk(true);
+  const loadSdk = jest.fn(async () => sdk);
+  let online = false;
+  const remote = createFirebaseRemoteConfig({ app }, { loadSdk, online: () => online });
+  await expect(remote.fetchAndActivate()).rejects.toBeInstanceOf(OfflineError);
+  expect(loadSdk).not.toHaveBeenCalled();
+  expect(sdk.fetchAndActivate).not.toHaveBeenCalled();
+  expect(remote.getString('fantaro_settings')).toBe('');
+  online = true;
+  await expect(remote.fetchAndActivate()).resolves.toBe(true);
+  expect(remote.getString('fantaro_settings')).toBe('{"budget":100}');
 });

@@ -14,11 +14,28 @@ export interface FirebaseRemoteConfigDeps {
   loadSdk?: () => Promise<RemoteConfigSdkApi>;
   /** Where the browser cannot run the SDK. */
   rest?: (options: FirebaseRemoteConfigOptions) => RemoteConfigPort;
+  /** Whether the browser says it is online. */
+  online?: () => boolean;
 }
+
+/** The failure of a settings read made while the browser is offline. */
+export class OfflineError extends Error {
+  readonly code = 'remote-config/offline';
+  constructor() {
+    super('The browser is offline.');
+    this.name = 'OfflineError';
+  }
+}
+
+const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 export function createFirebaseRemoteConfig(
   options: FirebaseRemoteConfigOptions,
-  { loadSdk = () => import('firebase/remote-config'), rest = createRestRemoteConfig }: FirebaseRemoteConfigDeps = {},
+  {
+    loadSdk = () => import('firebase/remote-config'),
+    rest = createRestRemoteConfig,
+    online = browserOnline,
+  }: FirebaseRemoteConfigDeps = {},
 ): RemoteConfigPort {
   let active: RemoteConfigPort | undefined;
   let pending: Promise<RemoteConfigPort> | undefined;
@@ -48,7 +65,12 @@ export function createFirebaseRemoteConfig(
   }
 
   return {
-    fetchAndActivate: async () => (await ready()).fetchAndActivate(),
+    fetchAndActivate: async () => {
+      // Offline, the SDK's Installations step rejects a promise of its own that nothing handles
+      // in time (an uncaught error in the page); the read fails here instead, as any failed read.
+      if (!online()) throw new OfflineError();
+      return (await ready()).fetchAndActivate();
+    },
     getString: (key) => active?.getString(key) ?? '',
   };
 }

@@ -103,6 +103,47 @@ describe('parseBackendSettings', () => {
   });
 });
 
+test('the database address and measurement id are optional, and left out of the options when unset', () => {
+  const { firebase } = parseBackendSettings({
+    ...project,
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL: undefined,
+    EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: '',
+  });
+  expect(firebase).not.toHaveProperty('databaseURL');
+  expect(firebase).not.toHaveProperty('measurementId');
+  expect(firebase.projectId).toBe('dovrik-prod');
+});
+
+describe("the app id is the build platform's app", () => {
+  const webApp = { ...project, EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789' };
+  test.each<[string, SettingsEnv, 'web' | 'android' | undefined]>([
+    ['an Android app id in an Android build', project, 'android'],
+    ['a web app id in a web build', webApp, 'web'],
+    ['either when the platform is not known (the config, tests)', webApp, undefined],
+    ['any id in local mode', { EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:android:ab' }, 'web'],
+  ])('takes %s', (_label, env, platform) => {
+    expect(() => parseBackendSettings(env, platform)).not.toThrow();
+  });
+
+  test.each<[string, SettingsEnv, 'web' | 'android', RegExp]>([
+    [
+      'an Android app id in a web build',
+      project,
+      'web',
+      /"1:123456789012:android:0a1b2c3d4e5f6a7b" is the id of the project's android app; this web build needs its web app's id/,
+    ],
+    [
+      'a web app id in an Android build',
+      webApp,
+      'android',
+      /is the id of the project's web app; this android build needs its android app's id/,
+    ],
+  ])('refuses %s', (_label, env, platform, message) => {
+    expect(() => parseBackendSettings(env, platform)).toThrow(SettingsError);
+    expect(() => parseBackendSettings(env, platform)).toThrow(message);
+  });
+});
+
 test('the HTTPS functions of a project live at its region and project', () => {
   expect(cloudFunctionsHost(parseBackendSettings({ ...project, EXPO_PUBLIC_FUNCTIONS_REGION: 'europe-west3' }))).toBe(
     'https://europe-west3-dovrik-prod.cloudfunctions.net',

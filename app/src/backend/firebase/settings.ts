@@ -7,14 +7,18 @@ export type BackendKind = 'local' | 'firebase';
 export interface FirebaseClientOptions {
   apiKey: string;
   authDomain: string;
-  databaseURL: string;
   projectId: string;
   storageBucket: string;
   messagingSenderId: string;
+  /** The id of the project's app for this platform: its web app on the web, its Android app on Android. */
   appId: string;
-  /** Analytics' id: the app collects no analytics, so it is optional and unused. */
+  /** Neither is used by the app (it collects no analytics); passed on when the project has them. */
+  databaseURL?: string;
   measurementId?: string;
 }
+
+/** The platforms a build is made for, as Expo names them. */
+export type BuildPlatform = 'web' | 'android' | 'ios';
 
 export interface BackendSettings {
   backend: BackendKind;
@@ -99,7 +103,27 @@ function required(env: SettingsEnv, rule: OptionRule): string {
   return value;
 }
 
-export function parseBackendSettings(env: SettingsEnv): BackendSettings {
+const optionalOptions = new Set<keyof FirebaseClientOptions>(['databaseURL', 'measurementId']);
+
+/** The platform an app id was issued for: the third part of 1:<sender>:<platform>:<hex>. */
+export function appIdPlatform(appId: string): string | undefined {
+  return appId.split(':')[2];
+}
+
+/**
+ * Installations and Remote Config send the app id with every request, and Firebase answers only
+ * for an app of the caller's platform: a web build needs the web app's id, Android the Android app's.
+ */
+function checkAppIdPlatform(appId: string, platform: BuildPlatform | undefined): void {
+  const issuedFor = appIdPlatform(appId);
+  if (platform === undefined || issuedFor === platform) return;
+  throw new SettingsError(
+    `EXPO_PUBLIC_FIREBASE_APP_ID "${appId}" is the id of the project's ${issuedFor} app; this ${platform} build needs its ${platform} app's id (Firebase console → Project settings → Your apps).`,
+  );
+}
+
+/** `platform`: the build's platform, when known; the app id must be one of that platform's. */
+export function parseBackendSettings(env: SettingsEnv, platform?: BuildPlatform): BackendSettings {
   const kind = env.EXPO_PUBLIC_BACKEND || 'local';
   if (kind !== 'local' && kind !== 'firebase') {
     throw new SettingsError(`EXPO_PUBLIC_BACKEND must be "local" or "firebase", not "${kind}".`);
@@ -108,11 +132,10 @@ export function parseBackendSettings(env: SettingsEnv): BackendSettings {
   if (kind === 'firebase') {
     const firebase = {} as FirebaseClientOptions;
     for (const key of Object.keys(clientOptions) as Array<keyof FirebaseClientOptions>) {
-      if (key === 'measurementId') {
-        const measurementId = checked(env, clientOptions[key]);
-        if (measurementId) firebase.measurementId = measurementId;
-      } else firebase[key] = required(env, clientOptions[key]);
+      const value = optionalOptions.has(key) ? checked(env, clientOptions[key]) : required(env, clientOptions[key]);
+      if (value !== undefined) firebase[key] = value;
     }
+    checkAppIdPlatform(firebase.appId, platform);
     const vapidKey = checked(env, vapidKeyRule);
     return { backend: 'firebase', firebase, functionsRegion, ...(vapidKey ? { vapidKey } : {}) };
   }
@@ -123,7 +146,6 @@ export function parseBackendSettings(env: SettingsEnv): BackendSettings {
     firebase: {
       apiKey: checked(env, clientOptions.apiKey) ?? localApiKey,
       authDomain: `${projectId}.firebaseapp.com`,
-      databaseURL: '',
       projectId,
       storageBucket: '',
       messagingSenderId: '',
@@ -157,7 +179,8 @@ let parsed: BackendSettings | undefined;
 
 /** This build's settings, parsed on first use; a bad one stops the start with its message. */
 export function backendSettings(): BackendSettings {
-  parsed ??= parseBackendSettings(buildEnv());
+  // EXPO_OS is the platform the bundler builds for, inlined like the settings.
+  parsed ??= parseBackendSettings(buildEnv(), process.env.EXPO_OS as BuildPlatform | undefined);
   return parsed;
 }
 
