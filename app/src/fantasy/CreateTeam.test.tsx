@@ -99,6 +99,9 @@ describe('team builder', () => {
     const request = fake.api.createTeamForCurrentTournament.mock.calls[0][0];
     expect(request.name).toBe('Dream');
     expect(request.userID).toBe('me');
+    // The month the screen names: the device's own, not the backend's.
+    const now = new Date();
+    expect(request.month).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`);
     expect(request.playerIDs).toEqual(allSlots().map((r) => `P${r.index}${r.position}b.${categoriesNames[r.index][r.position]}`));
     expect(screen.getByText('Budget 36.00m')).toBeTruthy();
     expect(submitButton('Create Team').props.accessibilityState.disabled).toBe(false);

@@ -6,6 +6,14 @@ export function monthKeyOf(now: Date): number {
 }
 
 /**
+ * The device-local month as "YYYY-MM": the month the game home's countdown runs out, which the
+ * team calls name so that the backend acts on the month the screen shows.
+ */
+export function screenMonth(now: Date): string {
+  return `${String(now.getFullYear()).padStart(4, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/**
  * End of the device-local current month: 23:59:59.000 on its last day. The instant is the same
  * whatever zone it is written in, so it is kept as plain milliseconds.
  */
