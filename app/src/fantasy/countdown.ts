@@ -21,6 +21,16 @@ export function targetInstant(now: Date): number {
   return new Date(now.getFullYear(), now.getMonth() + 1, 0, 23, 59, 59, 0).getTime();
 }
 
+/** Whether `now` falls on the last day of its device-local month. */
+export function isLastDayOfMonth(now: Date): boolean {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getMonth() !== now.getMonth();
+}
+
+/** The next device-local midnight after `now` (ms). */
+export function nextMidnight(now: Date): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+}
+
 /** Whole number padded to two characters; longer texts ("-1", "123") stay as they are. */
 export function twoDigit(n: number): string {
   return String(n === 0 ? 0 : n).padStart(2, '0');
