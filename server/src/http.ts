@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import app from './app.ts';
 import type { ServerContext } from './context.ts';
 import type { FunctionDef } from './functions/types.ts';
+import { rewriteAppUrl } from './static.ts';
 
 export interface BuildAppOptions {
   /** Request logging; the LOG setting unless given. */
@@ -19,6 +20,7 @@ export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): 
   const server = Fastify({
     logger: opts.logger ?? ctx.config.log,
     bodyLimit: bodyLimitBytes,
+    rewriteUrl: (req) => rewriteAppUrl(req.method, req.url ?? '/'),
     // Refuse bad input rather than quietly reshaping it.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });

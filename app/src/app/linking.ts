@@ -158,9 +158,17 @@ function profileState(rest: string[]) {
   }
 }
 
-/** The navigation state for a path, with the back stack that leads to its screen; undefined for an unknown path. */
-export function stateFromPath(path: string): PartialState<NavigationState> | undefined {
+/** The navigation state for a path, with the back stack that leads to its screen; "Not found" for an unknown path. */
+export function stateFromPath(path: string): PartialState<NavigationState> {
   const bare = path.replace(/[?#].*$/, '');
+  const state = knownState(bare);
+  if (state) return state;
+  const typed = bare.startsWith('/') ? bare : `/${bare}`;
+  const notFound = tab('Rankings', [{ name: 'RankingsScreen' }, { name: 'NotFound', params: { path: typed } }]);
+  return notFound as unknown as PartialState<NavigationState>;
+}
+
+function knownState(bare: string): PartialState<NavigationState> | undefined {
   const segments: string[] = [];
   for (const raw of bare.split('/')) {
     if (raw === '') continue;
@@ -200,13 +208,15 @@ function shownRoute(route: AnyRoute | undefined): { name: string; params: Params
 function rankingListPath(kind: RankingKindEntry, params: Params): string {
   const base = `/rankings/${kindSlugs[kind.route]}/${enc(String(params?.category ?? ''))}`;
   const newDate = params?.newDate as MonthRef | undefined;
-  const month = newDate ? monthSegment(newDate) : null;
+  // A segment that names no month stays in the address as it was typed (its list says so).
+  const month = newDate ? (monthSegment(newDate) ?? (newDate.year === '' ? enc(newDate.month) : null)) : null;
   return month ? `${base}/${month}` : base;
 }
 
 function rankingsPath(route: AnyRoute): string {
   const top = shownRoute(route);
   if (!top || top.name === 'RankingsScreen') return '/rankings';
+  if (top.name === 'NotFound') return String(top.params?.path ?? '/rankings');
   const kind = rankingKindEntries.find((k) => k.route === top.name);
   if (!kind) return '/rankings';
   const stackRoute = route.state?.routes[route.state.index ?? route.state.routes.length - 1] as AnyRoute | undefined;
@@ -297,6 +307,8 @@ function screenName(route: TitleRoute): string {
       return 'Sign in';
     case 'ProfileScreen':
       return 'Profile';
+    case 'NotFound':
+      return 'Not found';
     default:
       return route?.name ?? '';
   }
