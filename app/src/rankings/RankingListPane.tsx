@@ -5,12 +5,16 @@ import type { RankingEntry } from '../backend/types';
 import RefreshControl, { retryHint } from '../components/RefreshControl';
 import SearchField from '../components/SearchField';
 import Text from '../components/Text';
+import { usePaging } from '../components/usePaging';
 import { useColors } from '../theme';
 import RankingRow from './RankingRow';
 import type { useRankingList } from './useRankingList';
 
 export const loadFailedText = `Couldn't load the list. ${retryHint}`;
 export const searchFailedText = "Couldn't search the list. Change the text to try again.";
+export const nextPageFailedText = "Couldn't load more of the list. Scroll to the end to try again.";
+
+const endThreshold = 0.8;
 
 const keyOf = (item: RankingEntry) => String(item.documentID ?? item.order);
 const renderRow = ({ item }: { item: RankingEntry }) => <RankingRow item={item} />;
@@ -23,6 +27,13 @@ export interface RankingListPaneProps {
 /** The search box, the failure lines and the rows of a ranking or entry list. */
 export default function RankingListPane({ list, isTournament }: RankingListPaneProps) {
   const colors = useColors();
+  const paging = usePaging({
+    canLoadMore: list.canLoadMore,
+    loading: list.loading,
+    failed: list.nextPageFailed,
+    loadMore: list.onEndReached,
+    threshold: endThreshold,
+  });
   return (
     <>
       <SearchField
@@ -53,13 +64,25 @@ export default function RankingListPane({ list, isTournament }: RankingListPaneP
         keyExtractor={keyOf}
         renderItem={renderRow}
         onEndReached={list.onEndReached}
-        onEndReachedThreshold={0.8}
+        onEndReachedThreshold={endThreshold}
+        onLayout={paging.onLayout}
+        onContentSizeChange={paging.onContentSizeChange}
+        onScroll={paging.onScroll}
+        scrollEventThrottle={100}
         refreshing={list.refreshing}
         onRefresh={list.onRefresh}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
         ListFooterComponent={
           <View style={styles.footer}>
-            {list.footerBusy ? <ActivityIndicator testID="list-footer-busy" color={colors.c('labelSecondary')} /> : null}
+            {/* The line stays while the page is asked for again: a footer that changed its
+                height would make the list ask again by itself, and again after each failure. */}
+            {list.nextPageFailed ? (
+              <Text accessibilityRole="alert" size="sm" color="mainRed" style={styles.failed}>
+                {nextPageFailedText}
+              </Text>
+            ) : list.footerBusy ? (
+              <ActivityIndicator testID="list-footer-busy" color={colors.c('labelSecondary')} />
+            ) : null}
           </View>
         }
       />

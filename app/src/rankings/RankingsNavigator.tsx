@@ -94,7 +94,9 @@ export default function RankingsNavigator() {
         name="NotFound"
         component={NotFoundScreen}
         options={{
-          title: 'Not found',
+          // The page's own heading says "Not found"; the header only leads back.
+          title: '',
+          headerTitle: noTitle,
           headerStyle: { backgroundColor: colors.c('backgroundPrimary') },
           headerTintColor: colors.c('buttonBackgroundEnabled'),
           headerShadowVisible: false,

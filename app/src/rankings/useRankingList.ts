@@ -154,7 +154,12 @@ export function useRankingList(input: RankingListInput) {
     heading,
     footerBusy: list.isFetchingNextPage || (list.isPending && list.isFetching) || search.isFetching,
     refreshing,
-    loadFailed: list.isError,
+    // A failed next page says so at the end of the list, where reaching it again asks again.
+    loadFailed: list.isError && (isTournament || !list.isFetchNextPageError),
+    nextPageFailed: !isTournament && !searching && list.isFetchNextPageError,
+    // A month's list can page on; a tournament's is asked for again whole at its end.
+    canLoadMore: !isTournament && !searching && list.hasNextPage,
+    loading: list.isFetching,
     searchFailed: searchAnswer?.state === 'failed',
     onEndReached: nextPage,
     onRefresh: refresh,
