@@ -25,7 +25,9 @@ const retryGapMs = 1000;
 export function usePaging(input: PagingInput) {
   const metrics = useRef({ content: 0, visible: 0, offset: 0 });
   const latest = useRef(input);
-  latest.current = input;
+  useEffect(() => {
+    latest.current = input;
+  });
   const lastRetry = useRef(0);
 
   const fill = () => {

@@ -184,7 +184,10 @@ describe('player picker', () => {
   test('a search left from an earlier close filters the next position too; choosing empties it', async () => {
     await openBuilder();
     fireEvent.press(screen.getByRole('button', { name: 'F -46 kg' }));
-    fireEvent.changeText(await screen.findByPlaceholderText('Search by name, country or price...'), 'P00b');
+    fireEvent.changeText(await screen.findByPlaceholderText('Search by name, country or price...'), 'nobody');
+    expect(screen.getByText('No players match "nobody".')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name, country or price...'), 'P00b');
+    expect(screen.queryByTestId('empty-line')).toBeNull();
     expect(screen.queryByTestId('player-row-P00a')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByRole('button', { name: 'F -49 kg' }));

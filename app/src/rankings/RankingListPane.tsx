@@ -2,6 +2,7 @@ import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-n
 
 import { fieldLimits } from '../backend/fieldLimits';
 import type { RankingEntry } from '../backend/types';
+import EmptyLine, { noMatchText } from '../components/EmptyLine';
 import RefreshControl, { retryHint } from '../components/RefreshControl';
 import SearchField from '../components/SearchField';
 import Text from '../components/Text';
@@ -34,6 +35,10 @@ export default function RankingListPane({ list, isTournament }: RankingListPaneP
     loadMore: list.onEndReached,
     threshold: endThreshold,
   });
+  // Only a settled list is empty: not while loading, and not when a call failed (its line says so).
+  const settled = !list.refreshing && !list.footerBusy && !list.loadFailed && !list.searchFailed && !list.nextPageFailed;
+  const searching = list.searchText !== '';
+  const emptyText = searching ? noMatchText('athletes', list.searchText) : isTournament ? null : 'No entries for this month.';
   return (
     <>
       <SearchField
@@ -72,6 +77,7 @@ export default function RankingListPane({ list, isTournament }: RankingListPaneP
         refreshing={list.refreshing}
         onRefresh={list.onRefresh}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
+        ListEmptyComponent={settled && emptyText ? <EmptyLine text={emptyText} /> : null}
         ListFooterComponent={
           <View style={styles.footer}>
             {/* The line stays while the page is asked for again: a footer that changed its

@@ -383,6 +383,19 @@ describe('ranking mode', () => {
     expect(names()).toHaveLength(20);
   });
 
+  test('a search without a match and a month without entries say so, once settled', async () => {
+    const month = deferred<RankingPage>();
+    fake.api.getRankingList.mockReturnValueOnce(month.promise);
+    fake.api.searchRankingList.mockResolvedValueOnce({ players: [], nextPageToken: null });
+    await openList(worldF49);
+    expect(screen.queryByTestId('empty-line')).toBeNull();
+    await act(async () => month.resolve({ players: [] }));
+    expect(await screen.findByText('No entries for this month.')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), 'Zz'));
+    expect(await screen.findByText('No athletes match "Zz".')).toBeTruthy();
+    expect(screen.queryByText('No entries for this month.')).toBeNull();
+  });
+
   test('a search answer that arrives after a newer one is dropped', async () => {
     const first = deferred<RankingPage>();
     const second = deferred<RankingPage>();
