@@ -50,6 +50,8 @@ export interface Config {
   emailClientLimitPerHour: number;
   /** Event streams one client may hold open at once. */
   streamLimitPerClient: number;
+  /** How long a push is kept for a device whose stream is closed, in seconds; 0 keeps none. */
+  messageTtlSeconds: number;
   /** Host names answered beyond the loopback names, the emulator's alias and the listening address. */
   allowedHosts: string[];
   /** Origin of the dev web server (Metro) allowed to call this one across origins; none when unset. */
@@ -130,6 +132,8 @@ const Environment = Type.Object({
   EMAIL_LIMIT_PER_HOUR: wholeNumber(5, 1),
   EMAIL_CLIENT_LIMIT_PER_HOUR: wholeNumber(50, 1),
   STREAM_LIMIT_PER_CLIENT: wholeNumber(16, 1),
+  // FCM keeps a message for an offline device up to four weeks.
+  MESSAGE_TTL_SECONDS: wholeNumber(86_400, 0, 2_419_200),
   ALLOWED_HOSTS: Type.Decode(
     Type.Refine(text('host names or addresses separated by commas, such as 192.168.1.20', ''), (t) =>
       splitHosts(t).every((host) => host !== null),
@@ -193,6 +197,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     emailLimitPerHour: e.EMAIL_LIMIT_PER_HOUR,
     emailClientLimitPerHour: e.EMAIL_CLIENT_LIMIT_PER_HOUR,
     streamLimitPerClient: e.STREAM_LIMIT_PER_CLIENT,
+    messageTtlSeconds: e.MESSAGE_TTL_SECONDS,
     allowedHosts: e.ALLOWED_HOSTS,
     devOrigin: e.DEV_ORIGIN,
     log: e.LOG,
