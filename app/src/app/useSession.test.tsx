@@ -57,3 +57,37 @@ describe('a restore that completes late', () => {
     },
   );
 });
+
+describe('another tab of the browser', () => {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <FreshQueryClient>
+      <FCMTokenContext.Provider value={{ fcmToken: 'fcm-1', applyToken: async () => {} }}>{children}</FCMTokenContext.Provider>
+    </FreshQueryClient>
+  );
+
+  test('signing out there ends the session here; signing in there brings its session here', async () => {
+    fake.secureStoreValues.set('DovrikTest', 'stored-token');
+    fake.accountsControl.signIn({ uid: 'u1' });
+    const hook = renderHook(() => useSession(), { wrapper });
+    await act(async () => {});
+    expect(hook.result.current.sessionToken).toBe('stored-token');
+
+    // The other tab signs out: the accounts service drops the user, and the stored session goes.
+    fake.secureStoreValues.delete('DovrikTest');
+    await act(async () => fake.accountsControl.signOut());
+    expect(hook.result.current.sessionToken).toBe('');
+
+    fake.secureStoreValues.set('DovrikTest', 'other-tab-token');
+    await act(async () => void fake.accountsControl.signIn({ uid: 'u2' }));
+    expect(hook.result.current.sessionToken).toBe('other-tab-token');
+  });
+
+  test('a user who comes while nothing is stored yet (this tab signing up) leaves the session to the form', async () => {
+    const hook = renderHook(() => useSession(), { wrapper });
+    await act(async () => {});
+    await act(async () => void fake.accountsControl.signIn({ uid: 'new' }));
+    expect(hook.result.current.sessionToken).toBe('');
+    await act(async () => hook.result.current.auth.signup('form-token'));
+    expect(hook.result.current.sessionToken).toBe('form-token');
+  });
+});

@@ -62,6 +62,39 @@ function useRestore(decided: boolean) {
   return { restore, userSettled: user.isSuccess };
 }
 
+/**
+ * The accounts service's user changing under the session, as a sign-in or sign-out in another
+ * tab of the browser makes it: a session whose user went ends here too, so this tab cannot act
+ * for a signed-out user; a user who came while signed out here brings the session stored for it.
+ */
+function useFollowedAccount(sessionToken: string, setChosen: (token: string) => void) {
+  const session = useRef(sessionToken);
+  useEffect(() => {
+    session.current = sessionToken;
+  }, [sessionToken]);
+  useEffect(() => {
+    const { accounts, secureStore } = getBackend();
+    let signedIn: boolean | null = null;
+    return accounts.onAuthStateChanged((user) => {
+      const before = signedIn;
+      signedIn = user !== null;
+      // The first report is the state at start, which the restore deals with.
+      if (before === null || before === signedIn) return;
+      if (!user) {
+        if (session.current !== '') setChosen('');
+        return;
+      }
+      if (session.current !== '') return;
+      secureStore
+        .getItem(tokenName)
+        .then((token) => {
+          if (token && session.current === '') setChosen(token);
+        })
+        .catch(() => undefined);
+    });
+  }, [setChosen]);
+}
+
 /** The Profile tab's session: restored once from the device store, changed through AuthContext. */
 export function useSession(): Session {
   const { fcmToken, applyToken } = useFCMToken();
@@ -124,6 +157,7 @@ export function useSession(): Session {
   // Rebuilt with the messaging token so the operations always apply the current one.
   const auth = useMemo<AuthContextValue>(() => ({ signin: start, signup: start, signout }), [start, signout]);
   const sessionToken = chosen ?? (restore.state === 'found' ? restore.token : '');
+  useFollowedAccount(sessionToken, setChosen);
   // An unreadable store leaves the session signed out for this run, and nothing else.
   const restored = started || restore.state === 'unreadable' || restore.state === 'none' || userSettled;
   return { sessionToken, restored, auth };

@@ -2,8 +2,9 @@
 import type { Persistence } from 'firebase/auth';
 
 import { createDeviceSecureStore } from '../local/secureStore';
-import { persistenceOver, secureAuthStorage } from './authStorage';
+import { broadcastChanges, persistenceOver, secureAuthStorage } from './authStorage';
 
+/** The tabs of one browser share the signed-in user: a sign-in or sign-out in one reaches the others. */
 export function authPersistence(): Persistence {
-  return persistenceOver(secureAuthStorage(createDeviceSecureStore()));
+  return persistenceOver(secureAuthStorage(createDeviceSecureStore()), broadcastChanges('dovrik-auth-user'));
 }

@@ -21,12 +21,36 @@ export function secureAuthStorage(store: SecureStorePort): ReactNativeAsyncStora
 
 const availabilityKey = '__sak';
 
+/** Tells the other pages of the same browser that a stored value changed, and hears them. */
+export interface ChangeChannel {
+  post(key: string): void;
+  /** Returns the function that stops listening. */
+  listen(onChange: (key: string) => void): () => void;
+}
+
+/** A channel between the tabs of one browser (BroadcastChannel never reaches its own sender). */
+export function broadcastChanges(name: string): ChangeChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel(name);
+  return {
+    post: (key) => channel.postMessage(key),
+    listen(onChange) {
+      const handler = (e: MessageEvent) => {
+        if (typeof e.data === 'string') onChange(e.data);
+      };
+      channel.addEventListener('message', handler);
+      return () => channel.removeEventListener('message', handler);
+    },
+  };
+}
+
 /**
  * An auth persistence over a storage, in the shape the SDK's own persistence classes have (it
  * makes one instance with `new`, so the storage is bound in a class of its own). For the web,
  * whose SDK build has no React Native persistence.
  */
-export function persistenceOver(storage: ReactNativeAsyncStorage): Persistence {
+export function persistenceOver(storage: ReactNativeAsyncStorage, changes?: ChangeChannel): Persistence {
+  type Listener = (value: unknown) => void;
   class StoragePersistence {
     static type = 'LOCAL' as const;
     readonly type = 'LOCAL' as const;
@@ -40,8 +64,12 @@ export function persistenceOver(storage: ReactNativeAsyncStorage): Persistence {
         return false;
       }
     }
-    _set(key: string, value: unknown): Promise<void> {
-      return storage.setItem(key, JSON.stringify(value));
+    private readonly listeners = new Map<string, Set<Listener>>();
+    private stopListening: (() => void) | null = null;
+
+    async _set(key: string, value: unknown): Promise<void> {
+      await storage.setItem(key, JSON.stringify(value));
+      if (key !== availabilityKey) changes?.post(key);
     }
     async _get(key: string): Promise<unknown> {
       const json = await storage.getItem(key);
@@ -52,12 +80,29 @@ export function persistenceOver(storage: ReactNativeAsyncStorage): Persistence {
         return null;
       }
     }
-    _remove(key: string): Promise<void> {
-      return storage.removeItem(key);
+    async _remove(key: string): Promise<void> {
+      await storage.removeItem(key);
+      if (key !== availabilityKey) changes?.post(key);
     }
-    // Another tab's sign-in is not followed: each page keeps the user it restored.
-    _addListener(): void {}
-    _removeListener(): void {}
+    // A sign-in or sign-out in another tab of the browser reaches this one: the SDK reads the
+    // stored user again, so a tab signed out elsewhere cannot act for the user any more.
+    _addListener(key: string, listener: Listener): void {
+      if (!changes) return;
+      let set = this.listeners.get(key);
+      if (!set) this.listeners.set(key, (set = new Set()));
+      set.add(listener);
+      this.stopListening ??= changes.listen((changed) => {
+        for (const heard of this.listeners.get(changed) ?? []) void this._get(changed).then(heard);
+      });
+    }
+    _removeListener(key: string, listener: Listener): void {
+      this.listeners.get(key)?.delete(listener);
+      if (this.listeners.get(key)?.size === 0) this.listeners.delete(key);
+      if (this.listeners.size === 0 && this.stopListening) {
+        this.stopListening();
+        this.stopListening = null;
+      }
+    }
   }
   return StoragePersistence as unknown as Persistence;
 }
