@@ -149,7 +149,7 @@ describe('accounts', () => {
     const first = ports(store, appName, tab());
     let again!: typeof createFirebasePorts;
     jest.isolateModules(() => {
-      again = (require('./index') as typeof import('./index')).createFirebasePorts;
+      again = (require('./index') as { createFirebasePorts: typeof createFirebasePorts }).createFirebasePorts;
     });
     const second = again({
       settings: parseBackendSettings({}),
