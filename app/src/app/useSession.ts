@@ -64,7 +64,7 @@ function useRestore(decided: boolean) {
 }
 
 /** Waits between reads of the stored session for a user who came from another tab: about 15 s in all. */
-const followDelaysMs = [250, 500, 1000, 2000, 4000, 8000];
+const followDelaysMs = [250, 250, 500, 500, 1000, 1000, 2000, 2000, 4000, 4000];
 
 /**
  * The accounts service's user changing under the session, as a sign-in or sign-out in another

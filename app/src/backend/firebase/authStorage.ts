@@ -21,25 +21,31 @@ export function secureAuthStorage(store: SecureStorePort): ReactNativeAsyncStora
 
 const availabilityKey = '__sak';
 
-/** Tells the other pages of the same browser that a stored value changed, and hears them. */
+/**
+ * Tells the other pages of the same browser that a stored value changed, and hears them. Keys
+ * are store keys (`storeKey`).
+ */
 export interface ChangeChannel {
   post(key: string): void;
   /** Returns the function that stops listening. */
   listen(onChange: (key: string) => void): () => void;
 }
 
-/** A channel between the tabs of one browser (BroadcastChannel never reaches its own sender). */
-export function broadcastChanges(name: string): ChangeChannel | undefined {
-  if (typeof BroadcastChannel === 'undefined') return undefined;
-  const channel = new BroadcastChannel(name);
+/**
+ * The changes that other tabs make to the browser's localStorage under `prefix`. The storage
+ * event comes once the change can be read here (a message of another kind may come before), and
+ * the browser sends it itself, so posting does nothing.
+ */
+export function storageChanges(prefix: string): ChangeChannel | undefined {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
   return {
-    post: (key) => channel.postMessage(key),
+    post: () => {},
     listen(onChange) {
-      const handler = (e: MessageEvent) => {
-        if (typeof e.data === 'string') onChange(e.data);
+      const handler = (e: StorageEvent) => {
+        if (e.key?.startsWith(prefix)) onChange(e.key.slice(prefix.length));
       };
-      channel.addEventListener('message', handler);
-      return () => channel.removeEventListener('message', handler);
+      window.addEventListener('storage', handler);
+      return () => window.removeEventListener('storage', handler);
     },
   };
 }
@@ -68,8 +74,13 @@ export function persistenceOver(storage: ReactNativeAsyncStorage, changes?: Chan
     private stopListening: (() => void) | null = null;
 
     async _set(key: string, value: unknown): Promise<void> {
-      await storage.setItem(key, JSON.stringify(value));
-      if (key !== availabilityKey) changes?.post(key);
+      const json = JSON.stringify(value);
+      // A tab that takes up another's user stores it again as it is: telling the other tab of
+      // that (and a new IV makes every write a change) would start the two answering each
+      // other for ever.
+      if (changes && key !== availabilityKey && (await storage.getItem(key).catch(() => null)) === json) return;
+      await storage.setItem(key, json);
+      if (key !== availabilityKey) changes?.post(storeKey(key));
     }
     async _get(key: string): Promise<unknown> {
       const json = await storage.getItem(key);
@@ -82,7 +93,7 @@ export function persistenceOver(storage: ReactNativeAsyncStorage, changes?: Chan
     }
     async _remove(key: string): Promise<void> {
       await storage.removeItem(key);
-      if (key !== availabilityKey) changes?.post(key);
+      if (key !== availabilityKey) changes?.post(storeKey(key));
     }
     // A sign-in or sign-out in another tab of the browser reaches this one: the SDK reads the
     // stored user again, so a tab signed out elsewhere cannot act for the user any more.
@@ -92,7 +103,10 @@ export function persistenceOver(storage: ReactNativeAsyncStorage, changes?: Chan
       if (!set) this.listeners.set(key, (set = new Set()));
       set.add(listener);
       this.stopListening ??= changes.listen((changed) => {
-        for (const heard of this.listeners.get(changed) ?? []) void this._get(changed).then(heard);
+        for (const [listened, heard] of this.listeners) {
+          if (storeKey(listened) !== changed) continue;
+          for (const listener of heard) void this._get(listened).then(listener);
+        }
       });
     }
     _removeListener(key: string, listener: Listener): void {
