@@ -13,6 +13,9 @@ export interface PagingInput {
   threshold: number;
 }
 
+/** How long the content size must stay put before a short list asks for more. */
+const settleMs = 300;
+
 /** Least time between two retries of a failed page from scrolling. */
 const retryGapMs = 1000;
 
@@ -30,16 +33,22 @@ export function usePaging(input: PagingInput) {
   });
   const lastRetry = useRef(0);
 
-  const fill = () => {
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const check = () => {
     const { canLoadMore, loading, failed, loadMore } = latest.current;
     const { content, visible } = metrics.current;
-    // A failed page is asked for again only when the user reaches the end, never by itself.
     // Both sizes measured: before its content is laid out a list is not known to be short.
     if (canLoadMore && !loading && !failed && visible > 0 && content > 0 && content <= visible) loadMore();
   };
-
-  // When paging becomes possible again (a refresh, a new month). A page that arrives is measured
-  // by the content size change that follows it, not here, where the size is still the old one.
+  // A list draws its rows a batch at a time, each batch a new content size: it is short only if
+  // it still is once the sizes have settled. A failed page is asked for again only when the user
+  // reaches the end, never by itself.
+  const fill = () => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(check, settleMs);
+  };
+  useEffect(() => () => clearTimeout(settle.current), []);
+  // When paging becomes possible again (a refresh, a new month).
   useEffect(fill, [input.canLoadMore, input.failed]);
 
   return {

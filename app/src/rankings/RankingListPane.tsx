@@ -99,5 +99,7 @@ export default function RankingListPane({ list, isTournament }: RankingListPaneP
 const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginVertical: 8 },
   failed: { paddingHorizontal: 16, paddingBottom: 6 },
-  footer: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  // Tall enough for the spinner and for two lines of the failure line alike: a footer that kept
+  // changing its height would make the list ask for the failed page again by itself.
+  footer: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
 });

@@ -297,8 +297,8 @@ describe('ranking mode', () => {
     await act(async () => fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } }));
     await act(async () => fireEvent(list(), 'contentSizeChange', 390, 480));
     expect(await screen.findByText(nextPageFailedText)).toBeTruthy();
-    await act(async () => fireEvent(list(), 'contentSizeChange', 390, 520));
-    await act(async () => fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } }));
+    // Still short once settled, but the failed page waits for the user to reach the end.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(fake.api.getRankingList).toHaveBeenCalledTimes(2);
   });
 
