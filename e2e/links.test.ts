@@ -151,7 +151,25 @@ test('links to what does not exist show "Not found"', async () => {
     await visit(address);
     await text('Not found').waitFor();
     await text(message).waitFor();
+    await waitForPath(address);
   }
+});
+
+test('an address the app has no screen for shows "Not found" under the address as typed, with a way home', async () => {
+  for (const address of [
+    '/rankings/cadetHeight',
+    '/profile/nope',
+    '/tournaments/some-open/female49/drawx',
+    '/rankings/world/%E0%A4%A',
+  ]) {
+    await visit(address);
+    await text('Not found').waitFor();
+    await text(`There is no page at ${address}.`).waitFor();
+    await waitForPath(address);
+  }
+  await page.getByRole('button', { name: 'Go to Rankings' }).filter({ visible: true }).click();
+  await text('World Rankings').waitFor();
+  await waitForPath('/rankings');
 });
 
 test('the account screens have their own addresses', async () => {

@@ -45,14 +45,21 @@ export const GetTournamentDetailRequest = Type.Object(
 );
 export type GetTournamentDetailRequest = Static<typeof GetTournamentDetailRequest>;
 
+/**
+ * The month the app's screen names as "this month" (its device-local month, "YYYY-MM"); the
+ * team calls act on it, or on the month after it, instead of the backend's own month.
+ */
+const ScreenMonth = Type.Optional(Type.String({ pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' }));
+
 export const CreateTeamRequest = Type.Object({
   name: Type.String(),
   userID: Type.String({ minLength: 1 }),
   playerIDs: Type.Array(Type.String({ maxLength: 200 }), { maxItems: 64 }),
+  month: ScreenMonth,
 });
 export type CreateTeamRequest = Static<typeof CreateTeamRequest>;
 
-export const UserRequest = Type.Object({ userID: Type.String({ minLength: 1 }) });
+export const UserRequest = Type.Object({ userID: Type.String({ minLength: 1 }), month: ScreenMonth });
 export type UserRequest = Static<typeof UserRequest>;
 
 export const TeamIDRequest = Type.Object({ teamID: Type.String() });

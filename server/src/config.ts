@@ -117,6 +117,8 @@ const Environment = Type.Object({
   SESSION_LIMIT_PER_USER: wholeNumber(100, 1),
   /** Device registrations one client keeps; a new one past it replaces the oldest. */
   DEVICE_LIMIT_PER_CLIENT: wholeNumber(100, 1),
+  /** How long a push is kept for a device whose stream is closed, in seconds; 0 keeps none (FCM keeps one up to four weeks). */
+  MESSAGE_TTL_SECONDS: wholeNumber(86_400, 0, 2_419_200),
   /** Host names answered beyond the loopback names, the emulator's alias and the listening address. */
   ALLOWED_HOSTS: Type.Decode(
     Type.Refine(text('host names or addresses separated by commas, such as 192.168.1.20', ''), (t) =>

@@ -24,6 +24,15 @@ describe('request failures keep the shape of their API', () => {
     ],
     ['an empty JSON body', '/functions/ping', 'application/json', '', 400, { status: 'INVALID_ARGUMENT' }],
     ['a body that is not JSON', '/functions/ping', 'application/xml', '<data/>', 415, { status: 'INVALID_ARGUMENT' }],
+    // text/plain is read as text, as the Functions framework reads it: a text is no { data }.
+    [
+      'a JSON body sent as text/plain to a function',
+      '/functions/ping',
+      'text/plain',
+      '{"data":{}}',
+      400,
+      { status: 'INVALID_ARGUMENT', message: 'The request needs its payload under "data", and nothing beside it.' },
+    ],
     [
       'a body over the limit',
       '/functions/ping',

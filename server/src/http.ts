@@ -8,6 +8,7 @@ import fp from 'fastify-plugin';
 import app from './app.ts';
 import type { ServerContext } from './context.ts';
 import type { FunctionDef } from './functions/types.ts';
+import { rewriteAppUrl } from './static.ts';
 
 export interface BuildAppOptions {
   /** Request logging; the LOG setting unless given. */
@@ -91,6 +92,7 @@ export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): 
         ? { serializers: { req: requestLogFields }, ...(opts.logStream ? { stream: opts.logStream } : {}) }
         : false,
     bodyLimit: bodyLimitBytes,
+    rewriteUrl: (req) => rewriteAppUrl(req.method, req.url ?? '/'),
     // Refuse bad input rather than quietly reshaping it.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });

@@ -787,11 +787,11 @@ describe('log and protocol leftovers', () => {
     await withApp({}, clock, async (app) => {
       const reply = await send(app, {
         method: 'POST',
-        url: `${documentsUrl}:runQuery`,
+        url: `${documentsUrl}/sports/taekwondo-fantaro:runQuery`,
         headers: { 'content-type': 'application/json' },
         payload: {
           structuredQuery: {
-            from: [{ collectionId: 'sports' }],
+            from: [{ collectionId: 'players' }],
             orderBy: [{ field: { fieldPath: '__name__' }, direction: 'DESCENDING' }],
           },
         },

@@ -45,7 +45,11 @@ describe('the web build', () => {
       ['/..%5Csecret.txt', 'refused'],
       ['/.build-env.json', 'refused'],
       ['/%00', 'refused'],
-      ['/%E0%A4%A', 'refused'],
+      ['/%E0%A4%A.js', 'refused'],
+      ['/%E0%A4%A/%00', 'refused'],
+      // A cut-short app path: the app's own page answers it.
+      ['/%E0%A4%A', 'index'],
+      ['/rankings/world/%E0%A4%A', 'index'],
     ];
     for (const [path, kind] of cases) {
       test(`${path} is ${kind}`, () => assert.equal(resolveStaticPath(webDir, path).kind, kind));
@@ -55,6 +59,7 @@ describe('the web build', () => {
   const served: Array<[string, number, RegExp, RegExp]> = [
     ['/', 200, /^text\/html/, /<title>app/],
     ['/tournaments/some/route?x=1', 200, /^text\/html/, /<title>app/],
+    ['/rankings/world/%E0%A4%A', 200, /^text\/html/, /<title>app/],
     ['/_expo/static/js/entry.js', 200, /^text\/javascript/, /console\.log/],
     ['/favicon.ico', 200, /^image\/x-icon/, /ico/],
     ['/font.woff2', 200, /^font\/woff2/, /w/],
@@ -77,6 +82,12 @@ describe('the web build', () => {
     '/functions',
     '/docs',
   ];
+  test('an undecodable API path keeps its own error', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/functions/%E0%A4%A' });
+    assert.equal(res.statusCode, 400);
+    assert.doesNotMatch(res.body, /<title>app/);
+  });
+
   for (const url of refused) {
     test(`GET ${url} is 404 and reveals nothing`, async () => {
       const res = await t.app.inject({ method: 'GET', url });

@@ -31,6 +31,22 @@ export function isApiPath(pathname: string): boolean {
   return apiPrefixes.some((p) => pathname === p || pathname.startsWith(p + '/'));
 }
 
+/**
+ * The address to route instead of a GET of an app path that cannot be decoded (a link cut short
+ * inside an escape): the app's page, which shows "Not found" under the address as typed. The
+ * router would answer such a path with its own JSON error. Everything else keeps its address.
+ */
+export function rewriteAppUrl(method: string | undefined, url: string): string {
+  if (method !== 'GET' && method !== 'HEAD') return url;
+  const pathname = url.split('?')[0];
+  try {
+    decodeURIComponent(pathname);
+    return url;
+  } catch {
+    return isApiPath(pathname) || resolveStaticPath('/', pathname).kind !== 'index' ? url : '/';
+  }
+}
+
 const missingBuildPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Dovrik</title></head>
 <body><h1>Dovrik</h1><p>The app's web build is missing. Run <code>npm run build:web</code>, then reload.</p></body></html>
@@ -40,14 +56,17 @@ export type StaticTarget = { kind: 'file'; file: string } | { kind: 'index' } | 
 
 /**
  * What a request path names inside webDir. Paths that climb out of it, hidden files and
- * undecodable paths are refused; extension-less paths are client routes (index.html).
+ * undecodable file names are refused; extension-less paths, decodable or not, are client routes
+ * (index.html).
  */
 export function resolveStaticPath(webDir: string, rawPath: string): StaticTarget {
   let pathname: string;
   try {
     pathname = decodeURIComponent(rawPath);
   } catch {
-    return { kind: 'refused' };
+    // No file has such a name, but an app path may (a link cut short): the app says "Not found".
+    const last = rawPath.split('/').pop() ?? '';
+    return last.includes('.') || rawPath.includes('%00') ? { kind: 'refused' } : { kind: 'index' };
   }
   if (pathname.includes('\0') || pathname.includes('\\')) return { kind: 'refused' };
   const segments = pathname.split('/').filter((s) => s !== '');

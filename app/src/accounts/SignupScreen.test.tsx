@@ -1,5 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import {
+  finishPendingUserDocument,
+  pendingUserDocumentKey,
+  userDocumentDeadlineMs,
+  userDocumentLateText,
+} from '../app/userDocument';
 import { AuthError, DocumentError } from '../backend/ports';
 import { renderInSession, watchFields } from '../testing/authStub';
 import type { FakeBackend } from '../testing/fakeBackend';
@@ -170,6 +176,28 @@ describe('SignupScreen sign-up', () => {
     await act(async () => confirm());
     expect(auth.signup).toHaveBeenCalledWith('token-uid-1');
   });
+});
+
+test('a user document held up by the connection gives the network line within seconds; the next sign-in writes it', async () => {
+  jest.useFakeTimers();
+  try {
+    (fake.documents.setDocument as jest.Mock).mockImplementationOnce(() => new Promise<void>(() => {}));
+    const { auth } = renderInSession(AuthNavigator);
+    fill('John', 'john@dovrik.com', 'secret1');
+    await pressSignUp();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(userDocumentDeadlineMs));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByTestId('error-line')).toHaveTextContent(userDocumentLateText, { exact: true });
+    expect(auth.signup).not.toHaveBeenCalled();
+    // The account is there and signed in to the service; its document is owed.
+    expect(fake.secureStoreValues.get(pendingUserDocumentKey)).toBe('uid-1');
+    await act(async () => finishPendingUserDocument(fake));
+    expect(fake.documentsStore.get('users/uid-1')).toEqual({ userID: 'uid-1' });
+    expect(fake.secureStoreValues.has(pendingUserDocumentKey)).toBe(false);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('SignupScreen controls', () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../app/AuthContext';
+import { writeNewUserDocument } from '../app/userDocument';
 import { getBackend } from '../backend';
 import LoadingView from '../components/LoadingView';
 import Text from '../components/Text';
@@ -30,7 +31,8 @@ export default function SignupScreen({ navigation }: Props) {
 
   const onSignUp = async () => {
     if (!checkFields([name, email, password], email)) return;
-    const { accounts, documents } = getBackend();
+    const backend = getBackend();
+    const { accounts } = backend;
     const done = await submit(
       async () => {
         const user = await accounts.createUserWithEmailAndPassword(email, password);
@@ -43,8 +45,8 @@ export default function SignupScreen({ navigation }: Props) {
           failure = { error };
         }
         // Once the account exists its document is written whatever else failed: every later
-        // screen, and sign-out, rely on it. The write waits through a lost connection.
-        await documents.setDocument(`users/${user.uid}`, { userID: user.uid });
+        // screen, and sign-out, rely on it. A write held up by the connection is finished later.
+        await writeNewUserDocument(backend, user.uid);
         if (failure) throw failure.error;
         return idToken;
       },

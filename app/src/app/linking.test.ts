@@ -96,8 +96,23 @@ describe('paths and states', () => {
     '/fantaro/teams',
     '/profile/settings',
     '/tournaments/%E0%A4%A',
-  ])('%s is not an address of the app', (path) => {
-    expect(stateFromPath(path)).toBeUndefined();
+    '/rankings/world/%E0%A4%A',
+    '/rankings/cadetHeight',
+    '/profile/nope',
+    '/tournaments/03-open/female49/drawx',
+  ])('%s is not an address of the app: "Not found", the address kept as typed', (path) => {
+    const state = stateFromPath(path) as unknown as Loose;
+    expect(stacks(state)).toEqual(['Rankings', 'RankingsScreen>NotFound']);
+    expect(shown(state).params).toEqual({ path });
+    expect(pathFromState(state)).toBe(path);
+  });
+
+  test('a month that does not exist stays in the address, so the list can say so', () => {
+    const path = '/rankings/world/female49/2025-13';
+    expect(pathFromState(stateFromPath(path) as unknown as Loose)).toBe(path);
+    expect(pathFromState(stateFromPath('/rankings/world/female49/2025-13/months') as unknown as Loose)).toBe(
+      '/rankings/world/female49/2025-13/months',
+    );
   });
 
   test('a month segment that names no month still opens the list, which then says "not found"', () => {
@@ -160,7 +175,8 @@ describe('paths and states', () => {
         .replace(':month', '2024-03')
         .replace(':tournamentID', '03-open')
         .replace(':teamID', 'a1');
-    for (const pattern of linkingPaths) expect(stateFromPath(sample(pattern))).toBeDefined();
+    for (const pattern of linkingPaths)
+      expect(stacks(stateFromPath(sample(pattern)) as unknown as Loose)[0]).not.toBe('NotFound');
   });
 });
 

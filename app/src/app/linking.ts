@@ -203,9 +203,16 @@ export function takeDeletionRequest(): boolean {
   return asked;
 }
 
-/** The navigation state for a path, with the back stack that leads to its screen; undefined for an unknown path. */
-export function stateFromPath(path: string): Built | undefined {
+/** The navigation state for a path, with the back stack that leads to its screen; "Not found" for an unknown path. */
+export function stateFromPath(path: string): Built {
   const bare = path.replace(/[?#].*$/, '');
+  const state = knownState(bare);
+  if (state) return state;
+  const typed = bare.startsWith('/') ? bare : `/${bare}`;
+  return tab('Rankings', [{ name: 'RankingsScreen' }, { name: 'NotFound', params: { path: typed } }]);
+}
+
+function knownState(bare: string): Built | undefined {
   const segments: string[] = [];
   for (const raw of bare.split('/')) {
     if (raw === '') continue;
@@ -246,13 +253,16 @@ function shownRoute<L extends ParamListBase>(route: StateRoute | undefined): Sho
 
 function rankingListPath(kind: RankingKindEntry, params: RankingKindStackParamList['RankingListScreen'] | undefined): string {
   const base = `/rankings/${kindSlugs[kind.route]}/${enc(String(params?.category ?? ''))}`;
-  const month = params?.newDate ? monthSegment(params.newDate) : null;
+  const newDate = params?.newDate;
+  // A segment that names no month stays in the address as it was typed (its list says so).
+  const month = newDate ? (monthSegment(newDate) ?? (newDate.year === '' ? enc(newDate.month) : null)) : null;
   return month ? `${base}/${month}` : base;
 }
 
 function rankingsPath(route: StateRoute): string {
   const top = shownRoute<RankingsStackParamList>(route);
   if (!top || top.name === 'RankingsScreen') return '/rankings';
+  if (top.name === 'NotFound') return String(top.params?.path ?? '/rankings');
   const kind = rankingKindEntries.find((k) => k.route === top.name);
   if (!kind) return '/rankings';
   const stackRoute = route.state?.routes[route.state.index ?? route.state.routes.length - 1];
@@ -343,6 +353,8 @@ function screenName(route: Route<string> | undefined): string {
       return 'Profile';
     case 'DeleteAccount':
       return 'Delete account';
+    case 'NotFound':
+      return 'Not found';
     default:
       return route?.name ?? '';
   }

@@ -6,6 +6,7 @@ import { tokenName } from '../theme/constants';
 import type { AuthContextValue } from './AuthContext';
 import { useFCMToken } from './FCMTokenContext';
 import { settledUser } from './startup';
+import { finishPendingUserDocument } from './userDocument';
 import { removeMessagingToken } from './userToken';
 
 export interface Session {
@@ -62,6 +63,54 @@ function useRestore(decided: boolean) {
   return { restore, userSettled: user.isSuccess };
 }
 
+/** Waits between reads of the stored session for a user who came from another tab: about 15 s in all. */
+const followDelaysMs = [250, 250, 500, 500, 1000, 1000, 2000, 2000, 4000, 4000];
+
+/**
+ * The accounts service's user changing under the session, as a sign-in or sign-out in another
+ * tab of the browser makes it: a session whose user went ends here too, so this tab cannot act
+ * for a signed-out user; a user who came while signed out here brings the session stored for it.
+ */
+function useFollowedAccount(sessionToken: string, setChosen: (token: string) => void) {
+  const session = useRef(sessionToken);
+  useEffect(() => {
+    session.current = sessionToken;
+  }, [sessionToken]);
+  useEffect(() => {
+    const { accounts, secureStore } = getBackend();
+    let signedIn: boolean | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The other tab stores its session once its form is done, a moment after the user arrives.
+    const fetchStored = (uid: string, attempt: number) => {
+      secureStore
+        .getItem(tokenName)
+        .then((token) => {
+          if (session.current !== '' || accounts.currentUser()?.uid !== uid) return;
+          if (token) setChosen(token);
+          else if (attempt < followDelaysMs.length)
+            timer = setTimeout(() => fetchStored(uid, attempt + 1), followDelaysMs[attempt]);
+        })
+        .catch(() => undefined);
+    };
+    const off = accounts.onAuthStateChanged((user) => {
+      const before = signedIn;
+      signedIn = user !== null;
+      // The first report is the state at start, which the restore deals with.
+      if (before === null || before === signedIn) return;
+      clearTimeout(timer);
+      if (!user) {
+        if (session.current !== '') setChosen('');
+        return;
+      }
+      if (session.current === '') fetchStored(user.uid, 0);
+    });
+    return () => {
+      clearTimeout(timer);
+      off();
+    };
+  }, [setChosen]);
+}
+
 /** The Profile tab's session: restored once from the device store, changed through AuthContext. */
 export function useSession(): Session {
   const { fcmToken, applyToken } = useFCMToken();
@@ -84,7 +133,10 @@ export function useSession(): Session {
   }, [fcmToken, applyToken]);
 
   useEffect(() => {
-    if (restore.state === 'found') applyNoting(tokenOwed, latest.current.fcmToken, latest.current.applyToken);
+    if (restore.state === 'found') {
+      void finishPendingUserDocument(getBackend());
+      applyNoting(tokenOwed, latest.current.fcmToken, latest.current.applyToken);
+    }
     // Drop a user the accounts service kept from an earlier run.
     else if (restore.state === 'none')
       getBackend()
@@ -96,6 +148,7 @@ export function useSession(): Session {
     async (token: string) => {
       setChosen(token);
       setStarted(true);
+      void finishPendingUserDocument(getBackend());
       try {
         await getBackend().secureStore.setItem(tokenName, token);
       } catch {
@@ -137,6 +190,7 @@ export function useSession(): Session {
     [start, signout, accountDeleted],
   );
   const sessionToken = chosen ?? (restore.state === 'found' ? restore.token : '');
+  useFollowedAccount(sessionToken, setChosen);
   // An unreadable store leaves the session signed out for this run, and nothing else.
   const restored = started || restore.state === 'unreadable' || restore.state === 'none' || userSettled;
   return { sessionToken, restored, auth };

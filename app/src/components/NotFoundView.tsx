@@ -9,10 +9,12 @@ export interface NotFoundViewProps {
   message: string;
   /** Set when the lookup failed rather than found nothing: the view offers to try again. */
   onRetry?: () => void;
+  /** Offers a way out: a button with this title and action. */
+  home?: { title: string; onPress: () => void };
 }
 
 /** What a screen opened by a link shows when the data the link names does not exist. */
-export default function NotFoundView({ message, onRetry }: NotFoundViewProps) {
+export default function NotFoundView({ message, onRetry, home }: NotFoundViewProps) {
   const colors = useColors();
   return (
     <View testID="not-found" style={[styles.fill, { backgroundColor: colors.c('backgroundPrimary') }]}>
@@ -23,6 +25,7 @@ export default function NotFoundView({ message, onRetry }: NotFoundViewProps) {
         {message}
       </Text>
       {onRetry ? <Button title="Try again" onPress={onRetry} style={styles.button} /> : null}
+      {home ? <Button title={home.title} onPress={home.onPress} style={styles.button} /> : null}
     </View>
   );
 }

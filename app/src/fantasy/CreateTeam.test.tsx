@@ -99,6 +99,9 @@ describe('team builder', () => {
     const request = fake.api.createTeamForCurrentTournament.mock.calls[0][0];
     expect(request.name).toBe('Dream');
     expect(request.userID).toBe('me');
+    // The month the screen names: the device's own, not the backend's.
+    const now = new Date();
+    expect(request.month).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`);
     expect(request.playerIDs).toEqual(allSlots().map((r) => `P${r.index}${r.position}b.${categoriesNames[r.index][r.position]}`));
     expect(screen.getByText('Budget 36.00m')).toBeTruthy();
     expect(submitButton('Create Team').props.accessibilityState.disabled).toBe(false);
@@ -181,7 +184,10 @@ describe('player picker', () => {
   test('a search left from an earlier close filters the next position too; choosing empties it', async () => {
     await openBuilder();
     fireEvent.press(screen.getByRole('button', { name: 'F -46 kg' }));
-    fireEvent.changeText(await screen.findByPlaceholderText('Search by name, country or price...'), 'P00b');
+    fireEvent.changeText(await screen.findByPlaceholderText('Search by name, country or price...'), 'nobody');
+    expect(screen.getByText('No players match "nobody".')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name, country or price...'), 'P00b');
+    expect(screen.queryByTestId('empty-line')).toBeNull();
     expect(screen.queryByTestId('player-row-P00a')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByRole('button', { name: 'F -49 kg' }));

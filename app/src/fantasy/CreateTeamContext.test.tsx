@@ -145,7 +145,10 @@ describe('syncMyTeamNextTournament', () => {
     let pending!: Promise<unknown>;
     act(() => void (pending = result.current.syncMyTeamNextTournament()));
     expect(result.current.refreshingNextTournamentTeam).toBe(true);
-    expect(fake.api.fetchTeamForNextTournament).toHaveBeenCalledWith({ userID: 'u1' });
+    expect(fake.api.fetchTeamForNextTournament).toHaveBeenCalledWith({
+      userID: 'u1',
+      month: expect.stringMatching(/^\d{4}-\d{2}$/),
+    });
     await act(async () => answer({ name: 'Next' }));
     await expect(pending).resolves.toEqual({ name: 'Next' });
     expect(result.current.refreshingNextTournamentTeam).toBe(false);

@@ -13,6 +13,7 @@ import {
 import { getBackend } from '../backend';
 import type { PlayerRecord, TeamRecord } from '../backend/types';
 import { useCurrentUser } from '../components/useCurrentUser';
+import { screenMonth } from './countdown';
 import {
   type CreateTeamAction,
   createTeamReducer,
@@ -113,7 +114,7 @@ async function readBudgetSetting(): Promise<number | null> {
 }
 
 async function fetchNextTeam(uid: string): Promise<TeamRecord> {
-  return (await getBackend().api.fetchTeamForNextTournament({ userID: uid })) ?? {};
+  return (await getBackend().api.fetchTeamForNextTournament({ userID: uid, month: screenMonth(new Date()) })) ?? {};
 }
 
 /**

@@ -149,7 +149,10 @@ describe('sign-in reload', () => {
     await act(async () => void fake.accountsControl.signIn({ uid: 'u7', displayName: 'Kai' }));
     await screen.findByText('Create a team for this month');
     await waitFor(() => expect(fake.remoteConfig.fetchAndActivate).toHaveBeenCalled());
-    if (settingsOk) await waitFor(() => expect(fake.api.fetchTeamForNextTournament).toHaveBeenCalledWith({ userID: 'u7' }));
+    if (settingsOk)
+      await waitFor(() =>
+        expect(fake.api.fetchTeamForNextTournament).toHaveBeenCalledWith(expect.objectContaining({ userID: 'u7' })),
+      );
     else expect(fake.api.fetchTeamForNextTournament).not.toHaveBeenCalled();
     expect(screen.getByText('Kai')).toBeTruthy();
   });

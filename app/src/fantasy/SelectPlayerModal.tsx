@@ -3,6 +3,7 @@ import { FlatList, Modal, StyleSheet, View } from 'react-native';
 
 import type { PlayerRecord } from '../backend/types';
 import Button from '../components/Button';
+import EmptyLine, { noMatchText } from '../components/EmptyLine';
 import SearchField from '../components/SearchField';
 import Text from '../components/Text';
 import { palette, useColors } from '../theme';
@@ -79,6 +80,7 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
           <SearchBox value={search} onChange={setSearch} />
           <FlatList
             data={shown}
+            ListEmptyComponent={search !== '' ? <EmptyLine text={noMatchText('players', search)} /> : null}
             keyExtractor={(p, i) => `${p.id ?? p.playerID}-${i}`}
             renderItem={({ item }) => (
               <PlayerPickerRow

@@ -1,9 +1,21 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Button from '../components/Button';
 import Text from '../components/Text';
 import { useColors } from '../theme';
+import { isLastDayOfMonth, nextMidnight } from './countdown';
 import Timer from './Timer';
+
+/** Whether today is the month's last day, kept right across midnight while shown. */
+function useLastDayOfMonth(): boolean {
+  const [lastDay, setLastDay] = useState(() => isLastDayOfMonth(new Date()));
+  useEffect(() => {
+    const id = setTimeout(() => setLastDay(isLastDayOfMonth(new Date())), nextMidnight(new Date()) - Date.now());
+    return () => clearTimeout(id);
+  }, [lastDay]);
+  return lastDay;
+}
 
 export interface TeamInviteProps {
   signedIn: boolean;
@@ -15,6 +27,7 @@ export interface TeamInviteProps {
 /** The card shown until the user has a team this month: the countdown and the ways in. */
 export default function TeamInvite({ signedIn, onCreate, onPrepare, onSignup }: TeamInviteProps) {
   const colors = useColors();
+  const lastDay = useLastDayOfMonth();
   return (
     <View style={[styles.card, { backgroundColor: colors.c('backgroundPrimary') }]}>
       <Text size="lg" weight="bold" color="labelPrimary" style={styles.centred}>
@@ -27,6 +40,12 @@ export default function TeamInvite({ signedIn, onCreate, onPrepare, onSignup }: 
       {signedIn ? (
         <>
           <Button {...filled} title="Create a team for this month" onPress={onCreate} />
+          {lastDay ? (
+            // A team counts championships from the day after it is made.
+            <Text size="xs" color="labelSecondary" style={styles.centred} testID="last-day-note">
+              Championships count from the day after a team is made: a team made today may score nothing this month.
+            </Text>
+          ) : null}
           <Button {...outlined} title="Prepare a team for next month" onPress={onPrepare} />
         </>
       ) : (

@@ -1,5 +1,14 @@
 import { DAY, HOUR, MINUTE, SECOND } from '../theme/constants';
-import { type Caption, captionText, countdownFields, initialCaption, nextCaption, targetInstant, twoDigit } from './countdown';
+import {
+  type Caption,
+  captionText,
+  countdownFields,
+  initialCaption,
+  nextCaption,
+  screenMonth,
+  targetInstant,
+  twoDigit,
+} from './countdown';
 
 const fieldsText = (remaining: number) => Object.values(countdownFields(remaining)).map(twoDigit);
 
@@ -14,6 +23,19 @@ describe('targetInstant', () => {
     ],
   ])('%s', (_name, now, target) => {
     expect(targetInstant(now)).toBe(target.getTime());
+  });
+});
+
+describe('screenMonth', () => {
+  // The month the team calls name is the device's own: the one whose end the countdown shows.
+  test.each([
+    [new Date(2026, 11, 31, 23, 59, 59, 999), '2026-12'],
+    [new Date(2027, 0, 1, 0, 0, 0), '2027-01'],
+    [new Date(2024, 1, 29, 12), '2024-02'],
+    [new Date(987, 8, 1), '0987-09'],
+  ])('%s is %s, as is the end of its countdown', (now, month) => {
+    expect(screenMonth(now)).toBe(month);
+    expect(screenMonth(new Date(targetInstant(now)))).toBe(month);
   });
 });
 

@@ -6,11 +6,29 @@ export function monthKeyOf(now: Date): number {
 }
 
 /**
+ * The device-local month as "YYYY-MM": the month the game home's countdown runs out, which the
+ * team calls name so that the backend acts on the month the screen shows.
+ */
+export function screenMonth(now: Date): string {
+  return `${String(now.getFullYear()).padStart(4, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/**
  * End of the device-local current month: 23:59:59.000 on its last day. The instant is the same
  * whatever zone it is written in, so it is kept as plain milliseconds.
  */
 export function targetInstant(now: Date): number {
   return new Date(now.getFullYear(), now.getMonth() + 1, 0, 23, 59, 59, 0).getTime();
+}
+
+/** Whether `now` falls on the last day of its device-local month. */
+export function isLastDayOfMonth(now: Date): boolean {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getMonth() !== now.getMonth();
+}
+
+/** The next device-local midnight after `now` (ms). */
+export function nextMidnight(now: Date): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
 }
 
 /** Whole number padded to two characters; longer texts ("-1", "123") stay as they are. */

@@ -87,11 +87,15 @@ describe('a next-tournament team asked for one user that arrives after another s
     fake.api.fetchTeamForNextTournament.mockReturnValueOnce(new Promise<TeamRecord>((resolve) => (answerFirst = resolve)));
     fake.documentsStore.set('users/u1', { userID: 'u1' });
     await act(async () => void fake.accountsControl.signIn({ uid: 'u1' }));
-    await waitFor(() => expect(fake.api.fetchTeamForNextTournament).toHaveBeenCalledWith({ userID: 'u1' }));
+    await waitFor(() =>
+      expect(fake.api.fetchTeamForNextTournament).toHaveBeenCalledWith(expect.objectContaining({ userID: 'u1' })),
+    );
 
     fake.documentsStore.set('users/u2', { userID: 'u2' });
     await act(async () => void fake.accountsControl.signIn({ uid: 'u2' }));
-    await waitFor(() => expect(fake.api.fetchTeamForNextTournament).toHaveBeenCalledWith({ userID: 'u2' }));
+    await waitFor(() =>
+      expect(fake.api.fetchTeamForNextTournament).toHaveBeenCalledWith(expect.objectContaining({ userID: 'u2' })),
+    );
     await act(async () => answerFirst({ id: 'n1', name: 'Not Yours', userID: 'u1' }));
 
     fireEvent.press(await screen.findByText('Prepare a team for next month'));

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getBackend, RefusalError } from '../backend';
 import type { CreateTeamRequest, PlayerRecord, TeamRecord } from '../backend/types';
 import { showAlert, showFailureAlert, showRefusal } from '../components/alert';
+import { screenMonth } from './countdown';
 import { type CreateTeamContextValue, useCreateTeam } from './CreateTeamContext';
 import type { FantaroStackParamList } from './navigation';
 import { isComplete, slotAt, type SlotRef } from './slots';
@@ -60,6 +61,7 @@ async function storeTeam(state: CreateTeamContextValue): Promise<TeamRecord> {
     name: String(state.activeTeam.name ?? ''),
     userID: await userIDOf(user.uid),
     playerIDs: playerIDsOf(state.selectedPlayers),
+    month: screenMonth(new Date()),
   };
   const { api } = getBackend();
   return state.next ? api.createTeamForNextTournament(request) : api.createTeamForCurrentTournament(request);

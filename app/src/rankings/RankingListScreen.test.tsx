@@ -6,7 +6,7 @@ import type { FakeBackend } from '../testing/fakeBackend';
 import { installFakeBackend, letTimersSettle } from '../testing/render';
 import { openRankingList, rankingListNavigation } from '../testing/renderRankingList';
 import type { RankingListParams } from './navigation';
-import { loadFailedText, searchFailedText } from './RankingListScreen';
+import { loadFailedText, nextPageFailedText, searchFailedText } from './RankingListScreen';
 
 jest.mock('../tournaments/DrawSheetView', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -222,7 +222,7 @@ describe('ranking mode', () => {
     await waitFor(() => expect(names()).toEqual(['Leader of Mar-24']));
   });
 
-  test('a failed load keeps the list, ends the indicators and says how to retry', async () => {
+  test('a failed next page keeps the list, ends the indicators and says how to retry', async () => {
     fake.api.getRankingList
       .mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' })
       .mockRejectedValueOnce(new Error('offline'))
@@ -230,11 +230,76 @@ describe('ranking mode', () => {
     await openList(worldF49);
     await waitFor(() => expect(names()).toHaveLength(20));
     await endOfList();
-    expect(await screen.findByText(loadFailedText)).toBeTruthy();
+    expect(await screen.findByText(nextPageFailedText)).toBeTruthy();
+    expect(screen.queryByText(loadFailedText)).toBeNull();
     expect(names()).toHaveLength(20);
     expect(screen.queryByTestId('list-footer-busy')).toBeNull();
     await act(async () => fireEvent(screen.getByTestId('ranking-list'), 'refresh'));
-    await waitFor(() => expect(screen.queryByText(loadFailedText)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(nextPageFailedText)).toBeNull());
+  });
+
+  const scrollTo = (offset: number, content: number, visible = 800) =>
+    act(async () =>
+      fireEvent.scroll(screen.getByTestId('ranking-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 390, height: content },
+          layoutMeasurement: { width: 390, height: visible },
+        },
+      }),
+    );
+
+  test('after a failed next page, reaching the end again asks for that page again', async () => {
+    fake.api.getRankingList
+      .mockResolvedValueOnce({ players: entries(1, 20), nextPageToken: 'T1' })
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ players: entries(21, 22) });
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(20));
+    await endOfList();
+    expect(await screen.findByText(nextPageFailedText)).toBeTruthy();
+    // Far from the end nothing is asked; near it the failed page is asked for again.
+    await scrollTo(0, 2000);
+    expect(fake.api.getRankingList).toHaveBeenCalledTimes(2);
+    await scrollTo(1150, 2000);
+    await waitFor(() => expect(names()).toHaveLength(22));
+    expect(fake.api.getRankingList).toHaveBeenCalledTimes(3);
+    expect(fake.api.getRankingList).toHaveBeenLastCalledWith(expect.objectContaining({ nextPageToken: 'T1' }));
+    expect(screen.queryByText(nextPageFailedText)).toBeNull();
+  });
+
+  test('a first page too short to fill the view loads the next pages until it does', async () => {
+    fake.api.getRankingList
+      .mockResolvedValueOnce({ players: entries(1, 6), nextPageToken: 'T1' })
+      .mockResolvedValueOnce({ players: entries(7, 12), nextPageToken: 'T2' })
+      .mockResolvedValueOnce({ players: entries(13, 40), nextPageToken: 'T3' });
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(6));
+    const list = () => screen.getByTestId('ranking-list');
+    await act(async () => fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } }));
+    await act(async () => fireEvent(list(), 'contentSizeChange', 390, 480));
+    await waitFor(() => expect(names()).toHaveLength(12));
+    await act(async () => fireEvent(list(), 'contentSizeChange', 390, 760));
+    await waitFor(() => expect(names()).toHaveLength(40));
+    // Now longer than the view: the rest comes by scrolling.
+    await act(async () => fireEvent(list(), 'contentSizeChange', 390, 2400));
+    expect(fake.api.getRankingList).toHaveBeenCalledTimes(3);
+    expect(fake.api.getRankingList.mock.calls.map((c) => c[0].nextPageToken)).toEqual([null, 'T1', 'T2']);
+  });
+
+  test('a short list whose next page fails stops asking until the user reaches the end', async () => {
+    fake.api.getRankingList
+      .mockResolvedValueOnce({ players: entries(1, 6), nextPageToken: 'T1' })
+      .mockRejectedValue(new Error('offline'));
+    await openList(worldF49);
+    await waitFor(() => expect(names()).toHaveLength(6));
+    const list = () => screen.getByTestId('ranking-list');
+    await act(async () => fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } }));
+    await act(async () => fireEvent(list(), 'contentSizeChange', 390, 480));
+    expect(await screen.findByText(nextPageFailedText)).toBeTruthy();
+    // Still short once settled, but the failed page waits for the user to reach the end.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(fake.api.getRankingList).toHaveBeenCalledTimes(2);
   });
 
   test('search asks the server in lower case, untrimmed; clearing restores the list without a request', async () => {
@@ -305,17 +370,30 @@ describe('ranking mode', () => {
     await openList(worldF49);
     await waitFor(() => expect(names()).toHaveLength(20));
     await endOfList();
-    expect(await screen.findByText(loadFailedText)).toBeTruthy();
+    expect(await screen.findByText(nextPageFailedText)).toBeTruthy();
     const box = screen.getByPlaceholderText('Search Ranking by name,country');
     await act(async () => fireEvent.changeText(box, 'kim'));
     await waitFor(() => expect(fake.api.searchRankingList).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByTestId('list-footer-busy')).toBeNull());
     // Pulling down cannot retry the load while a text is entered, so only the search's own line shows.
-    expect(screen.queryByText(loadFailedText)).toBeNull();
+    expect(screen.queryByText(nextPageFailedText)).toBeNull();
     await act(async () => fireEvent.changeText(box, ''));
-    expect(screen.getByText(loadFailedText)).toBeTruthy();
+    expect(screen.getByText(nextPageFailedText)).toBeTruthy();
     expect(screen.queryByText(searchFailedText)).toBeNull();
     expect(names()).toHaveLength(20);
+  });
+
+  test('a search without a match and a month without entries say so, once settled', async () => {
+    const month = deferred<RankingPage>();
+    fake.api.getRankingList.mockReturnValueOnce(month.promise);
+    fake.api.searchRankingList.mockResolvedValueOnce({ players: [], nextPageToken: null });
+    await openList(worldF49);
+    expect(screen.queryByTestId('empty-line')).toBeNull();
+    await act(async () => month.resolve({ players: [] }));
+    expect(await screen.findByText('No entries for this month.')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search Ranking by name,country'), 'Zz'));
+    expect(await screen.findByText('No athletes match "Zz".')).toBeTruthy();
+    expect(screen.queryByText('No entries for this month.')).toBeNull();
   });
 
   test('a search answer that arrives after a newer one is dropped', async () => {

@@ -15,7 +15,7 @@ import RankingListPane from './RankingListPane';
 import SegmentControl from './SegmentControl';
 import { useRankingListBody } from './useRankingListBody';
 
-export { loadFailedText, searchFailedText } from './RankingListPane';
+export { loadFailedText, nextPageFailedText, searchFailedText } from './RankingListPane';
 
 const segments = ['Rankings', 'Draw sheet'] as const;
 

@@ -7,6 +7,7 @@ import CategoriesScreen from './CategoriesScreen';
 import Dates from './Dates';
 import { type KindStackRoute, rankingKindEntries, showsCalendar } from './kinds';
 import type { RankingKindStackParamList, RankingsStackParamList } from './navigation';
+import NotFoundScreen from './NotFoundScreen';
 import RankingListScreen from './RankingListScreen';
 import RankingsScreen from './RankingsScreen';
 
@@ -89,6 +90,18 @@ export default function RankingsNavigator() {
       {rankingKindEntries.map((k) => (
         <Stack.Screen key={k.route} name={k.route} component={kindNavigators[k.route]} options={{ headerShown: false }} />
       ))}
+      <Stack.Screen
+        name="NotFound"
+        component={NotFoundScreen}
+        options={{
+          // The page's own heading says "Not found"; the header only leads back.
+          title: '',
+          headerTitle: noTitle,
+          headerStyle: { backgroundColor: colors.c('backgroundPrimary') },
+          headerTintColor: colors.c('buttonBackgroundEnabled'),
+          headerShadowVisible: false,
+        }}
+      />
     </Stack.Navigator>
   );
 }

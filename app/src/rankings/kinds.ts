@@ -2,7 +2,7 @@ import type { RankingKind } from '../backend/types';
 import type { RankingsStackParamList } from './navigation';
 
 /** The nested stack of each ranking kind: every route of the Rankings stack but its home. */
-export type KindStackRoute = Exclude<keyof RankingsStackParamList, 'RankingsScreen'>;
+export type KindStackRoute = Exclude<keyof RankingsStackParamList, 'RankingsScreen' | 'NotFound'>;
 
 export interface RankingKindEntry {
   /** Entry title of the home list, passed on as `name`. */

@@ -48,6 +48,8 @@ export type RankingsStackParamList = {
   JuniorRankingsNavigator: NavigatorScreenParams<RankingKindStackParamList>;
   CadetRankingsNavigator: NavigatorScreenParams<RankingKindStackParamList>;
   CadetHeightRankingsNavigator: NavigatorScreenParams<RankingKindStackParamList>;
+  /** An address the app has no screen for, kept as it was typed; Back leads home. */
+  NotFound: { path: string };
 };
 
 /**

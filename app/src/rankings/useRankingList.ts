@@ -174,7 +174,12 @@ export function useRankingList(input: RankingListInput) {
     heading,
     footerBusy: pages.isFetchingNextPage || reloading || (list.isPending && list.isFetching) || search.isFetching,
     refreshing,
-    loadFailed: list.isError,
+    // A failed next page says so at the end of the list, where reaching it again asks again.
+    loadFailed: list.isError && (isTournament || !pages.isFetchNextPageError),
+    nextPageFailed: !isTournament && !searching && pages.isFetchNextPageError,
+    // A month's list can page on; a tournament's is asked for again whole at its end.
+    canLoadMore: !isTournament && !searching && pages.hasNextPage,
+    loading: list.isFetching,
     searchFailed: searchAnswer?.state === 'failed',
     onEndReached: nextPage,
     onRefresh: refresh,

@@ -137,8 +137,11 @@ describe('TournamentScreen', () => {
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search Tournaments by name'), text));
     expect(cards()).toEqual(expected);
     if (expected.length === 0) expect(headings()).toEqual([]);
+    // A search that finds nothing says so instead of leaving an empty area.
+    expect(screen.queryByText(`No tournaments match "${text}".`) !== null).toBe(expected.length === 0);
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search Tournaments by name'), ''));
     expect(cards()).toEqual(['o1', 'w1', 'j1', 'c1', 'h1']);
+    expect(screen.queryByTestId('empty-line')).toBeNull();
   });
 
   test('a pull-down refresh reselects every kind and shows every group, even with a search text', async () => {

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TournamentEntry } from '../backend/types';
+import EmptyLine, { noMatchText } from '../components/EmptyLine';
 import LoadingView from '../components/LoadingView';
 import RefreshControl from '../components/RefreshControl';
 import { useColors } from '../theme';
@@ -22,6 +23,7 @@ export default function TournamentScreen({ navigation }: Props) {
   };
 
   if (list.loading) return <LoadingView />;
+  const groups = groupKinds.filter((kind) => list.shown[kind.key].length > 0);
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.c('backgroundPrimary') }]}>
@@ -31,11 +33,12 @@ export default function TournamentScreen({ navigation }: Props) {
         style={styles.fill}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
       >
-        {groupKinds
-          .filter((kind) => list.shown[kind.key].length > 0)
-          .map((kind) => (
-            <TournamentGroup key={kind.key} kind={kind} tournaments={list.shown[kind.key]} onOpen={openTournament} />
-          ))}
+        {groups.map((kind) => (
+          <TournamentGroup key={kind.key} kind={kind} tournaments={list.shown[kind.key]} onOpen={openTournament} />
+        ))}
+        {groups.length === 0 && list.search !== '' && !list.refreshing ? (
+          <EmptyLine text={noMatchText('tournaments', list.search)} />
+        ) : null}
       </ScrollView>
     </View>
   );

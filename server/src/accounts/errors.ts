@@ -35,6 +35,8 @@ export class AuthFailure extends Error {
 }
 
 export const minPasswordLength = 6;
+/** The longest password the account calls take. */
+export const maxPasswordLength = 1024;
 
 /** A sanity check only; the app runs the strict form check before it asks. */
 export function isPlausibleEmail(email: string): boolean {

@@ -499,6 +499,13 @@ describe('Authentication REST', () => {
       const short = await postForm(app, '/auth/action/resetPassword', { oobCode: code, newPassword: '12345' });
       assert.equal(short.status, 400);
       assert.match(short.text, /Password should be at least 6 characters/);
+      // Over the longest password the form stays, saying why, and the link still works.
+      for (const newPassword of ['x'.repeat(1025), 'x'.repeat(20_000)]) {
+        const long = await postForm(app, '/auth/action/resetPassword', { oobCode: code, newPassword });
+        assert.equal(long.status, 400);
+        assert.match(long.text, /A password can have at most 1,024 characters\./);
+        assert.ok(long.text.includes(`value="${code}"`));
+      }
       const done = await postForm(app, '/auth/action/resetPassword', { oobCode: code, newPassword: 'new-password' });
       assert.equal(done.status, 200);
       assert.match(done.text, /Your password has been changed\./);

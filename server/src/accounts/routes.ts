@@ -10,7 +10,7 @@ import { HttpError } from '../domain/errors.ts';
 import { isLoopbackAddress, outboxState } from '../hosts.ts';
 import { ActionQuery, OutboxAnswer, ResetForm } from '../schemas/accountPages.ts';
 import { pageCsp } from '../securityHeaders.ts';
-import { AuthFailure } from './errors.ts';
+import { AuthFailure, maxPasswordLength } from './errors.ts';
 import { linkOrigin } from './links.ts';
 import {
   badLinkPage,
@@ -72,6 +72,10 @@ function openLink(app: FastifyInstance, { mode, oobCode }: Static<typeof ActionQ
 }
 
 async function resetPassword(app: FastifyInstance, { oobCode, newPassword }: Static<typeof ResetForm>, reply: FastifyReply) {
+  if (newPassword.length > maxPasswordLength) {
+    const tooLong = `A password can have at most ${maxPasswordLength.toLocaleString('en-US')} characters.`;
+    return html(reply, 400, resetFormPage(oobCode, tooLong), 'same-origin');
+  }
   try {
     await app.accounts.resetPassword(oobCode, newPassword);
     return html(reply, 200, passwordChangedPage());

@@ -474,4 +474,73 @@ describe('Fantaro', () => {
     ]);
     clock = Date.parse('2026-12-03T12:00:00Z');
   });
+
+  // The month a user acts on is the one the screen names: the device's own month, whatever the
+  // game zone's is at that instant.
+  const instants = [
+    '2026-12-31T10:00:00Z',
+    '2026-12-31T21:59:59Z',
+    '2026-12-31T22:00:10Z',
+    '2027-01-01T05:00:00Z',
+    '2027-01-01T11:59:00Z',
+  ];
+  const zones = [-12, -8, 0, 2, 9, 14];
+  const deviceMonth = (instant: string, hours: number) =>
+    new Date(Date.parse(instant) + hours * 3_600_000).toISOString().slice(0, 7);
+  const nextOf = (month: string) =>
+    month.endsWith('-12')
+      ? `${Number(month.slice(0, 4)) + 1}-01`
+      : `${month.slice(0, 5)}${String(Number(month.slice(5)) + 1).padStart(2, '0')}`;
+  for (const instant of instants) {
+    test(`at ${instant} every zone's screen month is the month stored, for this month and the next`, async () => {
+      clock = Date.parse(instant);
+      const rows = [];
+      const expected = [];
+      for (const hours of zones) {
+        const month = deviceMonth(instant, hours);
+        for (const which of ['current', 'next'] as const) {
+          const userID = `zone-${instant}-${hours}-${which}`;
+          const made = (await onBoth(async (env) => {
+            const team = (await submitTeam(env, { name: 'Z', userID, playerIDs: cheap, month }, userID, which)) as {
+              month?: string;
+            };
+            const fetched = (await nextTeam(env, userID, userID, month)) as { month?: string };
+            return [team.month, fetched.month ?? null];
+          })) as [string, string | null];
+          const shown = which === 'current' ? month : nextOf(month);
+          rows.push([hours, which, ...made]);
+          expected.push([hours, which, shown, which === 'next' ? shown : null]);
+        }
+      }
+      assert.deepEqual(rows, expected);
+      clock = Date.parse('2026-12-03T12:00:00Z');
+    });
+  }
+
+  const notUnderWay: Array<[string, string, string]> = [
+    ['the month before, late in the day at UTC−12', '2027-01-01T12:00:01Z', '2026-12'],
+    ['the month after, before UTC+14 reaches it', '2026-12-31T09:59:59Z', '2027-01'],
+    ['a year off', '2026-12-22T12:00:00Z', '2025-12'],
+  ];
+  for (const [what, instant, month] of notUnderWay) {
+    test(`a screen month not under way anywhere is refused: ${what}; nothing is stored`, async () => {
+      clock = Date.parse(instant);
+      for (const which of ['current', 'next'] as const) {
+        const userID = `off-${instant}-${which}`;
+        await onBoth((env) => submitTeam(env, { name: 'Off', userID, playerIDs: cheap, month }, userID, which), {
+          error: {
+            type: 'wrong-month',
+            title: 'Check the date',
+            message:
+              "The month on this device is not the current month anywhere. Check the device's date and time, then try again.",
+          },
+        });
+        await onBoth(
+          async (env) => [await env.store.teamOf(userID, month), await env.store.teamOf(userID, nextOf(month))],
+          [null, null],
+        );
+      }
+      clock = Date.parse('2026-12-03T12:00:00Z');
+    });
+  }
 });

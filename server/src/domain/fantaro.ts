@@ -1,7 +1,7 @@
 // The game's functions: teams, their players and scores, and the refusals.
 import type { ActiveTeam, CreateTeamRequest, PlayerRecord } from 'dovrik-contract';
 
-import { countedFrom, dayOf, tournamentMonths } from '../fantaro/months.ts';
+import { addMonth, countedFrom, dayOf, monthsUnderWay, type TournamentMonths, tournamentMonths } from '../fantaro/months.ts';
 import { checkTeam } from '../fantaro/rules.ts';
 import { budgetOf } from '../fantaro/settings.ts';
 import type { DomainEnv } from './env.ts';
@@ -11,6 +11,24 @@ import type { TeamOut } from './records.ts';
 export function monthsNow(env: DomainEnv) {
   return tournamentMonths(env.now(), env.fantaroTimeZone);
 }
+
+/**
+ * The months a team call acts on. The app names its screen's month (the device's own): a phone
+ * west of the game's zone is still in the old month, one east of it already in the new one, and
+ * each must get the month it shows. A named month is taken while it is under way somewhere on
+ * Earth; null when it is not. A call that names none gets the game zone's months.
+ */
+export function screenMonths(env: DomainEnv, named: string | undefined): TournamentMonths | null {
+  if (named === undefined) return monthsNow(env);
+  return monthsUnderWay(env.now()).includes(named) ? { current: named, next: addMonth(named, 1) } : null;
+}
+
+const wrongMonth = () =>
+  refusal(
+    'wrong-month',
+    'Check the date',
+    "The month on this device is not the current month anywhere. Check the device's date and time, then try again.",
+  );
 
 /** The adapters check this already; the rules never act for somebody else even if one did not. */
 export function assertCaller(userID: string, uid: string | null): void {
@@ -43,10 +61,14 @@ export function teamRecord({ countedFrom: _from, ...team }: TeamOut): Omit<TeamO
   return team;
 }
 
-/** The caller's team for next month with its players in full, or {} when there is none. */
-export async function nextTeam(env: DomainEnv, userID: string, uid: string | null) {
+/**
+ * The caller's team for the month after the screen's (the game zone's when the screen names
+ * none or a month not under way) with its players in full, or {} when there is none.
+ */
+export async function nextTeam(env: DomainEnv, userID: string, uid: string | null, month?: string) {
   assertCaller(userID, uid);
-  const team = await env.store.teamOf(userID, monthsNow(env).next);
+  const months = screenMonths(env, month) ?? monthsNow(env);
+  const team = await env.store.teamOf(userID, months.next);
   return team ? { ...teamRecord(team), selectedPlayers: await playersOf(env, team) } : {};
 }
 
@@ -54,7 +76,8 @@ const teamExists = () => refusal('team-exists', 'Team already exists', 'You alre
 
 export async function submitTeam(env: DomainEnv, payload: CreateTeamRequest, uid: string | null, which: 'current' | 'next') {
   assertCaller(payload.userID, uid);
-  const months = monthsNow(env);
+  const months = screenMonths(env, payload.month);
+  if (!months) return wrongMonth();
   const month = which === 'current' ? months.current : months.next;
   const { store } = env;
 

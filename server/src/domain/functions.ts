@@ -87,7 +87,7 @@ export const fetchTeamForNextTournamentSpec: FunctionSpec<UserRequest, Response<
   requiresUserMatch: true,
   payloadSchema: wire.fetchTeamForNextTournament.payload,
   responseSchema: wire.fetchTeamForNextTournament.response,
-  run: (env, { userID }, uid) => nextTeam(env, userID, uid),
+  run: (env, { userID, month }, uid) => nextTeam(env, userID, uid, month),
 };
 
 export const createTeamForCurrentTournamentSpec: FunctionSpec<CreateTeamRequest, Response<'createTeamForCurrentTournament'>> = {

@@ -88,3 +88,15 @@ export function startOfMonth(month: string, timeZone: string): number {
   }
   return start;
 }
+
+const HOUR = 3_600_000;
+
+/**
+ * The months under way somewhere on Earth at an instant: the calendar runs from UTC−12 to
+ * UTC+14, so this is one month, or two around a change of month.
+ */
+export function monthsUnderWay(ms: number): string[] {
+  const west = new Date(ms - 12 * HOUR).toISOString().slice(0, 7);
+  const east = new Date(ms + 14 * HOUR).toISOString().slice(0, 7);
+  return west === east ? [west] : [west, east];
+}

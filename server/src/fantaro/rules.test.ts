@@ -76,10 +76,10 @@ describe('team rules', () => {
     { what: 'a class missing', playerIDs: cheap.slice(0, 15), type: 'missing-class', message: /M \+87 kg/ },
     { what: 'an empty team', playerIDs: [], type: 'missing-class', message: /F -46 kg/ },
     {
-      what: 'two players of one class instead of another',
+      what: 'two players of one class instead of another, all sixteen places filled',
       playerIDs: withEntry(1, 'd0.female46'),
-      type: 'missing-class',
-      message: /F -49 kg/,
+      type: 'wrong-slot',
+      message: /^Name d0 \(F -46 kg\) is in the place for F -49 kg\.$/,
     },
     { what: 'classes in the wrong slots', playerIDs: swapped, type: 'wrong-slot', message: /F -49 kg.*F -46 kg/ },
     { what: 'a repeated player', playerIDs: withEntry(1, cheap[0]), type: 'repeated-player', message: /Name c0/ },

@@ -75,19 +75,22 @@ export function checkTeam(
     seen.add(player.playerID);
   }
 
+  // In a team of all sixteen, a place holding another class is the wrong place even when that
+  // class is then doubled: nothing is missing, it is in the wrong order.
   for (let i = 0; i < slotCategories.length; i++) {
     const wanted = slotCategories[i];
     const player = players[i];
     if (player?.weightCategory === wanted) continue;
-    const elsewhere = players.some((p) => p.weightCategory === wanted);
-    if (player && elsewhere) {
+    const full = players.length === slotCategories.length;
+    if (player && (full || players.some((p) => p.weightCategory === wanted))) {
       return refuse(
         'wrong-slot',
         'Player in the wrong place',
         `${player.name} (${categoryLabel(player.weightCategory)}) is in the place for ${categoryLabel(wanted)}.`,
       );
     }
-    return refuse('missing-class', 'Team incomplete', `Your team has no player for ${categoryLabel(wanted)}.`);
+    const missing = slotCategories.find((c) => !players.some((p) => p.weightCategory === c)) ?? wanted;
+    return refuse('missing-class', 'Team incomplete', `Your team has no player for ${categoryLabel(missing)}.`);
   }
 
   // Values are halves, so the sum is exact; the margin only covers odd budgets.

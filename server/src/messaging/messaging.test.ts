@@ -185,3 +185,68 @@ test('the dev origin may read the message stream, as it may every other answer',
     await s.close();
   }
 });
+
+test('a push to a device whose stream is closed is kept for the time to live and comes when the stream is back', async () => {
+  let clock = Date.parse('2026-12-31T12:00:00Z');
+  const s = await startTestServer({ messageTtlSeconds: 60 }, { now: () => clock });
+  const adminKey = readFileSync(join(s.ctx.config.dataDir, adminKeyFile), 'utf8').trim();
+  const post = (path: string, body: unknown) =>
+    fetch(s.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-admin-key': adminKey },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(5000),
+    });
+  const register = async () => ((await (await post('/messaging/register', {})).json()) as { token: string }).token;
+  const streams: AbortController[] = [];
+  const open = async (token: string) => {
+    const controller = new AbortController();
+    streams.push(controller);
+    const res = await fetch(`${s.url}/messaging/stream?token=${token}`, { signal: controller.signal });
+    assert.equal(res.status, 200);
+    return eventReader(res.body!);
+  };
+  try {
+    const [away, late, here] = [await register(), await register(), await register()];
+    const live = await open(here);
+    const send = async (n: string) => (await (await post('/messaging/send', { data: { n } })).json()) as Record<string, number>;
+    assert.deepEqual(await send('1'), { devices: 3, delivered: 1, kept: 2 });
+    assert.deepEqual(await live.next(), { data: { n: '1' } });
+    clock += 30_000;
+    assert.deepEqual(await send('2'), { devices: 3, delivered: 1, kept: 2 });
+
+    // Back within the time to live: what was sent meanwhile comes first, in order, once.
+    const back = await open(away);
+    assert.deepEqual(await back.next(), { data: { n: '1' } });
+    assert.deepEqual(await back.next(), { data: { n: '2' } });
+    assert.deepEqual(await send('3'), { devices: 3, delivered: 2, kept: 1 });
+    assert.deepEqual(await back.next(), { data: { n: '3' } });
+
+    // Back after the first message's time ran out: only the later ones are left.
+    clock += 45_000;
+    const lateStream = await open(late);
+    assert.deepEqual(await lateStream.next(), { data: { n: '2' } });
+    assert.deepEqual(await lateStream.next(), { data: { n: '3' } });
+  } finally {
+    for (const c of streams) c.abort();
+    await s.close();
+  }
+});
+
+test('with a time to live of 0 nothing is kept', async () => {
+  const s = await startTestServer({ messageTtlSeconds: 0 });
+  const adminKey = readFileSync(join(s.ctx.config.dataDir, adminKeyFile), 'utf8').trim();
+  try {
+    const headers = { 'content-type': 'application/json', 'x-admin-key': adminKey };
+    await fetch(`${s.url}/messaging/register`, { method: 'POST', headers, body: '{}', signal: AbortSignal.timeout(5000) });
+    const res = await fetch(`${s.url}/messaging/send`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ data: { n: '1' } }),
+      signal: AbortSignal.timeout(5000),
+    });
+    assert.deepEqual(await res.json(), { devices: 1, delivered: 0, kept: 0 });
+  } finally {
+    await s.close();
+  }
+});

@@ -34,7 +34,7 @@ declare module 'fastify' {
 /** The devices and the live streams, shared by every part that sends a message. */
 export const messagingPlugin = fp(
   async (app: FastifyInstance) => {
-    const hub = createStreamHub();
+    const hub = createStreamHub({ ttlMs: app.config.messageTtlSeconds * 1000, now: () => app.now() });
     app.decorate('messaging', { devices: deviceStore(app.db), hub });
     // Open streams would otherwise keep the server from closing.
     app.addHook('preClose', async () => hub.closeAll());
@@ -134,7 +134,7 @@ const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (body.notification) message.notification = { title: body.notification.title, body: body.notification.body };
       if (body.data) message.data = body.data;
       const tokens = devices.all();
-      return { devices: tokens.length, delivered: hub.deliver(tokens, message) };
+      return { devices: tokens.length, ...hub.deliver(tokens, message) };
     },
   );
 };

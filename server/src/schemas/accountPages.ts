@@ -5,8 +5,9 @@ const code = Type.String({ maxLength: 256 });
 
 export const ActionQuery = Type.Object({ mode: Type.String(), oobCode: code });
 
+// The password's length is checked by the page itself, so a long one keeps the form with its reason.
 export const ResetForm = Type.Object(
-  { oobCode: code, newPassword: Type.String({ maxLength: 1024 }) },
+  { oobCode: code, newPassword: Type.String({ maxLength: 64 * 1024 }) },
   { additionalProperties: false },
 );
 

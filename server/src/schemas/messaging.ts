@@ -18,4 +18,5 @@ export const SendBody = Type.Object(
   },
   { additionalProperties: false },
 );
-export const SendAnswer = Type.Object({ devices: Type.Integer(), delivered: Type.Integer() });
+/** `kept`: devices with no open stream, which get the message when their stream is back. */
+export const SendAnswer = Type.Object({ devices: Type.Integer(), delivered: Type.Integer(), kept: Type.Integer() });

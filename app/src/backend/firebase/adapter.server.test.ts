@@ -14,7 +14,7 @@ import { memoryStore } from '../../testing/scriptedRequest';
 import { CallFailedError } from '../functions';
 import { AuthError, deleteField, type Ports } from '../ports';
 import { createFirebaseAccounts } from './accounts';
-import { persistenceOver, secureAuthStorage } from './authStorage';
+import { type ChangeChannel, persistenceOver, secureAuthStorage } from './authStorage';
 import { createFirebasePorts } from './index';
 import { parseBackendSettings } from './settings';
 
@@ -62,14 +62,42 @@ async function stopServer(): Promise<void> {
 }
 
 let apps = 0;
-function ports(store = memoryStore(), appName = `adapter-${++apps}`): Ports {
+function ports(store = memoryStore(), appName = `adapter-${++apps}`, changes?: ChangeChannel): Ports {
   return createFirebasePorts({
     settings: parseBackendSettings({}),
     localOrigin: origin,
     secureStore: memoryStore(),
-    persistence: persistenceOver(secureAuthStorage(store)),
+    persistence: persistenceOver(secureAuthStorage(store), changes),
     appName,
   });
+}
+
+/** Polls until the check holds, for at most five seconds. */
+async function eventually(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`never: ${what}`);
+}
+
+/** Tabs of one browser: each end hears what the others post, as a BroadcastChannel does. */
+function browserTabs() {
+  const ends = new Set<(key: string) => void>();
+  return (): ChangeChannel => {
+    const mine = new Set<(key: string) => void>();
+    return {
+      post: (key) => [...ends].filter((l) => !mine.has(l)).forEach((l) => l(key)),
+      listen(onChange) {
+        mine.add(onChange);
+        ends.add(onChange);
+        return () => {
+          mine.delete(onChange);
+          ends.delete(onChange);
+        };
+      },
+    };
+  };
 }
 
 let counter = 0;
@@ -111,6 +139,37 @@ describe('accounts', () => {
     await accounts.signInWithEmailAndPassword(email, 'secret2');
     expect(accounts.currentUser()?.uid).toBe(user.uid);
     await accounts.sendPasswordResetEmail(email);
+    off();
+  });
+
+  test('a sign-in and a sign-out in one tab reach the other tabs of the browser', async () => {
+    const store = memoryStore();
+    const tab = browserTabs();
+    // Tabs of one page share the app's name, and with it the key the user is stored under; a
+    // second copy of the SDK modules stands for the second tab.
+    const appName = `tabs-${++apps}`;
+    const first = ports(store, appName, tab());
+    let again!: typeof createFirebasePorts;
+    jest.isolateModules(() => {
+      again = (require('./index') as { createFirebasePorts: typeof createFirebasePorts }).createFirebasePorts;
+    });
+    const second = again({
+      settings: parseBackendSettings({}),
+      localOrigin: origin,
+      secureStore: memoryStore(),
+      persistence: persistenceOver(secureAuthStorage(store), tab()),
+      appName,
+    });
+    const heard: Array<string | null> = [];
+    const off = second.accounts.onAuthStateChanged((user) => heard.push(user ? user.uid : null));
+    const email = newEmail();
+    const user = await first.accounts.createUserWithEmailAndPassword(email, 'secret1');
+    await eventually(() => second.accounts.currentUser()?.uid === user.uid, 'the other tab signed in');
+    await first.accounts.signOut();
+    await eventually(() => second.accounts.currentUser() === null, 'the other tab signed out');
+    // Signed out there, this tab has no token to act with any more.
+    await expect(second.accounts.getIdToken()).rejects.toBeTruthy();
+    expect(heard).toEqual([null, user.uid, null]);
     off();
   });
 
@@ -217,7 +276,7 @@ describe('documents', () => {
 
   test('a public document read without the SDK gives what the SDK gives', async () => {
     const { documents } = ports();
-    for (const path of ['sports/taekwondo', 'sports/taekwondo/serverDates/v1.5.0', 'sports/none-such']) {
+    for (const path of ['sports/taekwondo', 'sports/taekwondo/serverDates/v1.5.0', 'sports/taekwondo/serverDates/v0.0.1']) {
       expect(await documents.getPublicDocument!(path)).toEqual(await documents.getDocument(path));
     }
     // A user's document is nobody's to read without credentials.

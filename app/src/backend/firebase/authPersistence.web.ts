@@ -2,8 +2,10 @@
 import type { Persistence } from 'firebase/auth';
 
 import { createDeviceSecureStore } from '../local/secureStore';
-import { persistenceOver, secureAuthStorage } from './authStorage';
+import { secureStorePrefix } from '../local/webCryptoStore';
+import { persistenceOver, secureAuthStorage, storageChanges } from './authStorage';
 
+/** The tabs of one browser share the signed-in user: a sign-in or sign-out in one reaches the others. */
 export function authPersistence(): Persistence {
-  return persistenceOver(secureAuthStorage(createDeviceSecureStore()));
+  return persistenceOver(secureAuthStorage(createDeviceSecureStore()), storageChanges(secureStorePrefix));
 }

@@ -58,3 +58,56 @@ describe('persistenceOver', () => {
     expect(await instanceOver(store)._isAvailable()).toBe(false);
   });
 });
+
+describe('persistenceOver across tabs', () => {
+  function channel() {
+    const heard: string[] = [];
+    let listener: ((key: string) => void) | null = null;
+    return {
+      heard,
+      deliver: (key: string) => listener?.(key),
+      changes: {
+        post: (key: string) => heard.push(key),
+        listen(onChange: (key: string) => void) {
+          listener = onChange;
+          return () => (listener = null);
+        },
+      },
+    };
+  }
+  type Listening = Instance & {
+    _addListener(key: string, l: (v: unknown) => void): void;
+    _removeListener(key: string, l: (v: unknown) => void): void;
+  };
+  const over = (store: ReturnType<typeof memoryStore>, c: ReturnType<typeof channel>) =>
+    new (persistenceOver(secureAuthStorage(store), c.changes) as unknown as { new (): Listening })();
+
+  test('a write is told to the other tabs, once, and a value written unchanged is not', async () => {
+    const c = channel();
+    const persistence = over(memoryStore(), c);
+    await persistence._isAvailable();
+    await persistence._set('user', { uid: 'u1' });
+    await persistence._set('user', { uid: 'u1' });
+    await persistence._set('user', { uid: 'u1', token: 'new' });
+    await persistence._remove('user');
+    expect(c.heard).toEqual(['user', 'user', 'user'].map(storeKey));
+  });
+
+  test("another tab's change reaches the listeners of that key with the stored value, until they stop", async () => {
+    const c = channel();
+    const store = memoryStore();
+    const persistence = over(store, c);
+    const heard: unknown[] = [];
+    const listener = (v: unknown) => heard.push(v);
+    persistence._addListener('user', listener);
+    await store.setItem(storeKey('user'), JSON.stringify({ uid: 'u2' }));
+    c.deliver(storeKey('user'));
+    c.deliver(storeKey('other'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toEqual([{ uid: 'u2' }]);
+    persistence._removeListener('user', listener);
+    c.deliver(storeKey('user'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toHaveLength(1);
+  });
+});

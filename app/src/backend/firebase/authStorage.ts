@@ -22,11 +22,41 @@ export function secureAuthStorage(store: SecureStorePort): ReactNativeAsyncStora
 const availabilityKey = '__sak';
 
 /**
+ * Tells the other pages of the same browser that a stored value changed, and hears them. Keys
+ * are store keys (`storeKey`).
+ */
+export interface ChangeChannel {
+  post(key: string): void;
+  /** Returns the function that stops listening. */
+  listen(onChange: (key: string) => void): () => void;
+}
+
+/**
+ * The changes that other tabs make to the browser's localStorage under `prefix`. The storage
+ * event comes once the change can be read here (a message of another kind may come before), and
+ * the browser sends it itself, so posting does nothing.
+ */
+export function storageChanges(prefix: string): ChangeChannel | undefined {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
+  return {
+    post: () => {},
+    listen(onChange) {
+      const handler = (e: StorageEvent) => {
+        if (e.key?.startsWith(prefix)) onChange(e.key.slice(prefix.length));
+      };
+      window.addEventListener('storage', handler);
+      return () => window.removeEventListener('storage', handler);
+    },
+  };
+}
+
+/**
  * An auth persistence over a storage, in the shape the SDK's own persistence classes have (it
  * makes one instance with `new`, so the storage is bound in a class of its own). For the web,
  * whose SDK build has no React Native persistence.
  */
-export function persistenceOver(storage: ReactNativeAsyncStorage): Persistence {
+export function persistenceOver(storage: ReactNativeAsyncStorage, changes?: ChangeChannel): Persistence {
+  type Listener = (value: unknown) => void;
   class StoragePersistence {
     static type = 'LOCAL' as const;
     readonly type = 'LOCAL' as const;
@@ -40,8 +70,17 @@ export function persistenceOver(storage: ReactNativeAsyncStorage): Persistence {
         return false;
       }
     }
-    _set(key: string, value: unknown): Promise<void> {
-      return storage.setItem(key, JSON.stringify(value));
+    private readonly listeners = new Map<string, Set<Listener>>();
+    private stopListening: (() => void) | null = null;
+
+    async _set(key: string, value: unknown): Promise<void> {
+      const json = JSON.stringify(value);
+      // A tab that takes up another's user stores it again as it is: telling the other tab of
+      // that (and a new IV makes every write a change) would start the two answering each
+      // other for ever.
+      if (changes && key !== availabilityKey && (await storage.getItem(key).catch(() => null)) === json) return;
+      await storage.setItem(key, json);
+      if (key !== availabilityKey) changes?.post(storeKey(key));
     }
     async _get(key: string): Promise<unknown> {
       const json = await storage.getItem(key);
@@ -52,12 +91,32 @@ export function persistenceOver(storage: ReactNativeAsyncStorage): Persistence {
         return null;
       }
     }
-    _remove(key: string): Promise<void> {
-      return storage.removeItem(key);
+    async _remove(key: string): Promise<void> {
+      await storage.removeItem(key);
+      if (key !== availabilityKey) changes?.post(storeKey(key));
     }
-    // Another tab's sign-in is not followed: each page keeps the user it restored.
-    _addListener(): void {}
-    _removeListener(): void {}
+    // A sign-in or sign-out in another tab of the browser reaches this one: the SDK reads the
+    // stored user again, so a tab signed out elsewhere cannot act for the user any more.
+    _addListener(key: string, listener: Listener): void {
+      if (!changes) return;
+      let set = this.listeners.get(key);
+      if (!set) this.listeners.set(key, (set = new Set()));
+      set.add(listener);
+      this.stopListening ??= changes.listen((changed) => {
+        for (const [listened, heard] of this.listeners) {
+          if (storeKey(listened) !== changed) continue;
+          for (const listener of heard) void this._get(listened).then(listener);
+        }
+      });
+    }
+    _removeListener(key: string, listener: Listener): void {
+      this.listeners.get(key)?.delete(listener);
+      if (this.listeners.get(key)?.size === 0) this.listeners.delete(key);
+      if (this.listeners.size === 0 && this.stopListening) {
+        this.stopListening();
+        this.stopListening = null;
+      }
+    }
   }
   return StoragePersistence as unknown as Persistence;
 }

@@ -26,12 +26,15 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /** Values encrypted with AES-GCM; only ciphertext and IV reach the text storage. */
+/** Where the encrypted values sit in localStorage: `prefix` + their key. */
+export const secureStorePrefix = 'dovrik.secure.';
+
 export function createWebCryptoStore({
   subtle,
   randomBytes,
   getKey,
   storage,
-  prefix = 'dovrik.secure.',
+  prefix = secureStorePrefix,
 }: WebCryptoStoreDeps): SecureStorePort {
   const encoder = new TextEncoder();
   // The entry's name is bound into the ciphertext, so a value copied under another name does not open.
