@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { writeCompressedCopies } from '../server/src/precompress.ts';
+import { writeCompressedCopies } from '../server/src/http/routes/precompress.ts';
 import { writeAssetLinksFile } from './assetLinksFile.ts';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -6,10 +6,10 @@ import { isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { Config } from './config.ts';
-import { HttpError } from './domain/errors.ts';
+import type { Config } from '../../config/config.ts';
 // The shared parts' decorators, wherever this module is compiled.
-import type {} from './plugins/context.ts';
+import type {} from '../../context/plugin.ts';
+import { HttpError } from '../../domain/errors.ts';
 
 /** The Android emulator's alias for the host machine's loopback. */
 export const emulatorHostAlias = '10.0.2.2';

@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 
-import { createAccountsService } from './accounts/service.ts';
-import type { Config } from './config.ts';
+import { createAccountsService } from '../accounts/service.ts';
+import type { Config } from '../config/config.ts';
+import { loadOrCreateSecret, privateFolder } from '../config/secrets.ts';
+import { openDatabase } from '../store/db.ts';
+import { documentStore } from '../store/documents.ts';
 import type { ServerContext } from './context.ts';
-import { loadOrCreateSecret, privateFolder } from './secrets.ts';
-import { openDatabase } from './store/db.ts';
-import { documentStore } from './store/documents.ts';
 
 export const databaseFileName = 'dovrik.sqlite';
 

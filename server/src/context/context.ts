@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 
-import type { AccountsService } from './accounts/service.ts';
-import type { Config } from './config.ts';
-import type { DocumentStore } from './store/documents.ts';
+import type { AccountsService } from '../accounts/service.ts';
+import type { Config } from '../config/config.ts';
+import type { DocumentStore } from '../store/documents.ts';
 
 /** What every route and function receives: settings, the database and the clock. */
 export interface ServerContext {

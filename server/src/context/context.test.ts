@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { loadConfig } from './config.ts';
-import { buildApp } from './http.ts';
+import { loadConfig } from '../config/config.ts';
+import { buildApp } from '../http/server.ts';
 import { closeServerContext, createServerContext, databaseFileName } from './serverContext.ts';
 
 const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);

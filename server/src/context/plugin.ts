@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { AccountsService } from '../accounts/service.ts';
-import type { Config } from '../config.ts';
-import type { ServerContext } from '../context.ts';
+import type { Config } from '../config/config.ts';
 import type { DocumentStore } from '../store/documents.ts';
+import type { ServerContext } from './context.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
