@@ -16,7 +16,7 @@ import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { databaseFileName } from '../server/src/context/serverContext.ts';
+import { databaseFileName } from '../server/src/context/context.ts';
 import { ImportError } from '../server/src/import/files.ts';
 import { readFiles } from '../server/src/import/run.ts';
 import { rankingsOf } from '../server/src/rankings/store.ts';

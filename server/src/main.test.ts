@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { loadConfig } from './config/config.ts';
-import { closeServerContext, createServerContext } from './context/serverContext.ts';
+import { closeServerContext, createServerContext } from './context/context.ts';
 import { addressFile, CliError, originOf, parsePushArgs, push, seed, start } from './main.ts';
 
 const serverDir = dirname(dirname(fileURLToPath(import.meta.url)));

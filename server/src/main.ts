@@ -8,8 +8,7 @@ import closeWithGrace from 'close-with-grace';
 import type { FastifyInstance } from 'fastify';
 
 import { type Config, ConfigError, loadConfig } from './config/config.ts';
-import type { ServerContext } from './context/context.ts';
-import { closeServerContext, createServerContext, databaseFileName } from './context/serverContext.ts';
+import { closeServerContext, createServerContext, databaseFileName, type ServerContext } from './context/context.ts';
 import { outboxState } from './http/plugins/hosts.ts';
 import { buildApp } from './http/server.ts';
 import { adminKeyFile } from './messaging/routes.ts';

@@ -6,7 +6,7 @@ import { isAndroidPackage, normalizeFingerprint } from 'dovrik-contract';
 import Type, { type StaticDecode } from 'typebox';
 import { Value } from 'typebox/value';
 
-import { normalizeHostName } from '../http/plugins/hosts.ts';
+import { normalizeHostName } from './hostNames.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = resolve(here, '..', '..', '..');

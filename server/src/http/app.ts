@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import identityToolkitRoutes from '../accounts/identityToolkit.ts';
 import accountPageRoutes from '../accounts/routes.ts';
-import type { ServerContext } from '../context/context.ts';
-import context from '../context/plugin.ts';
+import context, { type ServerContext } from '../context/context.ts';
 import callableRoutes from '../functions/callableRoutes.ts';
 import { functionDefs } from '../functions/index.ts';
 import functionRoutes from '../functions/router.ts';

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import { loadConfig } from '../config/config.ts';
 import { loadOrCreateSecret } from '../config/secrets.ts';
-import { closeServerContext, createServerContext } from '../context/serverContext.ts';
+import { closeServerContext, createServerContext } from '../context/context.ts';
 import { buildTestApp } from '../testing/testServer.ts';
 import { bodyLimitBytes } from './server.ts';
 

@@ -11,7 +11,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { firestoreStore } from '../backends/firestore.ts';
 import { exportSqlite, sqliteStore } from '../backends/sqlite.ts';
 import { type Config, loadConfig } from '../config/config.ts';
-import { closeServerContext, createServerContext, databaseFileName } from '../context/serverContext.ts';
+import { closeServerContext, createServerContext, databaseFileName } from '../context/context.ts';
 import type { Dataset, LoadSummary } from '../domain/store.ts';
 import { seedAll } from '../seed/index.ts';
 import { decodeText } from './checks.ts';

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { loadOrCreateSecret } from '../config/secrets.ts';
-import type {} from '../context/plugin.ts';
+import type {} from '../context/context.ts';
 import { HttpError } from '../domain/errors.ts';
 import { RegisterAnswer, RegisterBody, SendAnswer, SendBody, StreamQuery } from '../schemas/messaging.ts';
 import { type DeviceStore, deviceStore, isWellFormedToken, newDeviceToken } from './devices.ts';

@@ -7,8 +7,7 @@ import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import { type Config, loadConfig } from '../config/config.ts';
-import type { ServerContext } from '../context/context.ts';
-import { closeServerContext, createServerContext } from '../context/serverContext.ts';
+import { closeServerContext, createServerContext, type ServerContext } from '../context/context.ts';
 import type { FunctionDef } from '../functions/types.ts';
 import { buildApp } from '../http/server.ts';
 import { seedAll } from '../seed/index.ts';
