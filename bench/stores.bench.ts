@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { firestoreStore } from '../server/src/backends/firestore.ts';
 import { sqliteStore } from '../server/src/backends/sqlite.ts';
-import { loadConfig } from '../server/src/config.ts';
+import { loadConfig } from '../server/src/config/config.ts';
 import type { DomainEnv } from '../server/src/domain/env.ts';
 import { rankingPage } from '../server/src/domain/rankings.ts';
 import type { Store } from '../server/src/domain/store.ts';

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { repoRoot, settingNames } from '../server/src/config.ts';
+import { repoRoot, settingNames } from '../server/src/config/config.ts';
 
 const readme = readFileSync(join(repoRoot, 'README.md'), 'utf8');
 
@@ -46,7 +46,11 @@ describe("README's settings tables", () => {
   test("every server setting has a row in README's Settings table", () => {
     const rows = tableAfter('## Settings');
     const absent = missing(settingNames, rows);
-    assert.deepEqual(absent, [], `README's Settings table lacks a row for ${absent.join(', ')} (server/src/config.ts reads it)`);
+    assert.deepEqual(
+      absent,
+      [],
+      `README's Settings table lacks a row for ${absent.join(', ')} (server/src/config/config.ts reads it)`,
+    );
   });
 
   test("every row of README's Settings table is a variable the server or a script reads", () => {
@@ -55,7 +59,7 @@ describe("README's settings tables", () => {
     assert.deepEqual(
       unread,
       [],
-      `README's Settings table names ${unread.join(', ')}, which neither server/src/config.ts nor scripts/, e2e/ or bench/ read`,
+      `README's Settings table names ${unread.join(', ')}, which neither server/src/config/config.ts nor scripts/, e2e/ or bench/ read`,
     );
   });
 

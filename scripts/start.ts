@@ -1,5 +1,5 @@
 // npm start: make sure the web build is current, then run the server in this process.
-import { outboxState } from '../server/src/hosts.ts';
+import { outboxState } from '../server/src/http/plugins/hosts.ts';
 import { closeOnSignals, start } from '../server/src/main.ts';
 import { ensureWebBuild } from './webBuild.ts';
 

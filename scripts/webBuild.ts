@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { parseProjectEnv } from '@expo/env';
 
 import { parseBackendSettings } from '../app/src/backend/firebase/settings.ts';
-import { writeCompressedCopies } from '../server/src/precompress.ts';
+import { writeCompressedCopies } from '../server/src/http/routes/precompress.ts';
 import { writeAssetLinksFile } from './assetLinksFile.ts';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-import type { Config } from '../../server/src/config.ts';
+import type { Config } from '../../server/src/config/config.ts';
 import type { TestServer, TestServerOptions } from '../../server/src/testing/testServer.ts';
 
 /** In the child: starts a freshly seeded server and prints its address, with what `describe` adds. */

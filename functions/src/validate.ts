@@ -3,7 +3,7 @@
 import { Ajv, type ValidateFunction } from 'ajv';
 import type { TSchema } from 'dovrik-contract';
 
-import { describeSchemaError } from '../../server/src/validationText.ts';
+import { describeSchemaError } from '../../server/src/schemas/validationText.ts';
 
 const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, strict: false });
 

@@ -6,9 +6,9 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { loadConfig } from './config.ts';
+import { loadConfig } from './config/config.ts';
+import { closeServerContext, createServerContext } from './context/context.ts';
 import { addressFile, CliError, originOf, parsePushArgs, push, seed, start } from './main.ts';
-import { closeServerContext, createServerContext } from './serverContext.ts';
 
 const serverDir = dirname(dirname(fileURLToPath(import.meta.url)));
 

@@ -7,14 +7,13 @@ import { parseArgs } from 'node:util';
 import closeWithGrace from 'close-with-grace';
 import type { FastifyInstance } from 'fastify';
 
-import { type Config, ConfigError, loadConfig } from './config.ts';
-import type { ServerContext } from './context.ts';
-import { outboxState } from './hosts.ts';
-import { buildApp } from './http.ts';
+import { type Config, ConfigError, loadConfig } from './config/config.ts';
+import { closeServerContext, createServerContext, databaseFileName, type ServerContext } from './context/context.ts';
+import { outboxState } from './http/plugins/hosts.ts';
+import { buildApp } from './http/server.ts';
 import { adminKeyFile } from './messaging/routes.ts';
 import { seedAll } from './seed/index.ts';
 import { applySportSettings } from './seed/sports.ts';
-import { closeServerContext, createServerContext, databaseFileName } from './serverContext.ts';
 
 export class CliError extends Error {}
 

@@ -7,7 +7,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
-import { AuthRestRefusal } from '../protocols.ts';
+import { AuthRestRefusal } from '../http/plugins/protocols.ts';
 import * as schemas from '../schemas/identityToolkit.ts';
 import { AuthFailure, minPasswordLength } from './errors.ts';
 import { linkOrigin } from './links.ts';

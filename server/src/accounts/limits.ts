@@ -1,7 +1,7 @@
 // The abuse limits of the accounts service: failed sign-ins, sign-ups and e-mails sent. Failures
 // and e-mails count per address *and* client, so a stranger's tries never spend the quota of the
 // owner's own client; a wider count per client stops one client from spraying many addresses.
-import type { Config } from '../config.ts';
+import type { Config } from '../config/config.ts';
 import { AuthFailure } from './errors.ts';
 import { createRateLimiter, type RateLimiter } from './rateLimit.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../context.ts';
+import type { ServerContext } from '../context/context.ts';
 
 // Links in e-mails never take their address from the request's Host header, which the sender
 // controls: a reset link pointing elsewhere would hand the code to someone else.

@@ -7,9 +7,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import { HttpError } from '../domain/errors.ts';
-import { isLoopbackAddress, outboxState } from '../hosts.ts';
+import { isLoopbackAddress, outboxState } from '../http/plugins/hosts.ts';
+import { pageCsp } from '../http/plugins/securityHeaders.ts';
 import { ActionQuery, OutboxAnswer, ResetForm } from '../schemas/accountPages.ts';
-import { pageCsp } from '../securityHeaders.ts';
 import { AuthFailure, maxPasswordLength } from './errors.ts';
 import { linkOrigin } from './links.ts';
 import {

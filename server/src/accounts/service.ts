@@ -1,7 +1,7 @@
 // The accounts service: e-mail and password users, ID and refresh tokens, e-mail action codes.
 import type Database from 'better-sqlite3';
 
-import type { Config } from '../config.ts';
+import type { Config } from '../config/config.ts';
 import { type ActionCodes, actionCodes, type OutboxMessage } from './actionCodes.ts';
 import { accountData } from './deletion.ts';
 import { AuthFailure, isPlausibleEmail, minPasswordLength } from './errors.ts';

@@ -1,5 +1,5 @@
 // Sessions of the accounts service: refresh tokens kept in the store, ID tokens signed for them and checked.
-import type { Config } from '../config.ts';
+import type { Config } from '../config/config.ts';
 import { AuthFailure } from './errors.ts';
 import type { AccountStore, UserRow } from './store.ts';
 import type { IdTokenClaims } from './tokens.ts';

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { PlayerRecord } from 'dovrik-contract';
 
-import type { ServerContext } from '../context.ts';
+import type { ServerContext } from '../context/context.ts';
 import type { DomainEnv } from '../domain/env.ts';
 import { type Dataset, type Store, summarize, widened } from '../domain/store.ts';
 import { findPlayer, playersCollection, putPlayer } from '../fantaro/catalogue.ts';

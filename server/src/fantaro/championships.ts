@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Championship } from '../domain/records.ts';
-import type { FantaroStore } from './store.ts';
+import type { FantaroStore } from './storeTypes.ts';
 
 export type ChampionshipCalls = Pick<
   FantaroStore,

@@ -2,7 +2,7 @@
 // with results in this and earlier months, and teams of demo users.
 import { randomBytes } from 'node:crypto';
 
-import type { ServerContext } from '../context.ts';
+import type { ServerContext } from '../context/context.ts';
 import { monthCode, utcMonthOf } from '../rankings/months.ts';
 import { photoPath } from '../rankings/photos.ts';
 import { createRandom, fictionalName, type Random, seedCountries } from '../seed/random.ts';

@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 
 import type { NewTeam, TeamOut } from '../domain/records.ts';
 import { type DatedScore, withTotals } from '../domain/store.ts';
-import type { FantaroStore } from './store.ts';
+import type { FantaroStore } from './storeTypes.ts';
 
 interface TeamRow {
   id: string;

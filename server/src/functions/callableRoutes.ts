@@ -3,8 +3,8 @@
 // `{ error: { status, message } }` with the HTTP status Firebase pairs with that status.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bearerToken } from '../bearer.ts';
-import type { ServerContext } from '../context.ts';
+import type { ServerContext } from '../context/context.ts';
+import { bearerToken } from '../http/plugins/bearer.ts';
 import { AnswerShelf } from './readyAnswers.ts';
 import { invoke, routeSchema } from './router.ts';
 import { type FunctionDef, HttpError } from './types.ts';

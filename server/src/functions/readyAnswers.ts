@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { chooseEncoding } from '../static.ts';
+import { chooseEncoding } from '../http/routes/static.ts';
 
 /** Smaller answers go out as they are: compressing them saves less than it costs. */
 const gzipFrom = 1024;

@@ -2,8 +2,8 @@ import { callerRefusal } from 'dovrik-contract/caller';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { type TSchema, Type } from 'typebox';
 
-import { callerUid } from '../bearer.ts';
-import type { ServerContext } from '../context.ts';
+import type { ServerContext } from '../context/context.ts';
+import { callerUid } from '../http/plugins/bearer.ts';
 import { AnswerShelf, ReadyAnswer, sendReady } from './readyAnswers.ts';
 import { type FunctionDef, HttpError, JsonText } from './types.ts';
 

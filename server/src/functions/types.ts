@@ -1,4 +1,4 @@
-import type { ServerContext } from '../context.ts';
+import type { ServerContext } from '../context/context.ts';
 import type { FunctionSpec } from '../domain/functions.ts';
 
 export { HttpError, type Refusal, refusal } from '../domain/errors.ts';

@@ -6,7 +6,7 @@ import type { TSchema } from 'dovrik-contract';
 import { Value } from 'typebox/value';
 
 import { type RankingKind, rankingKinds } from '../rankings/categories.ts';
-import { describeSchemaError } from '../validationText.ts';
+import { describeSchemaError } from '../schemas/validationText.ts';
 
 export interface Problem {
   file: string;

@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 
 import { firestoreStore } from '../backends/firestore.ts';
 import { exportSqlite, sqliteStore } from '../backends/sqlite.ts';
-import { loadConfig } from '../config.ts';
+import { loadConfig } from '../config/config.ts';
 import type { DomainEnv } from '../domain/env.ts';
 import { activeTeams } from '../domain/fantaro.ts';
 import { functionSpecs } from '../domain/functions.ts';

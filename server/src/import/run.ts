@@ -10,10 +10,10 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import { firestoreStore } from '../backends/firestore.ts';
 import { exportSqlite, sqliteStore } from '../backends/sqlite.ts';
-import { type Config, loadConfig } from '../config.ts';
+import { type Config, loadConfig } from '../config/config.ts';
+import { closeServerContext, createServerContext, databaseFileName } from '../context/context.ts';
 import type { Dataset, LoadSummary } from '../domain/store.ts';
 import { seedAll } from '../seed/index.ts';
-import { closeServerContext, createServerContext, databaseFileName } from '../serverContext.ts';
 import { decodeText } from './checks.ts';
 import {
   ImportError,

@@ -5,10 +5,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { loadOrCreateSecret } from '../config/secrets.ts';
+import type {} from '../context/context.ts';
 import { HttpError } from '../domain/errors.ts';
-import type {} from '../plugins/context.ts';
 import { RegisterAnswer, RegisterBody, SendAnswer, SendBody, StreamQuery } from '../schemas/messaging.ts';
-import { loadOrCreateSecret } from '../secrets.ts';
 import { type DeviceStore, deviceStore, isWellFormedToken, newDeviceToken } from './devices.ts';
 import { createStreamHub, type Message, type StreamHub } from './hub.ts';
 

@@ -4,7 +4,7 @@
 // library would only lengthen the token and make reading it asynchronous.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import { loadOrCreateSecret } from '../secrets.ts';
+import { loadOrCreateSecret } from '../config/secrets.ts';
 
 export interface ListRef {
   t: string;

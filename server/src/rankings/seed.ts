@@ -1,6 +1,6 @@
 // Demo rankings: every kind and class, one list a month for the last two years up to the
 // current month. Lists drift from month to month so history looks plausible.
-import type { ServerContext } from '../context.ts';
+import type { ServerContext } from '../context/context.ts';
 import { createRandom, fictionalName, type Random, seedCountries } from '../seed/random.ts';
 import { categoryKeys, genderOf, rankingKinds } from './categories.ts';
 import { midMonthSeconds, monthCode, monthsUpTo, utcMonthOf } from './months.ts';

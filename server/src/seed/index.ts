@@ -1,4 +1,4 @@
-import type { ServerContext } from '../context.ts';
+import type { ServerContext } from '../context/context.ts';
 import { seedFantaro } from '../fantaro/seed.ts';
 import { seedRankings } from '../rankings/seed.ts';
 import { seedTournaments } from '../tournaments/seed.ts';

@@ -1,4 +1,4 @@
-import type { ServerContext } from '../context.ts';
+import type { ServerContext } from '../context/context.ts';
 
 export function seedSports(ctx: ServerContext): void {
   ctx.docs.set('sports/taekwondo', { minimumAndroidVersion: ctx.config.minimumAndroidVersion });

@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 
 import type { DocumentRows } from './documentRows.ts';
-import type { CommitResult, DocumentStore, Inspect, StoredDocument, Write } from './documents.ts';
+import type { CommitResult, DocumentStore, Inspect, StoredDocument, Write } from './documentTypes.ts';
 import type { Fields, Value } from './values.ts';
 
 /** A write that the stored state refuses; the commit it belongs to changes nothing. */

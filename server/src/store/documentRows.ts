@@ -1,7 +1,7 @@
 // The documents table: a document's row by path, a collection's rows by id, each in Firestore's typed encoding.
 import type Database from 'better-sqlite3';
 
-import type { StoredDocument } from './documents.ts';
+import type { StoredDocument } from './documentTypes.ts';
 import type { Fields } from './values.ts';
 
 export function splitPath(path: string): { parent: string; id: string } {

@@ -4,10 +4,10 @@
 // from the verified ID token alone.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bearerToken } from '../bearer.ts';
-import type { ServerContext } from '../context.ts';
+import type { ServerContext } from '../context/context.ts';
 import { userDocumentProblem } from '../domain/userDocument.ts';
-import { FirestoreRefusal } from '../protocols.ts';
+import { bearerToken } from '../http/plugins/bearer.ts';
+import { FirestoreRefusal } from '../http/plugins/protocols.ts';
 import { type Access, checkSegments, mayAccess } from './access.ts';
 import { type Inspect, type Precondition, type StoredDocument, type Write, WriteRefused } from './documents.ts';
 import { checkFieldName, fieldsToPlain, formatMicros, readFields, timestampMicros } from './values.ts';

@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { createAccountsService } from '../accounts/service.ts';
-import { loadConfig } from '../config.ts';
+import { loadConfig } from '../config/config.ts';
 import { fantaroStore } from '../fantaro/store.ts';
 import { deviceStore } from '../messaging/devices.ts';
 import { rankingStore } from '../rankings/store.ts';

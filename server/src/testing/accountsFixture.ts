@@ -7,8 +7,8 @@ import type Database from 'better-sqlite3';
 
 import type { AccountsService } from '../accounts/service.ts';
 import { createAccountsService } from '../accounts/service.ts';
-import type { Config } from '../config.ts';
-import { loadConfig } from '../config.ts';
+import type { Config } from '../config/config.ts';
+import { loadConfig } from '../config/config.ts';
 import { openDatabase } from '../store/db.ts';
 
 export interface Clock {

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { repoRoot } from '../config.ts';
+import { repoRoot } from '../config/config.ts';
 
 export interface AuthEmulator {
   /** Like http://127.0.0.1:PORT */

@@ -1,5 +1,5 @@
 // A game server for tests: a fresh data folder, a small catalogue, a clock the test moves.
-import type { Config } from '../config.ts';
+import type { Config } from '../config/config.ts';
 import { type PlayerRecord, putPlayer } from '../fantaro/catalogue.ts';
 import { slotCategories } from '../fantaro/slots.ts';
 import { buildTestApp, type TestApp } from './testServer.ts';

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { AccountsService } from '../accounts/service.ts';
-import { loadConfig } from '../config.ts';
-import type { ServerContext } from '../context.ts';
-import { buildApp } from '../http.ts';
+import { loadConfig } from '../config/config.ts';
+import type { ServerContext } from '../context/context.ts';
+import { buildApp } from '../http/server.ts';
 import { openDatabase } from '../store/db.ts';
 import { documentStore } from '../store/documents.ts';
 

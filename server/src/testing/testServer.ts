@@ -6,12 +6,11 @@ import type { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
-import { type Config, loadConfig } from '../config.ts';
-import type { ServerContext } from '../context.ts';
+import { type Config, loadConfig } from '../config/config.ts';
+import { closeServerContext, createServerContext, type ServerContext } from '../context/context.ts';
 import type { FunctionDef } from '../functions/types.ts';
-import { buildApp } from '../http.ts';
+import { buildApp } from '../http/server.ts';
 import { seedAll } from '../seed/index.ts';
-import { closeServerContext, createServerContext } from '../serverContext.ts';
 
 export interface TestServerOptions {
   seed?: boolean;

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import type { ClassRow, EntryList, TournamentRecord } from '../domain/records.ts';
-import type { TournamentStore } from './store.ts';
+import type { TournamentStore } from './storeTypes.ts';
 
 interface TournamentSqlRow {
   tournament_id: string;

@@ -2,7 +2,7 @@
 // kind, with official, expected and not-yet-filled entry lists.
 import type Database from 'better-sqlite3';
 
-import type { ServerContext } from '../context.ts';
+import type { ServerContext } from '../context/context.ts';
 import { monthCode, utcMonthOf } from '../rankings/months.ts';
 import { photoPath } from '../rankings/photos.ts';
 import { createRandom, fictionalName, hashString, type Random, seedCountries } from '../seed/random.ts';

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import type { EntryList, EntryRow, TournamentEntries, TournamentRecord } from '../domain/records.ts';
-import type { TournamentStore } from './store.ts';
+import type { TournamentStore } from './storeTypes.ts';
 
 export type TournamentWrites = Pick<TournamentStore, 'insert' | 'remove'>;
 

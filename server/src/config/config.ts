@@ -6,10 +6,10 @@ import { isAndroidPackage, normalizeFingerprint } from 'dovrik-contract';
 import Type, { type StaticDecode } from 'typebox';
 import { Value } from 'typebox/value';
 
-import { normalizeHostName } from './hosts.ts';
+import { normalizeHostName } from './hostNames.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const repoRoot = resolve(here, '..', '..');
+export const repoRoot = resolve(here, '..', '..', '..');
 
 function appVersion(): string {
   const pkg = JSON.parse(readFileSync(resolve(repoRoot, 'app', 'package.json'), 'utf8')) as { version: string };

@@ -2,10 +2,10 @@
 // so each protocol keeps its own shape; the status names come from one table for all.
 import type { FastifyError } from 'fastify';
 
-import { type AuthCode, AuthFailure, minPasswordLength } from './accounts/errors.ts';
-import { HttpError } from './domain/errors.ts';
-import { InvalidArgument } from './store/values.ts';
-import { describeValidation } from './validationText.ts';
+import { type AuthCode, AuthFailure, minPasswordLength } from '../../accounts/errors.ts';
+import { HttpError } from '../../domain/errors.ts';
+import { describeValidation } from '../../schemas/validationText.ts';
+import { InvalidArgument } from '../../store/values.ts';
 
 /** Google's canonical status names with the HTTP status each is answered with. */
 export const googleStatus = {

@@ -4,8 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 
 import type { FunctionDef } from '../functions/types.ts';
-import { bodyLimitBytes } from '../http.ts';
 import { buildTestApp, type TestApp } from '../testing/testServer.ts';
+import { bodyLimitBytes } from './server.ts';
 
 const crash = () => {
   throw new Error('SQLITE_BUSY: secret detail');

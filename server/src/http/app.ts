@@ -2,24 +2,23 @@
 // Building it is apart from listening (main.ts), so tests drive it with inject.
 import type { FastifyInstance } from 'fastify';
 
-import identityToolkitRoutes from './accounts/identityToolkit.ts';
-import accountPageRoutes from './accounts/routes.ts';
-import assetLinksRoute from './assetLinksRoute.ts';
-import type { ServerContext } from './context.ts';
-import callableRoutes from './functions/callableRoutes.ts';
-import { functionDefs } from './functions/index.ts';
-import functionRoutes from './functions/router.ts';
-import type { FunctionDef } from './functions/types.ts';
-import { hostCheck } from './hosts.ts';
-import messagingRoutes, { messagingPlugin } from './messaging/routes.ts';
-import context from './plugins/context.ts';
+import identityToolkitRoutes from '../accounts/identityToolkit.ts';
+import accountPageRoutes from '../accounts/routes.ts';
+import context, { type ServerContext } from '../context/context.ts';
+import callableRoutes from '../functions/callableRoutes.ts';
+import { functionDefs } from '../functions/index.ts';
+import functionRoutes from '../functions/router.ts';
+import type { FunctionDef } from '../functions/types.ts';
+import messagingRoutes, { messagingPlugin } from '../messaging/routes.ts';
+import photoRoutes from '../rankings/photos.ts';
+import firestoreRoutes from '../store/firestoreRoutes.ts';
 import devOrigin from './plugins/devOrigin.ts';
 import errors from './plugins/errors.ts';
-import photoRoutes from './rankings/photos.ts';
-import remoteConfigRoutes from './remoteConfig.ts';
-import { securityHeaders } from './securityHeaders.ts';
-import staticRoutes from './static.ts';
-import firestoreRoutes from './store/firestoreRoutes.ts';
+import { hostCheck } from './plugins/hosts.ts';
+import { securityHeaders } from './plugins/securityHeaders.ts';
+import assetLinksRoute from './routes/assetLinks.ts';
+import remoteConfigRoutes from './routes/remoteConfig.ts';
+import staticRoutes from './routes/static.ts';
 
 export interface AppOptions {
   ctx: ServerContext;

@@ -6,10 +6,11 @@ import { isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { Config } from './config.ts';
-import { HttpError } from './domain/errors.ts';
+import type { Config } from '../../config/config.ts';
+import { hostNameOf, normalizeHostName } from '../../config/hostNames.ts';
 // The shared parts' decorators, wherever this module is compiled.
-import type {} from './plugins/context.ts';
+import type {} from '../../context/context.ts';
+import { HttpError } from '../../domain/errors.ts';
 
 /** The Android emulator's alias for the host machine's loopback. */
 export const emulatorHostAlias = '10.0.2.2';
@@ -31,26 +32,6 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 /** Whether listening on this address reaches this machine only. */
 export function isLoopbackListen(host: string): boolean {
   return host.toLowerCase() === 'localhost' || isLoopbackAddress(host);
-}
-
-/**
- * The name of a Host header without its port, lower-cased and without IPv6 brackets; null
- * when the header is missing or not a host name.
- */
-export function hostNameOf(header: string | undefined): string | null {
-  if (!header) return null;
-  const text = header.trim().toLowerCase();
-  const bracketed = /^\[([0-9a-f:.]+)\](?::(\d{1,5}))?$/.exec(text);
-  if (bracketed) return isIP(bracketed[1]!) === 6 ? bracketed[1]! : null;
-  const named = /^([a-z0-9](?:[a-z0-9.-]{0,251}[a-z0-9])?)\.?(?::(\d{1,5}))?$/.exec(text);
-  return named ? named[1]! : null;
-}
-
-/** A setting's host name, as hostNameOf answers it; null when it is not one. */
-export function normalizeHostName(name: string): string | null {
-  const text = name.trim();
-  if (isIP(text) === 6) return text.toLowerCase();
-  return hostNameOf(text);
 }
 
 export function allowedHostNames(config: Pick<Config, 'host' | 'publicOrigin' | 'allowedHosts'>): Set<string> {

@@ -9,14 +9,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import type { Config } from './config.ts';
-import { maxSearchResults } from './domain/rankings.ts';
-import { checkName, maxNameLength } from './fantaro/rules.ts';
-import { ImportError } from './import/files.ts';
-import { readFiles } from './import/run.ts';
-import { rankingsOf } from './rankings/store.ts';
-import { type Clock, createClock } from './testing/accountsFixture.ts';
-import { buildTestApp, startTestServer, type TestApp, type TestServer } from './testing/testServer.ts';
+import type { Config } from '../config/config.ts';
+import { maxSearchResults } from '../domain/rankings.ts';
+import { checkName, maxNameLength } from '../fantaro/rules.ts';
+import { ImportError } from '../import/files.ts';
+import { readFiles } from '../import/run.ts';
+import { rankingsOf } from '../rankings/store.ts';
+import { type Clock, createClock } from '../testing/accountsFixture.ts';
+import { buildTestApp, startTestServer, type TestApp, type TestServer } from '../testing/testServer.ts';
 
 interface Reply {
   status: number;
@@ -28,7 +28,7 @@ interface Reply {
 const toolkit = '/identitytoolkit.googleapis.com/v1/accounts:';
 // What the app's fields let through (their maxLength).
 const fieldLimits = JSON.parse(
-  readFileSync(new URL('../../app/src/backend/fieldLimits.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../../app/src/backend/fieldLimits.json', import.meta.url), 'utf8'),
 ) as Record<'displayName' | 'email' | 'password' | 'teamName' | 'rankingSearch', number>;
 const documentsRoot = 'projects/demo-dovrik/databases/(default)/documents';
 const documentsUrl = `/v1/${documentsRoot}`;

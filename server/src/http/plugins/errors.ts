@@ -3,7 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { type Answer, type Protocol, protocolOf, requestErrorStatus } from '../protocols.ts';
+import { type Answer, type Protocol, protocolOf, requestErrorStatus } from './protocols.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

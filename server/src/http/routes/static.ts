@@ -5,8 +5,8 @@ import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic, { type SendOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { setCsp, webAppCsp } from '../plugins/securityHeaders.ts';
 import { compressibleExtensions, type Encoding, encodings } from './precompress.ts';
-import { setCsp, webAppCsp } from './securityHeaders.ts';
 
 /** Prefixes that belong to the API; a miss there is a JSON 404, never the web app. */
 export const apiPrefixes = ['/docs', '/auth', '/functions', '/callable', '/remote-config', '/messaging', '/photos', '/outbox'];

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { loadConfig } from './config.ts';
-import { bodyLimitBytes } from './http.ts';
-import { loadOrCreateSecret } from './secrets.ts';
-import { closeServerContext, createServerContext } from './serverContext.ts';
-import { buildTestApp } from './testing/testServer.ts';
+import { loadConfig } from '../config/config.ts';
+import { loadOrCreateSecret } from '../config/secrets.ts';
+import { closeServerContext, createServerContext } from '../context/context.ts';
+import { buildTestApp } from '../testing/testServer.ts';
+import { bodyLimitBytes } from './server.ts';
 
 describe('request failures keep the shape of their API', () => {
   const fn = { name: 'ping', kind: 'plain' as const, handler: () => 'pong' };

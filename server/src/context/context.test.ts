@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { loadConfig } from './config.ts';
-import { buildApp } from './http.ts';
-import { closeServerContext, createServerContext, databaseFileName } from './serverContext.ts';
+import { loadConfig } from '../config/config.ts';
+import { buildApp } from '../http/server.ts';
+import { closeServerContext, createServerContext, databaseFileName } from './context.ts';
 
 const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { loadConfig } from './config.ts';
-import { buildTestApp } from './testing/testServer.ts';
+import { loadConfig } from '../../config/config.ts';
+import { buildTestApp } from '../../testing/testServer.ts';
 
 const release = 'aa:bb:cc:dd:ee:ff:00:11:22:33:44:55:66:77:88:99:aa:bb:cc:dd:ee:ff:00:11:22:33:44:55:66:77:88:99';
 const upload = '0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF';

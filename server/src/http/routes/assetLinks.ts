@@ -3,7 +3,7 @@
 import { assetLinks, assetLinksPath } from 'dovrik-contract';
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError } from './domain/errors.ts';
+import { HttpError } from '../../domain/errors.ts';
 
 export default async function assetLinksRoute(app: FastifyInstance): Promise<void> {
   const { appLinksPackage: packageName, appLinksSha256: fingerprints } = app.config;

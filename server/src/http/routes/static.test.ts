@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { buildTestApp, type TestApp } from '../../testing/testServer.ts';
 import { writeCompressedCopies } from './precompress.ts';
 import { isHashedName, resolveStaticPath } from './static.ts';
-import { buildTestApp, type TestApp } from './testing/testServer.ts';
 
 describe('the web build', () => {
   let root: string;

@@ -1,7 +1,7 @@
 import { bearerToken as tokenOf } from 'dovrik-contract/caller';
 import type { FastifyRequest } from 'fastify';
 
-import type { ServerContext } from './context.ts';
+import type { ServerContext } from '../../context/context.ts';
 
 // Not @fastify/bearer-auth: a missing token means a signed-out caller here, and each protocol words its own 401.
 /** The token of an `Authorization: Bearer <t>` header, or null. */

@@ -5,10 +5,10 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import type { ServerContext } from '../context/context.ts';
+import type { FunctionDef } from '../functions/types.ts';
 import app from './app.ts';
-import type { ServerContext } from './context.ts';
-import type { FunctionDef } from './functions/types.ts';
-import { rewriteAppUrl } from './static.ts';
+import { rewriteAppUrl } from './routes/static.ts';
 
 export interface BuildAppOptions {
   /** Request logging; the LOG setting unless given. */
