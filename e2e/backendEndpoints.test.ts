@@ -137,6 +137,8 @@ async function tour(page: Page, seen: Watch, step: (name: string) => void): Prom
   await page.getByTestId('ranking-row').filter({ visible: true }).first().waitFor();
   await settled('a ranking list');
   await openTab(page, 'Tournaments');
+  // The tab's code comes as a chunk of its own: its call starts once the list is drawn.
+  await page.locator('[data-testid^="tournament-card-"]').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
   await settled('Tournaments');
   await openTab(page, 'Fantaro');
   await shown.text('Create your Dream Team!').waitFor();
