@@ -39,6 +39,9 @@ export default tseslint.config(
   },
   {
     // Both plugins still call context methods ESLint 10 removed; fixupPluginRules puts them back.
+    // Their peer ranges end before ESLint 10 and nothing maintained replaces them, so they are
+    // pinned to the versions scripts/lintRules.test.ts proves working and share our ESLint
+    // through the root overrides.
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     plugins: { 'react-native': fixupPluginRules(reactNative), 'react-native-a11y': fixupPluginRules(reactNativeA11y) },
     rules: {

@@ -110,6 +110,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     extra: {
       // Build settings; EXPO_PUBLIC_* values are inlined into the bundle by Metro as well.
       supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dovrik.app',
+      // The app has no Expo Router; naming the folder the CLI would guess keeps it from saying so
+      // on every start and build.
+      router: { root: 'src/app' },
     },
   };
   expo = withCleartextInDebugOnly(expo);

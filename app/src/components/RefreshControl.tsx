@@ -1,7 +1,7 @@
 // Pull-down refresh for every list. react-native-web's RefreshControl draws nothing and never
 // calls onRefresh, so on the web this one draws a Refresh button above the list (mouse and
 // keyboard) and follows a pull past the top of the list on touch screens.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -41,7 +41,7 @@ function scrollerIn(area: HTMLElement): HTMLElement {
  * refreshes, unless a refresh is under way.
  */
 function usePull(refreshing: boolean, onRefresh: (() => void) | undefined) {
-  const area = useRef<View>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
   const [pull, setPull] = useState(0);
   // The touch listeners are attached once; they read the latest props through this ref.
   const latest = useRef({ refreshing, onRefresh });

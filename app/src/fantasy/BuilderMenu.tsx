@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import Button from '../components/Button';
@@ -26,7 +26,7 @@ type Entry = { text: string; icon: keyof typeof Ionicons.glyphMap; action(): voi
  */
 function useMenuAnchor() {
   const { width } = useWindowDimensions();
-  const button = useRef<View>(null);
+  const button = useRef<ComponentRef<typeof View>>(null);
   const [anchor, setAnchor] = useState<Anchor>({ top: 56, right: 8 });
   const measure = () => {
     const node = button.current;

@@ -78,6 +78,10 @@ describe('the dev origin', () => {
   const devOrigin = 'http://127.0.0.1:8081';
   const cases: Array<[string, string | undefined, string, string | undefined]> = [
     ['is let in when set', devOrigin, devOrigin, devOrigin],
+    ['is let in under the other loopback name', devOrigin, 'http://localhost:8081', 'http://localhost:8081'],
+    ['set as localhost, is let in as 127.0.0.1', 'http://localhost:8081', devOrigin, devOrigin],
+    ['lets no other port in', devOrigin, 'http://localhost:8082', undefined],
+    ['set as a LAN address, lets no loopback name in', 'http://192.168.1.20:8081', 'http://localhost:8081', undefined],
     ['lets no other origin in', devOrigin, 'http://evil.example', undefined],
     ['lets nothing in when unset', undefined, devOrigin, undefined],
   ];

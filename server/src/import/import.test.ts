@@ -205,6 +205,18 @@ describe('bad files are refused whole, each problem with its line', () => {
       ],
     ],
     [
+      'an empty tournamentID on the first row',
+      [
+        `,Junior Open,junior,30,2026-03-01,2026-03-03,2026-02-20T23:30:00Z,2026-02-01T00:00:00Z,,female42,2,expected,1,Ana,Chile,,,`,
+      ],
+      ["t.csv line 2: tournamentID is needed on a tournament's first row"],
+    ],
+    [
+      'an empty tournamentID continuing a tournament whose name it contradicts',
+      [`${tFirst},female42,2,expected,1,Ana,Chile,,,`, `,Senior Open,,,,,,,,female42,,expected,2,Bea,Peru,,,`],
+      ['t.csv line 3: tournament of open-1 differs from line 2'],
+    ],
+    [
       'a bad date and a bad entry',
       [`open-1,Junior Open,junior,30,soon,2026-03-03,2026-02-20T23:30:00Z,2026-02-01T00:00:00Z,,female42,2,official,1,,Chile,,,`],
       ['t.csv line 2: must be a date such as 2026-03-14T09:30:00Z, not "soon"', 't.csv line 2: must be a non-empty text'],
@@ -220,8 +232,9 @@ describe('bad files are refused whole, each problem with its line', () => {
       tHeader,
       `${tFirst},female44,,official,2,Bea,Peru,88.5,/photos/bea.png,`,
       'open-1,,,,,,,,,female44,,official,1,Ana,Chile,,,ana-1',
-      'open-1,,,,,,,,,female44,,expected,1,Ana,Chile,,,ana-1',
-      'open-1,,,,,,,,,female42,3,,,,,,,',
+      // Later rows may leave even the tournamentID empty.
+      ',,,,,,,,,female44,,expected,1,Ana,Chile,,,ana-1',
+      ',,,,,,,,,female42,3,,,,,,,',
       'open-1,,,,,,,,,female46,,official,,,,,,',
     ].join('\n');
     const json = JSON.stringify([

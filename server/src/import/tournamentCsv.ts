@@ -30,7 +30,8 @@ const tournamentColumns = ['tournament', 'type', 'totalnumberofplayers', 'starts
  * totalNumberOfPlayers, starts, ends, registrationDeadline, updatedAt, topPlayers (photo
  * addresses separated by spaces), class, numberOfPlayers, list (official, expected, or empty for
  * a class without entries), order, name, country, score, photo, id. The tournament's fields are
- * given on its first row and may be left empty on the next ones; a row with a list and no name
+ * given on its first row and may be left empty on the next ones (tournamentID too: such a row
+ * continues the tournament of the row before); a row with a list and no name
  * declares that list, still empty.
  */
 export function readTournamentsCsv(
@@ -48,7 +49,14 @@ export function readTournamentsCsv(
 
   const drafts = new Map<string, Draft>();
   const lines: Lines = new Map();
-  for (const row of rows) {
+  let previousId = '';
+  for (const given of rows) {
+    const row = withTournamentId(given, previousId);
+    if (row.get('tournamentid') === '') {
+      out.add(row.line, "tournamentID is needed on a tournament's first row");
+      continue;
+    }
+    previousId = row.get('tournamentid');
     const t = tournamentDraft(row, drafts, lines, out);
     const index = [...drafts.keys()].indexOf(row.get('tournamentid'));
     addEntry(row, classDraft(row, t, index, lines, out), out);
@@ -60,6 +68,12 @@ export function readTournamentsCsv(
     placeByLine(lines),
   );
   return out.problems.length > 0 ? { tournaments: [], problems: out.problems } : checked;
+}
+
+/** A row that leaves tournamentID empty belongs to the tournament of the row before it. */
+function withTournamentId(row: Row, previousId: string): Row {
+  if (row.get('tournamentid') !== '' || previousId === '') return row;
+  return { line: row.line, get: (column) => (column === 'tournamentid' ? previousId : row.get(column)) };
 }
 
 /** The row's tournament: made from its first row; a later row may only repeat those fields or leave them empty. */

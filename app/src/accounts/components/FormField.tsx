@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { type ComponentRef, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { fieldLimits } from '../../backend/fieldLimits';
@@ -69,7 +69,7 @@ export default function FormField({
   ref,
 }: FormFieldProps) {
   const colors = useColors();
-  const input = useRef<TextInput>(null);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
   const { style: shakeStyle, shake } = useShake();
 
   useEffect(() => {

@@ -18,12 +18,26 @@ export const sdkRequestHeaders = [
   'x-goog-request-params',
 ];
 
+const loopbackNames = ['localhost', '127.0.0.1'];
+
+/** The origin and, for a loopback one, the same origin under the other loopback name. */
+export function devOrigins(origin: string): string[] {
+  if (!URL.canParse(origin)) return [origin];
+  const url = new URL(origin);
+  if (!loopbackNames.includes(url.hostname)) return [url.origin];
+  return loopbackNames.map((name) => {
+    url.hostname = name;
+    return url.origin;
+  });
+}
+
 async function devOrigin(app: FastifyInstance): Promise<void> {
-  const origin = app.config.devOrigin;
-  if (!origin) return;
+  if (!app.config.devOrigin) return;
+  // Metro answers on both loopback names; opening it either way must reach the server.
+  const allowed = devOrigins(app.config.devOrigin);
   await app.register(cors, {
-    // That origin alone: any other gets no CORS headers, and its OPTIONS is a 404 as any unknown route.
-    origin: (requestOrigin, done) => done(null, requestOrigin === origin),
+    // Those origins alone: any other gets no CORS headers, and its OPTIONS is a 404 as any unknown route.
+    origin: (requestOrigin, done) => done(null, requestOrigin !== undefined && allowed.includes(requestOrigin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
     allowedHeaders: sdkRequestHeaders,
     maxAge: 600,
