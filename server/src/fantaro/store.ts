@@ -1,11 +1,11 @@
-// Teams, championships and results of the game. Team scores are summed on read, so they
-// stay right whenever results are added.
+// Teams, championships and results of the game. Each team's total is stored, and stored again
+// whenever its athletes' results or its line-up change.
 import type Database from 'better-sqlite3';
 
 import type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut } from '../domain/records.ts';
 import { noteChange } from '../store/changes.ts';
 import { championshipCalls } from './championships.ts';
-import { teamReads, teamWrites } from './teams.ts';
+import { teamReads, teamTotals, teamWrites } from './teams.ts';
 
 export type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut };
 
@@ -13,6 +13,11 @@ export interface FantaroStore {
   /** Shared between callers: copy before changing anything. */
   teamsOfMonth(month: string): readonly TeamOut[];
   teamOf(userID: string, month: string): TeamOut | null;
+  leaderboardFigures(month: string): { count: number; sum: number; max: number | null };
+  teamsAbove(month: string, score: number): number;
+  /** Shared between callers: copy before changing anything. */
+  teamsWithScore(month: string, score: number): readonly TeamOut[];
+  teamsBelow(month: string, below: number | null, limit: number): TeamOut[];
   teamById(id: string): TeamOut | null;
   /** Stores a new team; null when the user already has one for that month. */
   insertTeam(team: NewTeam): TeamOut | null;
@@ -45,8 +50,9 @@ export function fantaroStore(db: Database.Database): FantaroStore {
   const cached = stores.get(db);
   if (cached) return cached;
   const reads = teamReads(db);
-  const writes = teamWrites(db, reads.teamOf);
-  const held = championshipCalls(db);
+  const totals = teamTotals(db);
+  const writes = teamWrites(db, reads.teamOf, totals);
+  const held = championshipCalls(db, totals);
   const store: FantaroStore = {
     ...reads,
     insertTeam: changing(db, writes.insertTeam),
