@@ -45,7 +45,9 @@ export default function FantaroScreen({ navigation }: Props) {
         teams={home.teams}
         hasTeam={home.hasTeam}
         refreshing={home.refreshing}
+        loadingMore={home.loadingMore}
         onRefresh={home.refresh}
+        onEndReached={home.loadMore}
         onOpenTeam={home.openTeam}
       />
       <TeamNameModal visible={home.modalVisible} setVisible={home.setModalVisible} navigation={navigation} />
