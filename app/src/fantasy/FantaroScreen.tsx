@@ -46,6 +46,7 @@ export default function FantaroScreen({ navigation }: Props) {
         hasTeam={home.hasTeam}
         refreshing={home.refreshing}
         loadingMore={home.loadingMore}
+        hasMore={home.hasMore}
         onRefresh={home.refresh}
         onEndReached={home.loadMore}
         onOpenTeam={home.openTeam}

@@ -14,6 +14,8 @@ export interface LeaderboardSectionProps {
   refreshing: boolean;
   /** The next page is on its way. */
   loadingMore?: boolean;
+  /** More rows follow the ones shown: the last row shown is not the last one. */
+  hasMore?: boolean;
   onRefresh(): void;
   /** Near the end of the rows shown: ask for the next page. */
   onEndReached?(): void;
@@ -43,6 +45,7 @@ export default function LeaderboardSection({
   hasTeam,
   refreshing,
   loadingMore = false,
+  hasMore = false,
   onRefresh,
   onEndReached,
   onOpenTeam,
@@ -60,7 +63,12 @@ export default function LeaderboardSection({
         data={teams}
         keyExtractor={(team, i) => String(team.id ?? i)}
         renderItem={({ item, index }) => (
-          <LeaderboardRow team={item} position={index + 1} last={index === teams.length - 1} onPress={() => onOpenTeam(item)} />
+          <LeaderboardRow
+            team={item}
+            position={index + 1}
+            last={!hasMore && index === teams.length - 1}
+            onPress={() => onOpenTeam(item)}
+          />
         )}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         onEndReached={onEndReached}

@@ -81,6 +81,7 @@ function useHomeData(uid: string | undefined) {
     loading: !settled,
     refreshing: leaderboard.isRefetching && !isFetchingNextPage,
     loadingMore: isFetchingNextPage,
+    hasMore: hasNextPage,
     loadMore,
     refresh,
   };
