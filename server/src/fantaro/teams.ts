@@ -108,9 +108,9 @@ export function teamReads(db: Database.Database): TeamReads {
   );
   const stored = (r: TeamRow) => teamOut(r, r.total_score);
   // A big group of equal totals (every team at 0 before the month's first championship) is read
-  // once per change, not once per page.
+  // once per change, not once per page; a few are kept, as a whole league may be one group.
   const groups = new Map<string, { version: string; teams: TeamOut[] }>();
-  const groupsKept = 8;
+  const groupsKept = 4;
 
   const toTeams = (rows: TeamRow[], month: string): TeamOut[] =>
     withTotals(
