@@ -377,7 +377,7 @@ describe('settings from Remote Config', () => {
 });
 
 describe('the deployed module', () => {
-  test('exports the nine functions and deleteAccount under their names, three of them callables; only getRankingList holds the secret', async () => {
+  test('exports the functions of the table and deleteAccount under their names, three of them callables; only getRankingList holds the secret', async () => {
     const mod = (await import('./index.ts')) as Record<string, { __endpoint: Record<string, any> }>;
     const kinds = Object.fromEntries(
       Object.entries(mod).map(([name, fn]) => [name, 'callableTrigger' in fn.__endpoint ? 'callable' : 'https']),
