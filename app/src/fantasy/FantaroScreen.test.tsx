@@ -107,6 +107,15 @@ describe('game home, signed in', () => {
     // The last page has no token: the end of the list asks for nothing more.
     await act(async () => list.props.onEndReached());
     expect(fake.api.fetchLeaderboardPage).toHaveBeenCalledTimes(3);
+
+    // A refresh asks for the first page alone, with the figures over the league as it is now.
+    fake.api.fetchAllActiveTeams.mockResolvedValue([team('new', 'Newcomer', 500), ...league]);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('leaderboard').props.data).toHaveLength(50));
+    expect(fake.api.fetchLeaderboardPage).toHaveBeenCalledTimes(4);
+    expect(fake.api.fetchLeaderboardPage.mock.calls[3][0]).toEqual({ pageSize: 50, nextPageToken: null });
+    expect(screen.getByText('#101')).toBeTruthy();
+    expect(screen.getAllByText('500').length).toBeGreaterThan(0);
   });
 
   test('a failed leaderboard load shows the failure alert and ends loading', async () => {
