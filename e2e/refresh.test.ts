@@ -141,10 +141,10 @@ test('the game home and a team detail refresh with the new answer', async () => 
   await text('Your Score').waitFor();
   const firstRow = page.getByTestId('leaderboard-row-1').filter({ visible: true });
   await firstRow.waitFor();
-  const teams = await watchCalls(page, 'fetchAllActiveTeams');
+  const teams = await watchCalls(page, 'fetchLeaderboardPage');
   teams.next((answer) => {
-    const { data } = answer as { data: { name: string }[] };
-    return { data: data.map((team) => ({ ...team, name: `Refreshed ${team.name}` })) };
+    const { data } = answer as { data: { teams: { name: string }[] } };
+    return { data: { ...data, teams: data.teams.map((team) => ({ ...team, name: `Refreshed ${team.name}` })) } };
   });
   await pressRefresh(teams);
   await firstRow.getByText(/^Refreshed /).waitFor();

@@ -153,6 +153,49 @@ export const answerSchemas = {
     },
     eachRecord: true,
   },
+  fetchLeaderboardPage: {
+    type: 'object',
+    required: ['teams', 'nextPageToken'],
+    properties: {
+      teams: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: ['id', 'name', 'userID', 'playerIDs', 'totalScore'],
+          properties: {
+            id: { type: 'string' },
+            name: { type: 'string' },
+            userID: { type: 'string' },
+            playerIDs: { type: 'array', items: { type: 'string' } },
+            totalScore: { type: 'number' },
+          },
+        },
+        eachRecord: true,
+      },
+      nextPageToken: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+      summary: {
+        type: 'object',
+        required: ['teamCount', 'average', 'highest'],
+        properties: {
+          teamCount: { type: 'integer' },
+          average: { type: 'string' },
+          highest: { type: 'number' },
+          myTeam: {
+            type: 'object',
+            required: ['id', 'name', 'userID', 'playerIDs', 'totalScore', 'teamIndex'],
+            properties: {
+              id: { type: 'string' },
+              name: { type: 'string' },
+              userID: { type: 'string' },
+              playerIDs: { type: 'array', items: { type: 'string' } },
+              totalScore: { type: 'number' },
+              teamIndex: { type: 'integer' },
+            },
+          },
+        },
+      },
+    },
+  },
   fetchTeamForNextTournament: {
     type: 'object',
     properties: {

@@ -1,9 +1,10 @@
-// The nine functions on the wire: what each takes as `data` and what it answers.
+// The functions on the wire: what each takes as `data` and what it answers.
 import { type Static, type TSchema, Type } from 'typebox';
 
 import { weightCategoryPattern } from './classes.ts';
 import {
   ActiveTeam,
+  LeaderboardPage,
   RankingPage,
   recordList,
   RefusalAnswer,
@@ -62,6 +63,16 @@ export type CreateTeamRequest = Static<typeof CreateTeamRequest>;
 export const UserRequest = Type.Object({ userID: Type.String({ minLength: 1 }), month: ScreenMonth });
 export type UserRequest = Static<typeof UserRequest>;
 
+/** The caller (by ID token) gets its team and place in the first page's summary. */
+export const LeaderboardPageRequest = Type.Object(
+  {
+    pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+    nextPageToken: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 200 })),
+  },
+  { additionalProperties: false },
+);
+export type LeaderboardPageRequest = Static<typeof LeaderboardPageRequest>;
+
 export const TeamIDRequest = Type.Object({ teamID: Type.String() });
 export type TeamIDRequest = Static<typeof TeamIDRequest>;
 
@@ -83,6 +94,7 @@ export const wire = {
   getTournamentList: call(GetTournamentListRequest, TournamentList),
   getTournamentDetail: call(GetTournamentDetailRequest, TournamentDetail),
   fetchAllActiveTeams: call(undefined, ActiveTeams),
+  fetchLeaderboardPage: call(LeaderboardPageRequest, LeaderboardPage),
   fetchTeamForNextTournament: call(UserRequest, TeamRecord),
   createTeamForCurrentTournament: { payload: CreateTeamRequest, answer: TeamRecord, response: refusable(TeamRecord) },
   createTeamForNextTournament: { payload: CreateTeamRequest, answer: TeamRecord, response: refusable(TeamRecord) },

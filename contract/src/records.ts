@@ -94,6 +94,37 @@ export const ActiveTeam = Type.Object({
 });
 export type ActiveTeam = Static<typeof ActiveTeam>;
 
+/** The caller's team with its 1-based place on the whole leaderboard. */
+export const PlacedTeam = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  userID: Type.String(),
+  playerIDs: Type.Array(Type.String()),
+  totalScore: Type.Number(),
+  teamIndex: Type.Integer(),
+});
+export type PlacedTeam = Static<typeof PlacedTeam>;
+
+/** The figures over every team of the month; on the first page only. */
+export const LeaderboardSummary = Type.Object({
+  teamCount: Type.Integer(),
+  /** Rounded mean totalScore, as text. */
+  average: Type.String(),
+  /** Largest totalScore, not below 0. */
+  highest: Type.Number(),
+  /** Absent when the caller is signed out or has no team this month. */
+  myTeam: Type.Optional(PlacedTeam),
+});
+export type LeaderboardSummary = Static<typeof LeaderboardSummary>;
+
+/** One page of the month's leaderboard, in leaderboard order. */
+export const LeaderboardPage = Type.Object({
+  teams: recordList(ActiveTeam),
+  nextPageToken: Type.Union([Type.String(), Type.Null()]),
+  summary: Type.Optional(LeaderboardSummary),
+});
+export type LeaderboardPage = Static<typeof LeaderboardPage>;
+
 /** A Fantaro team as the backend returns it; an empty object stands for "no team". */
 // Members spelled out rather than Type.Partial: Babel's spread helper breaks that builder under Metro and Jest.
 export const TeamRecord = Type.Object({

@@ -1,4 +1,4 @@
-// The nine functions as Cloud Functions (2nd gen): thin adapters over the shared domain table,
+// The functions as Cloud Functions (2nd gen): thin adapters over the shared domain table,
 // answering with the same envelope, statuses and refusals as the local server.
 import { bearerToken, callerRefusal } from 'dovrik-contract/caller';
 import * as logger from 'firebase-functions/logger';

@@ -43,18 +43,24 @@ test('the Remote Config template gives fantaro_settings a budget of 100', () => 
   assert.deepEqual(JSON.parse(settingsOf(template)!), { budget: 100 });
 });
 
-test("the leaderboard's query (teams of a month by creation) has its composite index", () => {
+test("the leaderboard's queries (teams of a month by creation; by total, then creation) have their composite indexes", () => {
   const { indexes } = json('firestore.indexes.json');
   assert.deepEqual(
     indexes.map((i: { collectionGroup: string; fields: Array<{ fieldPath: string; order: string }> }) => [
       i.collectionGroup,
       i.fields.map((f) => `${f.fieldPath} ${f.order}`),
     ]),
-    [['teams', ['month ASCENDING', 'createdAt ASCENDING']]],
+    [
+      ['teams', ['month ASCENDING', 'createdAt ASCENDING']],
+      // A page below a total, highest first; the counts, sum and largest total of a month use its first two fields.
+      ['teams', ['month ASCENDING', 'totalScore DESCENDING', 'createdAt ASCENDING']],
+      // The teams of one total, in the order they were made.
+      ['teams', ['month ASCENDING', 'totalScore ASCENDING', 'createdAt ASCENDING']],
+    ],
   );
 });
 
-test('the build runs under plain Node, as Cloud Functions load it, and exports the nine functions and deleteAccount', async () => {
+test('the build runs under plain Node, as Cloud Functions load it, and exports the functions of the table and deleteAccount', async () => {
   // Inside functions/, so the compiled files find their packages as they do when deployed.
   const out = mkdtempSync(join(root, 'functions', '.build-test-'));
   try {

@@ -309,6 +309,15 @@ describe('calls that name a userID', () => {
     assert.deepEqual([again.status, again.body.data.error.type], [200, 'team-exists']);
     const teams = await call('fetchAllActiveTeams', { method: 'GET' });
     assert.ok(teams.body.data.some((t: { id: string }) => t.id === made.body.data.id));
+    // The leaderboard's first page knows the caller by its ID token.
+    const board = await call('fetchLeaderboardPage', { body: { data: { pageSize: 100 } }, token: ann.idToken });
+    assert.equal(board.status, 200);
+    assert.deepEqual(board.body.data.summary.myTeam?.id, made.body.data.id);
+    assert.equal(board.body.data.summary.teamCount, teams.body.data.length);
+    assert.deepEqual(
+      board.body.data.teams.map((t: { id: string }) => t.id).sort(),
+      teams.body.data.map((t: { id: string }) => t.id).sort(),
+    );
   });
 
   const refusals: Array<[string, string[], string | null, string]> = [
@@ -423,7 +432,7 @@ describe('the deployed module', () => {
     assert.equal(specs.MAX_INSTANCES, 10);
   });
 
-  test('exports the nine functions and deleteAccount under their names, three of them callables; only getRankingList holds the secret', async () => {
+  test('exports the functions of the table and deleteAccount under their names, three of them callables; only getRankingList holds the secret', async () => {
     const mod = (await import('./index.ts')) as Record<string, { __endpoint: Record<string, any> }>;
     const kinds = Object.fromEntries(
       Object.entries(mod).map(([name, fn]) => [name, 'callableTrigger' in fn.__endpoint ? 'callable' : 'https']),

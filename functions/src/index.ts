@@ -1,4 +1,4 @@
-// Cloud Functions of Dovrik: the seven HTTPS functions and the two callables, on the project's
+// Cloud Functions of Dovrik: the HTTPS functions and the two callables, on the project's
 // Firestore, from the same domain code and schemas as the local server.
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -75,6 +75,7 @@ export const searchRankingList = fns.searchRankingList;
 export const getTournamentList = fns.getTournamentList;
 export const getTournamentDetail = fns.getTournamentDetail;
 export const fetchAllActiveTeams = fns.fetchAllActiveTeams;
+export const fetchLeaderboardPage = fns.fetchLeaderboardPage;
 export const fetchTeamForNextTournament = fns.fetchTeamForNextTournament;
 export const createTeamForCurrentTournament = fns.createTeamForCurrentTournament;
 export const createTeamForNextTournament = fns.createTeamForNextTournament;

@@ -68,6 +68,7 @@ const answerOf: Record<string, unknown> = {
   getTournamentDetail: { name: 'Open', predictedDrawSheet: [entry] },
   fetchTeamForNextTournament: { ...activeTeam, month: 'Jan-27', selectedPlayers: [player] },
   fetchAllActiveTeams: [activeTeam],
+  fetchLeaderboardPage: { teams: [activeTeam], nextPageToken: null, summary: { teamCount: 1, average: '0', highest: 0 } },
   createTeamForCurrentTournament: { ...activeTeam, month: 'Dec-26' },
   createTeamForNextTournament: { ...activeTeam, month: 'Jan-27' },
   fetchTeamDetail: detail,
@@ -99,6 +100,13 @@ describe('plain calls', () => {
       true,
     ],
     ['fetchAllActiveTeams', (api) => api.fetchAllActiveTeams(), 'GET', undefined, false],
+    [
+      'fetchLeaderboardPage',
+      (api) => api.fetchLeaderboardPage({ pageSize: 50, nextPageToken: null }),
+      'POST',
+      { data: { pageSize: 50, nextPageToken: null } },
+      true,
+    ],
     ['createTeamForCurrentTournament', (api) => api.createTeamForCurrentTournament(team), 'POST', { data: team }, true],
     ['createTeamForNextTournament', (api) => api.createTeamForNextTournament(team), 'POST', { data: team }, true],
     ['fetchTeamDetail', (api) => api.fetchTeamDetail({ teamID: 'x' }), 'POST', { data: { teamID: 'x' } }, false],
@@ -111,6 +119,12 @@ describe('plain calls', () => {
     const [sentMethod, url, sentBody, headers] = http.request.mock.calls[0] as unknown as [string, string, unknown, object];
     expect([sentMethod, url, sentBody]).toEqual([method, `${host}/${name}`, body]);
     expect(headers).toEqual(withToken ? { Authorization: 'Bearer id-token-u1' } : {});
+  });
+
+  test('fetchLeaderboardPage signed out carries no token (the summary then has no team of the user)', async () => {
+    const { http, api } = harness({ status: 200, body: { data: answerOf.fetchLeaderboardPage } }, false);
+    await expect(api.fetchLeaderboardPage({ pageSize: 50 })).resolves.toEqual(answerOf.fetchLeaderboardPage);
+    expect((http.request.mock.calls[0] as unknown[])[3]).toEqual({});
   });
 
   const fromData = { ...detail, players: [] };

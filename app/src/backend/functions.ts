@@ -5,6 +5,8 @@ import type {
   GetRankingListRequest,
   GetTournamentDetailRequest,
   GetTournamentListRequest,
+  LeaderboardPage,
+  LeaderboardPageRequest,
   RankingPage,
   Refusal,
   SearchRankingListRequest,
@@ -49,6 +51,8 @@ export interface Api {
   getTournamentList(req: GetTournamentListRequest): Promise<TournamentEntry[] | null>;
   fetchTeamForNextTournament(req: UserRequest): Promise<TeamRecord>;
   fetchAllActiveTeams(): Promise<TeamRecord[]>;
+  /** A page of the month's leaderboard; signed in, the first page's summary holds the user's team and place. */
+  fetchLeaderboardPage(req: LeaderboardPageRequest): Promise<LeaderboardPage>;
   /** Rejects with RefusalError when the backend refuses the team. */
   createTeamForCurrentTournament(req: CreateTeamRequest): Promise<TeamRecord>;
   createTeamForNextTournament(req: CreateTeamRequest): Promise<TeamRecord>;
@@ -59,8 +63,8 @@ interface PlainCallOptions {
   method?: 'GET' | 'POST';
   /** Member of the answer that holds the payload. */
   answerKey?: 'data' | 'result';
-  /** Send the signed-in user's ID token (calls that name the user). */
-  withIdToken?: boolean;
+  /** Send the signed-in user's ID token (calls that name the user); 'ifSignedIn': only when there is one. */
+  withIdToken?: boolean | 'ifSignedIn';
 }
 
 function isRefusal(value: unknown): value is { error: unknown } {
@@ -94,7 +98,8 @@ export function createApi(http: HttpPort, callable: CallablePort, accounts: Acco
   ): Promise<Answer<N>> {
     const method = options.method ?? 'POST';
     const headers: Record<string, string> = {};
-    if (options.withIdToken) headers.Authorization = `Bearer ${await accounts.getIdToken()}`;
+    const token = options.withIdToken === 'ifSignedIn' ? accounts.currentUser() !== null : options.withIdToken;
+    if (token) headers.Authorization = `Bearer ${await accounts.getIdToken()}`;
     let response;
     try {
       response = await http.request(method, `${host}/${name}`, method === 'POST' ? { data: payload } : undefined, headers);
@@ -127,6 +132,7 @@ export function createApi(http: HttpPort, callable: CallablePort, accounts: Acco
     },
     fetchTeamForNextTournament: (req) => plainCall('fetchTeamForNextTournament', req, { withIdToken: true }),
     fetchAllActiveTeams: () => plainCall('fetchAllActiveTeams', undefined, { method: 'GET' }),
+    fetchLeaderboardPage: (req) => plainCall('fetchLeaderboardPage', req, { withIdToken: 'ifSignedIn' }),
     createTeamForCurrentTournament: (req) => plainCall('createTeamForCurrentTournament', req, { withIdToken: true }),
     createTeamForNextTournament: (req) => plainCall('createTeamForNextTournament', req, { withIdToken: true }),
     fetchTeamDetail: (req) => plainCall('fetchTeamDetail', req),

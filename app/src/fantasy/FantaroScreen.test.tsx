@@ -86,6 +86,38 @@ describe('game home, signed in', () => {
     expect(screen.queryByText('Rankings')).toBeNull();
   });
 
+  test('a league bigger than a page: the figures and place cover every team, more rows come at the end of the list', async () => {
+    // 120 teams, 119 down to 0 points; the user's team stands 100th, past the first page.
+    const league = Array.from({ length: 120 }, (_, i) => team(`t${i}`, `Team ${i}`, 119 - i, i === 99 ? 'me' : 'someone'));
+    const { fake } = renderFantaro({ user: { uid: 'me' }, teams: league });
+    await screen.findByText('Your Score');
+    expect(screen.getByText('#100')).toBeTruthy();
+    expect(screen.getByText('60')).toBeTruthy(); // mean of 119..0 is 59.5, rounded away from zero
+    expect(screen.getAllByText('119').length).toBeGreaterThan(0);
+    expect(fake.api.fetchLeaderboardPage).toHaveBeenCalledTimes(1);
+    expect(fake.api.fetchLeaderboardPage.mock.calls[0][0]).toEqual({ pageSize: 50, nextPageToken: null });
+
+    const list = screen.getByTestId('leaderboard');
+    for (let page = 2; page <= 3; page++) {
+      await act(async () => list.props.onEndReached());
+      await waitFor(() => expect(fake.api.fetchLeaderboardPage).toHaveBeenCalledTimes(page));
+    }
+    await waitFor(() => expect(list.props.data).toHaveLength(120));
+    expect(list.props.data.map((t: TeamRecord) => t.id)).toEqual(league.map((t) => t.id));
+    // The last page has no token: the end of the list asks for nothing more.
+    await act(async () => list.props.onEndReached());
+    expect(fake.api.fetchLeaderboardPage).toHaveBeenCalledTimes(3);
+
+    // A refresh asks for the first page alone, with the figures over the league as it is now.
+    fake.api.fetchAllActiveTeams.mockResolvedValue([team('new', 'Newcomer', 500), ...league]);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('leaderboard').props.data).toHaveLength(50));
+    expect(fake.api.fetchLeaderboardPage).toHaveBeenCalledTimes(4);
+    expect(fake.api.fetchLeaderboardPage.mock.calls[3][0]).toEqual({ pageSize: 50, nextPageToken: null });
+    expect(screen.getByText('#101')).toBeTruthy();
+    expect(screen.getAllByText('500').length).toBeGreaterThan(0);
+  });
+
   test('a failed leaderboard load shows the failure alert and ends loading', async () => {
     renderFantaro({
       user: { uid: 'me' },

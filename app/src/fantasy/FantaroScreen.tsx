@@ -45,7 +45,10 @@ export default function FantaroScreen({ navigation }: Props) {
         teams={home.teams}
         hasTeam={home.hasTeam}
         refreshing={home.refreshing}
+        loadingMore={home.loadingMore}
+        hasMore={home.hasMore}
         onRefresh={home.refresh}
+        onEndReached={home.loadMore}
         onOpenTeam={home.openTeam}
       />
       <TeamNameModal visible={home.modalVisible} setVisible={home.setModalVisible} navigation={navigation} />

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TeamRecord } from '../backend/types';
 import RefreshControl from '../components/RefreshControl';
@@ -12,7 +12,13 @@ export interface LeaderboardSectionProps {
   /** Without a team of their own the user sees the leaderboard locked. */
   hasTeam: boolean;
   refreshing: boolean;
+  /** The next page is on its way. */
+  loadingMore?: boolean;
+  /** More rows follow the ones shown: the last row shown is not the last one. */
+  hasMore?: boolean;
   onRefresh(): void;
+  /** Near the end of the rows shown: ask for the next page. */
+  onEndReached?(): void;
   onOpenTeam(team: TeamRecord): void;
 }
 
@@ -34,7 +40,17 @@ function LockOverlay() {
 }
 
 /** The leaderboard with pull-to-refresh, locked until the user has a team. */
-export default function LeaderboardSection({ teams, hasTeam, refreshing, onRefresh, onOpenTeam }: LeaderboardSectionProps) {
+export default function LeaderboardSection({
+  teams,
+  hasTeam,
+  refreshing,
+  loadingMore = false,
+  hasMore = false,
+  onRefresh,
+  onEndReached,
+  onOpenTeam,
+}: LeaderboardSectionProps) {
+  const colors = useColors();
   return (
     <View style={styles.leaderboard}>
       {(teams.length > 0 || hasTeam) && (
@@ -47,9 +63,21 @@ export default function LeaderboardSection({ teams, hasTeam, refreshing, onRefre
         data={teams}
         keyExtractor={(team, i) => String(team.id ?? i)}
         renderItem={({ item, index }) => (
-          <LeaderboardRow team={item} position={index + 1} last={index === teams.length - 1} onPress={() => onOpenTeam(item)} />
+          <LeaderboardRow
+            team={item}
+            position={index + 1}
+            last={!hasMore && index === teams.length - 1}
+            onPress={() => onOpenTeam(item)}
+          />
         )}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.8}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator testID="leaderboard-more" style={styles.more} color={colors.c('labelSecondary')} />
+          ) : null
+        }
       />
       {!hasTeam && <LockOverlay />}
     </View>
@@ -59,6 +87,7 @@ export default function LeaderboardSection({ teams, hasTeam, refreshing, onRefre
 const styles = StyleSheet.create({
   leaderboard: { flex: 1 },
   heading: { paddingHorizontal: 16, paddingVertical: 8 },
+  more: { paddingVertical: 12 },
   overlay: { alignItems: 'center', justifyContent: 'center' },
   lockPill: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -1,11 +1,10 @@
 // What the Fantaro screens load, as queries. Each key names what its answer depends on, so an
 // answer for a user or team no longer shown lands on a query nobody reads.
+import { infiniteQueryOptions } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { getBackend } from '../backend';
-import type { TeamRecord } from '../backend/types';
 import { showFailureAlert } from '../components/alert';
-import { leaderboardOrder } from './leaderboard';
 import { buildCatalogue } from './teamEntries';
 
 export const fantaroKeys = {
@@ -16,9 +15,23 @@ export const fantaroKeys = {
   teamDetail: (teamID: unknown) => ['fantaro', 'teamDetail', String(teamID ?? '')] as const,
 };
 
-/** Every team of the current tournament, in leaderboard order. */
-export async function fetchLeaderboard(): Promise<TeamRecord[]> {
-  return leaderboardOrder(await getBackend().api.fetchAllActiveTeams());
+/** Teams a leaderboard page holds: a few screens of rows, well under the answer's byte budget. */
+export const leaderboardPageSize = 50;
+
+/**
+ * The current tournament's leaderboard, a page at a time in leaderboard order; the first page
+ * carries the figures over every team and the user's own team with its place.
+ */
+export function leaderboardQuery(uid: string | undefined) {
+  return infiniteQueryOptions({
+    queryKey: fantaroKeys.leaderboard(uid),
+    queryFn: ({ pageParam }) =>
+      getBackend().api.fetchLeaderboardPage({ pageSize: leaderboardPageSize, nextPageToken: pageParam }),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.nextPageToken,
+    // Every answer is applied, even one equal to the last: it puts the user's team back in place.
+    structuralSharing: false,
+  });
 }
 
 export async function fetchCatalogue() {

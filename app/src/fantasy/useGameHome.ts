@@ -1,8 +1,8 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { type CompositeNavigationProp, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 
 import type { MainTabParamList } from '../app/navigationTypes';
 import { getBackend } from '../backend';
@@ -10,9 +10,9 @@ import type { AuthUser } from '../backend/ports';
 import type { TeamRecord } from '../backend/types';
 import { useCurrentUser } from '../components/useCurrentUser';
 import { useCreateTeam } from './CreateTeamContext';
-import { averageScore, findMyTeam, highestScore, isEmptyRecord } from './leaderboard';
+import { isEmptyRecord } from './leaderboard';
 import type { FantaroStackParamList } from './navigation';
-import { fantaroKeys, fetchCatalogue, fetchLeaderboard, useFailureAlert } from './queries';
+import { fantaroKeys, fetchCatalogue, leaderboardQuery, useFailureAlert } from './queries';
 import { loadSavedTeam } from './teamEntries';
 
 export type GameHomeNavigation = CompositeNavigationProp<
@@ -20,36 +20,31 @@ export type GameHomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<MainTabParamList>
 >;
 
-interface Board {
-  teams: TeamRecord[];
-  average: string;
-  highest: number;
-}
-
-function boardOf(teams: TeamRecord[]): Board {
-  return { teams, average: averageScore(teams), highest: highestScore(teams) };
-}
+const noTeams: TeamRecord[] = [];
 
 /**
- * The leaderboard, its figures and the catalogue, loaded for the signed-in user. The board
- * shown is the last one that arrived, so a failed load leaves it as it was.
+ * The leaderboard, its figures and the catalogue, loaded for the signed-in user. Pages come as
+ * the list scrolls; the figures and the user's place come with the first, computed by the
+ * backend over every team. A failed load leaves what is shown as it was.
  */
 function useHomeData(uid: string | undefined) {
   const { setMyTeam, setMyTeamNextTournament, setAllPlayers, setAllPlayersArray } = useCreateTeam();
-  // Every answer is applied, even one equal to the last: it puts the user's team back in place.
-  const leaderboard = useQuery({ queryKey: fantaroKeys.leaderboard(uid), queryFn: fetchLeaderboard, structuralSharing: false });
+  const client = useQueryClient();
+  const leaderboard = useInfiniteQuery(leaderboardQuery(uid));
   const settled = leaderboard.isFetched;
   const catalogue = useQuery({ queryKey: fantaroKeys.catalogue(uid), queryFn: fetchCatalogue, enabled: !!uid && settled });
   useFailureAlert(leaderboard.errorUpdateCount);
 
-  const ordered = leaderboard.data;
-  const [board, setBoard] = useState(() => boardOf([]));
-  if (ordered && ordered !== board.teams) setBoard(boardOf(ordered));
+  const pages = leaderboard.data?.pages;
+  const first = pages?.[0];
+  const teams = useMemo(() => pages?.flatMap((p) => p.teams) ?? noTeams, [pages]);
+  const summary = first?.summary;
 
   // Layout effects, so the answer and the end of loading reach the screen in the same frame.
+  // A later page leaves the first one as it was, so only a new first page sets the user's team.
   useLayoutEffect(() => {
-    if (ordered && uid) setMyTeam(findMyTeam(ordered, uid));
-  }, [ordered, uid, setMyTeam]);
+    if (first && uid) setMyTeam(first.summary?.myTeam ?? {});
+  }, [first, uid, setMyTeam]);
 
   useLayoutEffect(() => {
     if (settled && !uid) {
@@ -65,9 +60,31 @@ function useHomeData(uid: string | undefined) {
     setAllPlayersArray(players.allPlayersArray);
   }, [players, setAllPlayers, setAllPlayersArray]);
 
-  const { refetch } = leaderboard;
-  const refresh = useCallback(() => void refetch(), [refetch]);
-  return { ...board, loading: !settled, refreshing: leaderboard.isRefetching, refresh };
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = leaderboard;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  // A refresh asks for the first page alone; until it is in (or if it fails) the list stays.
+  const refresh = useCallback(() => {
+    const again = leaderboardQuery(uid);
+    void client
+      .cancelQueries({ queryKey: again.queryKey, exact: true })
+      .then(() => client.infiniteQuery({ ...again, pages: 1, staleTime: 0 }))
+      .catch(() => undefined);
+  }, [client, uid]);
+
+  return {
+    teams,
+    average: summary?.average ?? '0',
+    highest: summary?.highest ?? 0,
+    loading: !settled,
+    refreshing: leaderboard.isRefetching && !isFetchingNextPage,
+    loadingMore: isFetchingNextPage,
+    hasMore: hasNextPage,
+    loadMore,
+    refresh,
+  };
 }
 
 /** The team actions of the game home, each on its way to the team-name dialog or another screen. */

@@ -13,6 +13,8 @@ import {
   type MessagingPort,
   type RemoteMessage,
 } from '../backend/ports';
+import type { LeaderboardPage, TeamRecord } from '../backend/types';
+import { averageScore, findMyTeam, highestScore, leaderboardOrder } from '../fantasy/leaderboard';
 
 type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
 
@@ -32,6 +34,28 @@ export interface FakeBackend extends Backend {
   };
   remoteConfigValues: Record<string, string>;
   secureStoreValues: Map<string, string>;
+}
+
+/**
+ * A page of the leaderboard as the backend answers it, from every team computed the way the
+ * home once did on the phone: so screen tests program the teams alone.
+ */
+function pageOf(all: readonly TeamRecord[], uid: string | null, pageSize: number, token: string | null): LeaderboardPage {
+  const ordered = leaderboardOrder(all);
+  const start = token ? Number(token) : 0;
+  const end = start + pageSize;
+  const teams = ordered.slice(start, end) as LeaderboardPage['teams'];
+  const page: LeaderboardPage = { teams, nextPageToken: end < ordered.length ? String(end) : null };
+  if (!token) {
+    const mine = uid ? findMyTeam(ordered, uid) : {};
+    page.summary = {
+      teamCount: ordered.length,
+      average: averageScore(ordered),
+      highest: highestScore(ordered),
+      ...(mine.teamIndex ? { myTeam: mine as NonNullable<LeaderboardPage['summary']>['myTeam'] } : {}),
+    };
+  }
+  return page;
 }
 
 function mockOf<F extends (...args: any[]) => any>(impl: F): jest.Mock<ReturnType<F>, Parameters<F>> {
@@ -146,6 +170,9 @@ export function createFakeBackend(): FakeBackend {
     getTournamentList: mockOf<Api['getTournamentList']>(async () => []),
     fetchTeamForNextTournament: mockOf<Api['fetchTeamForNextTournament']>(async () => ({})),
     fetchAllActiveTeams: mockOf<Api['fetchAllActiveTeams']>(async () => []),
+    fetchLeaderboardPage: mockOf<Api['fetchLeaderboardPage']>(async ({ pageSize, nextPageToken }) =>
+      pageOf(await api.fetchAllActiveTeams(), user?.uid ?? null, pageSize, nextPageToken ?? null),
+    ),
     createTeamForCurrentTournament: mockOf<Api['createTeamForCurrentTournament']>(async () => ({})),
     createTeamForNextTournament: mockOf<Api['createTeamForNextTournament']>(async () => ({})),
     fetchTeamDetail: mockOf<Api['fetchTeamDetail']>(async () => ({ players: [], sectionedScores: [] })),

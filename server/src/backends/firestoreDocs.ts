@@ -8,7 +8,7 @@
 //   sports/taekwondo/tournaments/<tournamentID>        the tournament with its classes
 //   sports/taekwondo/tournaments/<id>/entryLists/<class>_<actual|predicted>  { entries: [...] }
 //   sports/taekwondo-fantaro/players/<playerID.weightCategory>  the catalogue, one document a player
-//   sports/taekwondo-fantaro/teams/<teamID>            { id, userID, month, name, playerIDs, athleteIDs, createdAt }
+//   sports/taekwondo-fantaro/teams/<teamID>            { id, userID, month, name, playerIDs, athleteIDs, createdAt, countedFrom?, totalScore }
 //   sports/taekwondo-fantaro/teamOwners/<month>_<uid>  { teamID }: one team per user and month
 //   sports/taekwondo-fantaro/championships/<id>        { name, date, month }
 //   sports/taekwondo-fantaro/results/<championship>_<playerID>  { championshipID, month, playerID, ... }
@@ -69,6 +69,8 @@ export interface TeamDoc {
   createdAt: number;
   /** First championship day that counts; absent on teams stored before the rule (the whole month). */
   countedFrom?: string;
+  /** The team's total, stored again whenever results or the line-up change; the leaderboard orders by it. */
+  totalScore?: number;
 }
 
 export interface ResultDoc {
@@ -175,7 +177,7 @@ export function teamOut(doc: TeamDoc, totalScore: number): TeamOut {
   };
 }
 
-export function newTeamDoc(team: NewTeam, id: string): TeamDoc {
+export function newTeamDoc(team: NewTeam, id: string, totalScore: number): TeamDoc {
   return {
     id,
     userID: team.userID,
@@ -185,5 +187,6 @@ export function newTeamDoc(team: NewTeam, id: string): TeamDoc {
     athleteIDs: team.athleteIDs,
     createdAt: team.createdAt ?? Date.now(),
     ...(team.countedFrom ? { countedFrom: team.countedFrom } : {}),
+    totalScore,
   };
 }

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { PlayerRecord } from 'dovrik-contract';
-import { type DocumentReference, FieldPath, type Firestore } from 'firebase-admin/firestore';
+import { AggregateField, type DocumentReference, FieldPath, type Firestore, type Query } from 'firebase-admin/firestore';
 
 import type { Championship, TeamOut, TeamResult } from '../domain/records.ts';
 import { type DatedScore, type Store, withTotals } from '../domain/store.ts';
@@ -15,6 +15,8 @@ export interface GameLookups {
   teamDoc(id: string): Promise<TeamDoc | undefined>;
   scored(doc: TeamDoc | undefined): Promise<TeamOut | null>;
   teamOf(userID: string, month: string): Promise<TeamOut | null>;
+  /** The total a new or changed line-up of the month has now. */
+  totalOf(month: string, athleteIDs: readonly string[], countedFrom: string | null): Promise<number>;
 }
 
 export function gameLookups({ teams, championships, results, ownerRef }: Collections): GameLookups {
@@ -46,15 +48,54 @@ export function gameLookups({ teams, championships, results, ownerRef }: Collect
     return owner.exists ? scored(await teamDoc(owner.get('teamID'))) : null;
   };
 
-  return { monthResults, datedResults, teamDoc, scored, teamOf };
+  const totalOf = async (month: string, athleteIDs: readonly string[], countedFrom: string | null) =>
+    withTotals([{ athleteIDs, countedFrom }], await datedResults(month))[0]!.totalScore;
+
+  return { monthResults, datedResults, teamDoc, scored, teamOf, totalOf };
 }
 
 export function teamCalls(
   db: Firestore,
   { teams, ownerRef }: Collections,
   game: GameLookups,
-): Pick<Store, 'teamsOfMonth' | 'teamOf' | 'teamById' | 'insertTeam' | 'upsertTeam'> {
+): Pick<
+  Store,
+  | 'teamsOfMonth'
+  | 'teamOf'
+  | 'teamById'
+  | 'insertTeam'
+  | 'upsertTeam'
+  | 'leaderboardFigures'
+  | 'teamsAbove'
+  | 'teamsWithScore'
+  | 'teamsBelow'
+> {
+  // The leaderboard's reads: an index on (month, totalScore desc, createdAt, __name__) serves them.
+  const ofMonth = (month: string) => teams.where('month', '==', month);
+  const inOrder = (q: Query) => q.orderBy('totalScore', 'desc').orderBy('createdAt').orderBy(FieldPath.documentId());
+  const storedTeams = async (q: Query) =>
+    (await q.get()).docs.map((d) => {
+      const doc = d.data() as TeamDoc;
+      return teamOut(doc, doc.totalScore ?? 0);
+    });
   return {
+    async leaderboardFigures(month) {
+      const [sums, top] = await Promise.all([
+        ofMonth(month)
+          .aggregate({ count: AggregateField.count(), sum: AggregateField.sum('totalScore') })
+          .get(),
+        ofMonth(month).orderBy('totalScore', 'desc').limit(1).select('totalScore').get(),
+      ]);
+      const { count, sum } = sums.data();
+      return { count, sum: sum ?? 0, max: top.empty ? null : (top.docs[0]!.get('totalScore') as number) };
+    },
+    async teamsAbove(month, score) {
+      return (await ofMonth(month).where('totalScore', '>', score).count().get()).data().count;
+    },
+    teamsWithScore: (month, score) =>
+      storedTeams(ofMonth(month).where('totalScore', '==', score).orderBy('createdAt').orderBy(FieldPath.documentId())),
+    teamsBelow: (month, below, limit) =>
+      storedTeams(inOrder(below === null ? ofMonth(month) : ofMonth(month).where('totalScore', '<', below)).limit(limit)),
     async teamsOfMonth(month) {
       const [snap, monthly] = await Promise.all([
         teams.where('month', '==', month).orderBy('createdAt').orderBy(FieldPath.documentId()).get(),
@@ -70,7 +111,10 @@ export function teamCalls(
       const batch = db.batch();
       // create() fails when the owner already has a team that month, and takes the team with it.
       batch.create(ownerRef(team.userID, team.month), { teamID: id });
-      batch.create(teams.doc(id), newTeamDoc(team, id));
+      batch.create(
+        teams.doc(id),
+        newTeamDoc(team, id, await game.totalOf(team.month, team.athleteIDs, team.countedFrom ?? null)),
+      );
       try {
         await batch.commit();
       } catch (e) {
@@ -80,20 +124,26 @@ export function teamCalls(
       return game.teamOf(team.userID, team.month);
     },
     async upsertTeam(team) {
+      const monthly = await game.datedResults(team.month);
+      const totalOf = (countedFrom: string | null) =>
+        withTotals([{ athleteIDs: team.athleteIDs, countedFrom }], monthly)[0]!.totalScore;
       await db.runTransaction(async (tx) => {
         const owner = await tx.get(ownerRef(team.userID, team.month));
         if (owner.exists) {
-          tx.update(teams.doc(owner.get('teamID')), {
+          const ref = teams.doc(owner.get('teamID'));
+          // A replaced team keeps its first counted day unless a new one is given.
+          const countedFrom = team.countedFrom ?? ((await tx.get(ref)).get('countedFrom') as string | undefined) ?? null;
+          tx.update(ref, {
             name: team.name,
             playerIDs: team.playerIDs,
             athleteIDs: team.athleteIDs,
-            // A replaced team keeps its first counted day unless a new one is given.
             ...(team.countedFrom ? { countedFrom: team.countedFrom } : {}),
+            totalScore: totalOf(countedFrom),
           });
         } else {
           const id = team.id ?? randomUUID();
           tx.create(ownerRef(team.userID, team.month), { teamID: id });
-          tx.create(teams.doc(id), newTeamDoc(team, id));
+          tx.create(teams.doc(id), newTeamDoc(team, id, totalOf(team.countedFrom ?? null)));
         }
       });
       return (await game.teamOf(team.userID, team.month))!;

@@ -4,8 +4,18 @@ import { randomUUID } from 'node:crypto';
 import { type Firestore, Timestamp } from 'firebase-admin/firestore';
 
 import type { EntryList } from '../domain/records.ts';
-import { type Dataset, type LoadSummary, summarize, widened } from '../domain/store.ts';
-import { type Collections, entryDoc, listId, newTeamDoc, orderId, rankingEntryDoc, tournamentDoc } from './firestoreDocs.ts';
+import { type Dataset, type LoadSummary, summarize, widened, withTotals } from '../domain/store.ts';
+import {
+  type Collections,
+  entryDoc,
+  listId,
+  newTeamDoc,
+  orderId,
+  rankingEntryDoc,
+  type TeamDoc,
+  tournamentDoc,
+} from './firestoreDocs.ts';
+import { gameLookups } from './firestoreGame.ts';
 import { inParallel, Writes } from './firestoreWrites.ts';
 
 async function loadSport(out: Writes, { sport }: Collections, data: Dataset) {
@@ -79,8 +89,30 @@ async function loadTeams(out: Writes, db: Firestore, { teams, ownerRef }: Collec
     const owner = ownerSnaps[i];
     const id = owner.exists ? (owner.get('teamID') as string) : (team.id ?? randomUUID());
     out.set(ownerRef(team.userID, team.month), { teamID: id });
-    out.set(teams.doc(id), newTeamDoc(team, id));
+    // Its total is stored once the load's results are in (refreshTotals).
+    out.set(teams.doc(id), newTeamDoc(team, id, 0));
   }
+}
+
+/** Stores again the total of every team of the months whose results or teams a load changed. */
+async function refreshTotals(db: Firestore, c: Collections, data: Dataset) {
+  const months = new Set([
+    ...(data.championships ?? []).map((x) => x.championship.date.slice(0, 7)),
+    ...(data.teams ?? []).map((t) => t.month),
+  ]);
+  const game = gameLookups(c);
+  const out = new Writes(db);
+  for (const month of months) {
+    const [snap, monthly] = await Promise.all([c.teams.where('month', '==', month).get(), game.datedResults(month)]);
+    const docs = snap.docs.map((d) => {
+      const doc = d.data() as TeamDoc;
+      return { doc, athleteIDs: doc.athleteIDs, countedFrom: doc.countedFrom ?? null };
+    });
+    for (const { doc, totalScore } of withTotals(docs, monthly)) {
+      if (doc.totalScore !== totalScore) out.set(c.teams.doc(doc.id), { ...doc, totalScore });
+    }
+  }
+  await out.commit();
 }
 
 export async function loadDataset(db: Firestore, c: Collections, data: Dataset): Promise<LoadSummary> {
@@ -92,5 +124,6 @@ export async function loadDataset(db: Firestore, c: Collections, data: Dataset):
   await loadChampionships(out, c, data);
   await loadTeams(out, db, c, data);
   await out.commit();
+  await refreshTotals(db, c, data);
   return summarize(data);
 }

@@ -1,4 +1,4 @@
-// The nine backend functions as the app calls them: name, kind, payload and answer schemas,
+// The backend functions as the app calls them: name, kind, payload and answer schemas,
 // whether the payload's userID must be the caller's, and the rule that answers. The local server's routes
 // and the Cloud Functions are both built from this table.
 import {
@@ -7,6 +7,7 @@ import {
   type GetRankingListRequest,
   type GetTournamentDetailRequest,
   type GetTournamentListRequest,
+  type LeaderboardPageRequest,
   type SearchRankingListRequest,
   type Static,
   type TeamIDRequest,
@@ -17,6 +18,7 @@ import {
 
 import type { DomainEnv } from './env.ts';
 import { activeTeamRecord, activeTeams, nextTeam, submitTeam, teamDetail } from './fantaro.ts';
+import { leaderboardPage } from './leaderboard.ts';
 import { rankingPage, rankingSearch } from './rankings.ts';
 import { tournamentDetail, tournamentList } from './tournaments.ts';
 
@@ -81,6 +83,15 @@ export const fetchAllActiveTeamsSpec: FunctionSpec<undefined, Response<'fetchAll
   run: async (env) => (await activeTeams(env)).map(activeTeamRecord),
 };
 
+/** The caller's team and place come from the ID token, when one is sent; no token, no team. */
+export const fetchLeaderboardPageSpec: FunctionSpec<LeaderboardPageRequest, Response<'fetchLeaderboardPage'>> = {
+  name: 'fetchLeaderboardPage',
+  kind: 'plain',
+  payloadSchema: wire.fetchLeaderboardPage.payload,
+  responseSchema: wire.fetchLeaderboardPage.response,
+  run: (env, payload, uid) => leaderboardPage(env, payload, uid),
+};
+
 export const fetchTeamForNextTournamentSpec: FunctionSpec<UserRequest, Response<'fetchTeamForNextTournament'>> = {
   name: 'fetchTeamForNextTournament',
   kind: 'plain',
@@ -122,6 +133,7 @@ export const functionSpecs: readonly FunctionSpec[] = [
   getTournamentListSpec,
   getTournamentDetailSpec,
   fetchAllActiveTeamsSpec,
+  fetchLeaderboardPageSpec,
   fetchTeamForNextTournamentSpec,
   createTeamForCurrentTournamentSpec,
   createTeamForNextTournamentSpec,

@@ -34,6 +34,14 @@ export interface Store {
   /** Teams of a month in the order they were made, their scores summed. Shared: copy before changing. */
   teamsOfMonth(month: string): Promise<readonly TeamOut[]>;
   teamOf(userID: string, month: string): Promise<TeamOut | null>;
+  /** Number of a month's teams, the sum of their stored totals and the largest one (null: no teams). */
+  leaderboardFigures(month: string): Promise<{ count: number; sum: number; max: number | null }>;
+  /** How many teams of a month have a stored total above `score`. */
+  teamsAbove(month: string, score: number): Promise<number>;
+  /** A month's teams whose stored total is `score`, in the order they were made. May be shared: copy before changing. */
+  teamsWithScore(month: string, score: number): Promise<readonly TeamOut[]>;
+  /** Up to `limit` teams of a month with a total below `below` (null: any), highest first, then in the order they were made. */
+  teamsBelow(month: string, below: number | null, limit: number): Promise<TeamOut[]>;
   teamById(id: string): Promise<TeamOut | null>;
   /** Stores a new team; null when the user already has one for that month. */
   insertTeam(team: NewTeam): Promise<TeamOut | null>;

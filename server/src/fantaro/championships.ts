@@ -3,13 +3,19 @@ import type Database from 'better-sqlite3';
 
 import type { Championship } from '../domain/records.ts';
 import type { FantaroStore } from './storeTypes.ts';
+import type { TeamTotals } from './teams.ts';
 
 export type ChampionshipCalls = Pick<
   FantaroStore,
   'addChampionship' | 'addResult' | 'removeChampionship' | 'championshipsOfMonth' | 'teamResults'
 >;
 
-export function championshipCalls(db: Database.Database): ChampionshipCalls {
+/** Every change of results stores the totals of the teams holding the athletes again. */
+export function championshipCalls(db: Database.Database, totals: TeamTotals): ChampionshipCalls {
+  const monthOf = db.prepare<[string], { month: string }>('SELECT month FROM fantaro_championships WHERE id = ?');
+  const scoredPlayers = db.prepare<[string], { player_id: string }>(
+    'SELECT player_id FROM fantaro_results WHERE championship_id = ?',
+  );
   const insertChampionship = db.prepare('INSERT INTO fantaro_championships (id, name, date, month) VALUES (?, ?, ?, ?)');
   const insertResult = db.prepare(
     `INSERT INTO fantaro_results (championship_id, player_id, weight_category, score, medal, matches_won)
@@ -38,11 +44,18 @@ export function championshipCalls(db: Database.Database): ChampionshipCalls {
 
   return {
     addChampionship: (c) => void insertChampionship.run(c.id, c.name, c.date, c.date.slice(0, 7)),
-    addResult: (r) => void insertResult.run(r.championshipID, r.playerID, r.weightCategory, r.score, r.medal, r.matchesWon),
-    removeChampionship: (id) => {
+    addResult: db.transaction((r) => {
+      insertResult.run(r.championshipID, r.playerID, r.weightCategory, r.score, r.medal, r.matchesWon);
+      const held = monthOf.get(r.championshipID);
+      if (held) totals.refresh(held.month, r.playerID);
+    }),
+    removeChampionship: db.transaction((id: string) => {
+      const held = monthOf.get(id);
+      const players = scoredPlayers.all(id);
       deleteResults.run(id);
       deleteChampionship.run(id);
-    },
+      if (held) for (const p of players) totals.refresh(held.month, p.player_id);
+    }),
     championshipsOfMonth: (month, today) => championships.all({ month, today }),
     teamResults: (teamID, month) =>
       results.all({ month, teamID }).map((r) => ({

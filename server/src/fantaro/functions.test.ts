@@ -200,6 +200,36 @@ describe('Fantaro functions', () => {
     assert.equal(again.body.data.error.type, 'team-exists');
   });
 
+  test("fetchLeaderboardPage pages the month's teams; the caller's team and place come from its ID token", async () => {
+    await f.call('createTeamForCurrentTournament', { name: 'Zeal', userID: ann.uid, playerIDs: f.cheapTeam }, ann.idToken);
+    await f.call('createTeamForCurrentTournament', { name: 'able', userID: bob.uid, playerIDs: f.cheapTeam }, bob.idToken);
+    const first = await f.call('fetchLeaderboardPage', { pageSize: 1 }, ann.idToken);
+    assert.equal(first.status, 200);
+    assert.deepEqual(
+      first.body.data.teams.map((t: { name: string }) => t.name),
+      ['able'],
+    );
+    assert.deepEqual(first.body.data.summary.myTeam.teamIndex, 2);
+    assert.deepEqual(
+      { ...first.body.data.summary, myTeam: undefined },
+      { teamCount: 2, average: '0', highest: 0, myTeam: undefined },
+    );
+    const second = await f.call('fetchLeaderboardPage', { pageSize: 1, nextPageToken: first.body.data.nextPageToken });
+    assert.deepEqual(
+      second.body.data.teams.map((t: { name: string }) => t.name),
+      ['Zeal'],
+    );
+    assert.equal(second.body.data.nextPageToken, null);
+    assert.equal(second.body.data.summary, undefined);
+
+    const anonymous = await f.call('fetchLeaderboardPage', { pageSize: 5 });
+    assert.equal(anonymous.body.data.summary.myTeam, undefined);
+    for (const bad of [{ pageSize: 0 }, { pageSize: 101 }, { pageSize: 5, userID: ann.uid }, {}]) {
+      assert.equal((await f.call('fetchLeaderboardPage', bad)).status, 400, JSON.stringify(bad));
+    }
+    assert.equal((await f.call('fetchLeaderboardPage', { pageSize: 5, nextPageToken: 'nope' })).status, 400);
+  });
+
   test('a next-month team leaves out players that left the catalogue', async () => {
     await f.call('createTeamForNextTournament', { name: 'Plan', userID: bob.uid, playerIDs: f.cheapTeam }, bob.idToken);
     f.t.ctx.docs.set(`sports/taekwondo-fantaro/players/${f.cheapTeam[3]}`, { retired: true });

@@ -1,12 +1,12 @@
-// Teams, championships and results of the game. Team scores are summed on read, so they
-// stay right whenever results are added.
+// Teams, championships and results of the game. Each team's total is stored, and stored again
+// whenever its athletes' results or its line-up change.
 import type Database from 'better-sqlite3';
 
 import type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut } from '../domain/records.ts';
 import { noteChange } from '../store/changes.ts';
 import { championshipCalls } from './championships.ts';
 import type { FantaroStore } from './storeTypes.ts';
-import { teamReads, teamWrites } from './teams.ts';
+import { teamReads, teamTotals, teamWrites } from './teams.ts';
 
 export type { FantaroStore } from './storeTypes.ts';
 export type { Championship, NewTeam, ResultIn, ScoreOut, TeamOut };
@@ -28,8 +28,9 @@ export function fantaroStore(db: Database.Database): FantaroStore {
   const cached = stores.get(db);
   if (cached) return cached;
   const reads = teamReads(db);
-  const writes = teamWrites(db, reads.teamOf);
-  const held = championshipCalls(db);
+  const totals = teamTotals(db);
+  const writes = teamWrites(db, reads.teamOf, totals);
+  const held = championshipCalls(db, totals);
   const store: FantaroStore = {
     ...reads,
     insertTeam: changing(db, writes.insertTeam),

@@ -5,6 +5,11 @@ export interface FantaroStore {
   /** Shared between callers: copy before changing anything. */
   teamsOfMonth(month: string): readonly TeamOut[];
   teamOf(userID: string, month: string): TeamOut | null;
+  leaderboardFigures(month: string): { count: number; sum: number; max: number | null };
+  teamsAbove(month: string, score: number): number;
+  /** Shared between callers: copy before changing anything. */
+  teamsWithScore(month: string, score: number): readonly TeamOut[];
+  teamsBelow(month: string, below: number | null, limit: number): TeamOut[];
   teamById(id: string): TeamOut | null;
   /** Stores a new team; null when the user already has one for that month. */
   insertTeam(team: NewTeam): TeamOut | null;

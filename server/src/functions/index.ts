@@ -1,6 +1,7 @@
 import { createTeamForCurrentTournament } from './createTeamForCurrentTournament.ts';
 import { createTeamForNextTournament } from './createTeamForNextTournament.ts';
 import { fetchAllActiveTeams } from './fetchAllActiveTeams.ts';
+import { fetchLeaderboardPage } from './fetchLeaderboardPage.ts';
 import { fetchTeamDetail } from './fetchTeamDetail.ts';
 import { fetchTeamForNextTournament } from './fetchTeamForNextTournament.ts';
 import { getRankingList } from './getRankingList.ts';
@@ -16,6 +17,7 @@ export const functionDefs: FunctionDef[] = [
   getTournamentList,
   getTournamentDetail,
   fetchAllActiveTeams,
+  fetchLeaderboardPage,
   fetchTeamForNextTournament,
   createTeamForCurrentTournament,
   createTeamForNextTournament,

@@ -73,7 +73,7 @@ export default async function functionRoutes(app: FastifyInstance, opts: { defs:
     if (seen.has(url)) throw new Error(`two functions at ${url}`);
     seen.add(url);
     const answerKey = def.answerKey ?? 'data';
-    const shelf = def.keep ? new AnswerShelf() : undefined;
+    const shelf = def.keep ? new AnswerShelf(def.keep.capacity) : undefined;
 
     app.route({
       method,

@@ -31,6 +31,8 @@ export interface FunctionDef<P = any> extends Omit<FunctionSpec<P>, 'run'> {
     key(payload: P, call: CallInfo): string;
     /** Changes whenever data the answer is built from changes; read on every call, so cheap. */
     version(ctx: ServerContext): string;
+    /** Answers kept at most; the oldest go first. */
+    capacity?: number;
   };
   handler(payload: P, call: CallInfo): unknown | Promise<unknown>;
 }

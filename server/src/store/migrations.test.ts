@@ -148,6 +148,9 @@ describe('a data folder written by the previous release', () => {
         };
         assert.deepEqual(fantaro.teamById('team-ann'), team);
         assert.deepEqual(fantaro.teamOf('ann-uid', '2026-12'), team);
+        // The total the leaderboard's index orders by was stored from the folder's results.
+        assert.deepEqual(fantaro.teamsBelow('2026-12', null, 5), [team]);
+        assert.deepEqual(fantaro.leaderboardFigures('2026-12'), { count: 1, sum: 7.5, max: 7.5 });
         assert.deepEqual(
           fantaro.teamResults('team-ann', '2026-12').map((r) => [r.championshipID, r.playerID, r.score, r.medal]),
           [['c1', 'a1', 7.5, 'gold']],

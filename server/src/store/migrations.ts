@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { withTotals } from '../domain/store.ts';
 import { plainToFields, plainTooDeep } from './values.ts';
 
 export interface Migration {
@@ -22,6 +23,7 @@ export const migrations: readonly Migration[] = [
     name: 'bounds: users.session_generation, refresh_tokens.last_used_at, devices.client, the ranking search index',
     up: bounds,
   },
+  { name: 'fantaro_teams: total_score kept with the results, and the leaderboard index', up: teamTotals },
 ];
 
 export function schemaVersion(db: Database.Database): number {
@@ -305,5 +307,38 @@ function bounds(db: Database.Database): void {
       SELECT l.id * 4294967296 + e.ord, e.full_name_lc, e.country_lc
       FROM ranking_entries e JOIN ranking_lists l USING (ranking_type, weight_category, date)
       WHERE e.ord BETWEEN 0 AND 4294967295;
+  `);
+}
+
+/**
+ * Each team's total is stored and kept current as results and teams change, so the leaderboard
+ * reads a page from an index instead of summing every team. Totals count as they did on read:
+ * the team's athletes' results of its month from its first counted day on.
+ */
+function teamTotals(db: Database.Database): void {
+  if (!hasColumn(db, 'fantaro_teams', 'total_score')) {
+    db.exec('ALTER TABLE fantaro_teams ADD COLUMN total_score REAL NOT NULL DEFAULT 0');
+  }
+  const scores = db.prepare<[string], { playerID: string; date: string; score: number }>(
+    `SELECT r.player_id AS playerID, c.date AS date, SUM(r.score) AS score
+     FROM fantaro_results r JOIN fantaro_championships c ON c.id = r.championship_id
+     WHERE c.month = ? GROUP BY r.player_id, c.date`,
+  );
+  const teams = db.prepare<[string], { id: string; athlete_ids: string; counted_from: string | null }>(
+    'SELECT id, athlete_ids, counted_from FROM fantaro_teams WHERE month = ?',
+  );
+  const put = db.prepare('UPDATE fantaro_teams SET total_score = ? WHERE id = ?');
+  const months = db.prepare<[], { month: string }>('SELECT DISTINCT month FROM fantaro_teams').all();
+  for (const { month } of months) {
+    const rows = teams.all(month).map((r) => ({
+      id: r.id,
+      athleteIDs: JSON.parse(r.athlete_ids) as string[],
+      countedFrom: r.counted_from,
+    }));
+    for (const t of withTotals(rows, scores.all(month))) put.run(t.totalScore, t.id);
+  }
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS fantaro_teams_board ON fantaro_teams (month, total_score DESC, created_at);
+    CREATE INDEX IF NOT EXISTS fantaro_team_players_player ON fantaro_team_players (player_id);
   `);
 }
