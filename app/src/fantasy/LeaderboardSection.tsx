@@ -76,7 +76,7 @@ export default function LeaderboardSection({
         ListFooterComponent={
           loadingMore ? (
             <ActivityIndicator testID="leaderboard-more" style={styles.more} color={colors.c('labelSecondary')} />
-          ) : null
+          ) : undefined
         }
       />
       {!hasTeam && <LockOverlay />}

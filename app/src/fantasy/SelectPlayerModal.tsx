@@ -80,7 +80,7 @@ export default function SelectPlayerModal({ visible, onClose, players, onChoose,
           <SearchBox value={search} onChange={setSearch} />
           <FlatList
             data={shown}
-            ListEmptyComponent={search !== '' ? <EmptyLine text={noMatchText('players', search)} /> : null}
+            ListEmptyComponent={search !== '' ? <EmptyLine text={noMatchText('players', search)} /> : undefined}
             keyExtractor={(p, i) => `${p.id ?? p.playerID}-${i}`}
             renderItem={({ item }) => (
               <PlayerPickerRow

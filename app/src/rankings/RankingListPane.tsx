@@ -77,7 +77,7 @@ export default function RankingListPane({ list, isTournament }: RankingListPaneP
         refreshing={list.refreshing}
         onRefresh={list.onRefresh}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
-        ListEmptyComponent={settled && emptyText ? <EmptyLine text={emptyText} /> : null}
+        ListEmptyComponent={settled && emptyText ? <EmptyLine text={emptyText} /> : undefined}
         ListFooterComponent={
           <View style={styles.footer}>
             {/* The line stays while the page is asked for again: a footer that changed its
