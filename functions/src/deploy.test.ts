@@ -7,9 +7,9 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { Ajv } from 'ajv';
+import { budgetOf } from 'dovrik-domain/fantaro/settings';
+import { functionSpecs } from 'dovrik-domain/functions';
 
-import { functionSpecs } from '../../server/src/domain/functions.ts';
-import { budgetOf } from '../../server/src/fantaro/settings.ts';
 import { bundle } from './bundle.ts';
 import { settingsOf } from './settings.ts';
 

@@ -1,5 +1,6 @@
-import { localDomain } from '../backends/sqlite.ts';
-import type { FunctionSpec } from '../domain/functions.ts';
+import { localDomain } from 'dovrik-domain/backends/sqlite';
+import type { FunctionSpec } from 'dovrik-domain/functions';
+
 import type { FunctionDef } from './types.ts';
 
 /** A function of the shared table served by this server, on its SQLite store. */

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { categoryKeys, rankingKinds } from 'dovrik-domain/rankings/categories';
+
 import { type RankingsTestApp, rankingsTestApp } from '../testing/rankingsTestApp.ts';
-import { categoryKeys, rankingKinds } from './categories.ts';
 import { monthCode, utcMonthOf } from './months.ts';
 import { seedRankings, serverDatesPath } from './seed.ts';
 

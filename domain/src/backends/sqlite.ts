@@ -1,14 +1,14 @@
 // The embedded store: the SQLite tables of the local server behind the domain's store interface.
 import type Database from 'better-sqlite3';
 import type { PlayerRecord } from 'dovrik-contract';
+import type { ServerContext } from 'dovrik-server/context/context';
+import { serverDatesPath } from 'dovrik-server/rankings/seed';
 
-import type { ServerContext } from '../context/context.ts';
 import type { DomainEnv } from '../domain/env.ts';
 import { type Dataset, type Store, summarize, widened } from '../domain/store.ts';
 import { findPlayer, playersCollection, putPlayer } from '../fantaro/catalogue.ts';
 import { fantaroStore } from '../fantaro/store.ts';
 import { pageTokensFor } from '../rankings/pageToken.ts';
-import { serverDatesPath } from '../rankings/seed.ts';
 import { rankingsOf } from '../rankings/store.ts';
 import type { DocumentStore } from '../store/documents.ts';
 import { tournamentStore } from '../tournaments/store.ts';
