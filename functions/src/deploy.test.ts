@@ -70,6 +70,8 @@ test('the build runs under plain Node, as Cloud Functions load it, and exports t
       { env: { PATH: process.env.PATH, GCLOUD_PROJECT: 'demo-build-test' }, encoding: 'utf8' },
     );
     assert.deepEqual(JSON.parse(listed), [...functionSpecs.map((s) => s.name), 'deleteAccount'].sort());
+    // The deployed folder has no workspace packages: the domain and the contract are inside the file.
+    assert.doesNotMatch(readFileSync(main, 'utf8'), /\bfrom\s*["']dovrik-|import\(\s*["']dovrik-/);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { RankingEntry } from 'dovrik-contract';
-import { photoPath } from 'dovrik-server/rankings/photos';
 
 import type { RankingRowInput } from '../domain/records.ts';
 import { noteChange } from '../store/changes.ts';
+import { photoPath } from './photoPath.ts';
 
 export type { RankingEntry, RankingRowInput };
 

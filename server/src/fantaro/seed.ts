@@ -7,10 +7,10 @@ import { addMonth, countedFrom, dayOf, daysInMonth, startOfMonth, tournamentMont
 import { budgetOf } from 'dovrik-domain/fantaro/settings';
 import { genderOf, slotCategories } from 'dovrik-domain/fantaro/slots';
 import { fantaroStore, type NewTeam, type ResultIn } from 'dovrik-domain/fantaro/store';
+import { photoPath } from 'dovrik-domain/rankings/photoPath';
 
 import type { ServerContext } from '../context/context.ts';
 import { monthCode, utcMonthOf } from '../rankings/months.ts';
-import { photoPath } from '../rankings/photos.ts';
 import { createRandom, fictionalName, type Random, seedCountries } from '../seed/random.ts';
 
 export const demoTeamCount = 40;

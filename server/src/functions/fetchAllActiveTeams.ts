@@ -1,9 +1,8 @@
-import { localDomain } from 'dovrik-domain/backends/sqlite';
 import { activeTeamRecord, activeTeams, monthsNow } from 'dovrik-domain/fantaro';
 import { fetchAllActiveTeamsSpec } from 'dovrik-domain/functions';
 import { changeCount, outsideWrites } from 'dovrik-domain/store/changes';
 
-import { localFunction } from './local.ts';
+import { localDomain, localFunction } from './local.ts';
 import { type FunctionDef, JsonText } from './types.ts';
 
 /** Every team of the current tournament month as a team record, without its month. */

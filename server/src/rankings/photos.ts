@@ -7,10 +7,6 @@ import { Type } from 'typebox';
 import { hashString } from '../seed/random.ts';
 import { encodePng } from './png.ts';
 
-export function photoPath(athleteId: string): string {
-  return `/photos/${athleteId}.png`;
-}
-
 const fileName = /^([A-Za-z0-9_-]{1,64})\.png$/;
 const size = 64;
 // Bounded so that requests for many made-up ids cannot grow memory without limit.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { serverDatesPath } from 'dovrik-domain/backends/sqlite';
 import type { Value } from 'dovrik-domain/store/values';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
@@ -23,7 +24,6 @@ import {
   updateDoc,
 } from 'firebase/firestore/lite';
 
-import { serverDatesPath } from '../rankings/seed.ts';
 import { buildTestApp, signUpTestUser, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { parseFieldPath } from './firestoreRoutes.ts';
 
