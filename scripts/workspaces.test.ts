@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 
 import ts from 'typescript';
 
-import { findCycle, readImports } from '../server/src/testing/importGraph.ts';
+import { findCycle, readImports, upwardImports } from '../server/src/testing/importGraph.ts';
 import { repoRoot } from './webBuild.ts';
 
 interface Manifest {
@@ -39,8 +39,12 @@ function ownPackagesImported(folder: string): Set<string> {
 describe('workspaces', () => {
   test('the walk sees the shared domain', () => assert.ok(workspaces.includes('domain')));
 
-  test('the domain imports form no cycle, type imports included', () => {
-    assert.equal(findCycle(readImports(join(repoRoot, 'domain', 'src')).graph)?.join(' -> ') ?? null, null);
+  test('the domain imports one way: no cycle (type imports included), no folder above', () => {
+    const { graph, unresolved } = readImports(join(repoRoot, 'domain', 'src'));
+    assert.ok(graph.has('domain/functions.ts'), 'the walk saw the tree');
+    assert.deepEqual(unresolved, []);
+    assert.equal(findCycle(graph)?.join(' -> ') ?? null, null);
+    assert.deepEqual(upwardImports(graph), []);
   });
 
   for (const workspace of workspaces) {
