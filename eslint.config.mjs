@@ -98,7 +98,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**', 'functions/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    files: ['domain/**', 'server/**', 'functions/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: {
       globals: {
         process: 'readonly',

@@ -16,10 +16,10 @@ import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
+import { rankingsOf } from '../domain/src/rankings/store.ts';
 import { databaseFileName } from '../server/src/context/context.ts';
 import { ImportError } from '../server/src/import/files.ts';
 import { readFiles } from '../server/src/import/run.ts';
-import { rankingsOf } from '../server/src/rankings/store.ts';
 import { createClock } from '../server/src/testing/accountsFixture.ts';
 import { buildTestApp, startTestServer } from '../server/src/testing/testServer.ts';
 import { measure } from './lib/load.ts';

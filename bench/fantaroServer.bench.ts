@@ -64,7 +64,7 @@ async function cheapestTeam(url: string): Promise<string[]> {
     weightCategory: f.weightCategory.stringValue!,
     playerValue: Number(f.playerValue.integerValue ?? f.playerValue.doubleValue),
   }));
-  const { slotCategories } = await import('../server/src/fantaro/slots.ts');
+  const { slotCategories } = await import('../domain/src/fantaro/slots.ts');
   return slotCategories.map((c) => {
     const players = all.filter((p) => p.weightCategory === c);
     return players.sort((a, b) => a.playerValue - b.playerValue)[0].id;

@@ -6,17 +6,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { firestoreStore } from '../server/src/backends/firestore.ts';
-import { sqliteStore } from '../server/src/backends/sqlite.ts';
+import { firestoreStore } from '../domain/src/backends/firestore.ts';
+import { sqliteStore } from '../domain/src/backends/sqlite.ts';
+import type { DomainEnv } from '../domain/src/domain/env.ts';
+import { rankingPage } from '../domain/src/domain/rankings.ts';
+import type { Store } from '../domain/src/domain/store.ts';
+import { pageTokenCodec } from '../domain/src/rankings/pageToken.ts';
+import { openDatabase } from '../domain/src/store/db.ts';
+import { documentStore } from '../domain/src/store/documents.ts';
+import { startFirestoreEmulator } from '../domain/src/testing/firestoreEmulator.ts';
 import { loadConfig } from '../server/src/config/config.ts';
-import type { DomainEnv } from '../server/src/domain/env.ts';
-import { rankingPage } from '../server/src/domain/rankings.ts';
-import type { Store } from '../server/src/domain/store.ts';
 import { demoDataset } from '../server/src/import/run.ts';
-import { pageTokenCodec } from '../server/src/rankings/pageToken.ts';
-import { openDatabase } from '../server/src/store/db.ts';
-import { documentStore } from '../server/src/store/documents.ts';
-import { startFirestoreEmulator } from '../server/src/testing/firestoreEmulator.ts';
 
 const sliceEntries = 20_000;
 const pages = 300;

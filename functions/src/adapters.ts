@@ -1,13 +1,13 @@
 // The functions as Cloud Functions (2nd gen): thin adapters over the shared domain table,
 // answering with the same envelope, statuses and refusals as the local server.
 import { bearerToken, callerRefusal } from 'dovrik-contract/caller';
+import type { DomainEnv } from 'dovrik-domain/env';
+import { HttpError } from 'dovrik-domain/errors';
+import type { FunctionSpec } from 'dovrik-domain/functions';
 import * as logger from 'firebase-functions/logger';
 import type { CallableFunction, HttpsFunction, HttpsOptions } from 'firebase-functions/v2/https';
 import { type CallableRequest, type FunctionsErrorCode, HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 
-import type { DomainEnv } from '../../server/src/domain/env.ts';
-import { HttpError } from '../../server/src/domain/errors.ts';
-import type { FunctionSpec } from '../../server/src/domain/functions.ts';
 import { bodyValidator, payloadValidator, problemOf } from './validate.ts';
 
 export interface Deps {

@@ -1,6 +1,6 @@
 // The deployed folder holds no workspace packages, so the functions go out as one file with the
-// shared code they use (the domain, the wire contract); their npm dependencies stay outside it
-// and are installed by the deploy as usual.
+// shared code they use (dovrik-domain, dovrik-contract: devDependencies, so they go in); their
+// npm dependencies stay outside it and are installed by the deploy as usual.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

@@ -3,14 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { firestoreStore } from 'dovrik-domain/backends/firestore';
+import { type FirestoreEmulator, startFirestoreEmulator } from 'dovrik-domain/testing/firestoreEmulator';
+import { type AuthEmulator, startAuthEmulator } from 'dovrik-server/testing/authEmulator';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 
-import { firestoreStore } from '../../server/src/backends/firestore.ts';
-import { type AuthEmulator, startAuthEmulator } from '../../server/src/testing/authEmulator.ts';
-import { type FirestoreEmulator, startFirestoreEmulator } from '../../server/src/testing/firestoreEmulator.ts';
 import { deleteAccountHandler } from './deleteAccount.ts';
 import { type ServedFunction, serveFunction } from './testing/httpShim.ts';
 

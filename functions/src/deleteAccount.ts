@@ -1,12 +1,11 @@
 // The callable that deletes the caller's account: its data first (Admin SDK), then the
 // Authentication user. A failure half-way leaves the user, who can sign in and call again; the
 // deletes already done are no-ops the second time, so no data outlives the account.
+import { removeUserData } from 'dovrik-domain/backends/firestoreAccounts';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 import { type CallableRequest, HttpsError } from 'firebase-functions/v2/https';
-
-import { removeUserData } from '../../server/src/backends/firestoreAccounts.ts';
 
 export interface DeleteAccountDeps {
   firestore(): Firestore;

@@ -7,9 +7,9 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { Ajv } from 'ajv';
+import { budgetOf } from 'dovrik-domain/fantaro/settings';
+import { functionSpecs } from 'dovrik-domain/functions';
 
-import { functionSpecs } from '../../server/src/domain/functions.ts';
-import { budgetOf } from '../../server/src/fantaro/settings.ts';
 import { bundle } from './bundle.ts';
 import { settingsOf } from './settings.ts';
 
@@ -76,6 +76,8 @@ test('the build runs under plain Node, as Cloud Functions load it, and exports t
       { env: { PATH: process.env.PATH, GCLOUD_PROJECT: 'demo-build-test' }, encoding: 'utf8' },
     );
     assert.deepEqual(JSON.parse(listed), [...functionSpecs.map((s) => s.name), 'deleteAccount'].sort());
+    // The deployed folder has no workspace packages: the domain and the contract are inside the file.
+    assert.doesNotMatch(readFileSync(main, 'utf8'), /\bfrom\s*["']dovrik-|import\(\s*["']dovrik-/);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -5,6 +5,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { firestoreStore } from 'dovrik-domain/backends/firestore';
+import type { DomainEnv } from 'dovrik-domain/env';
+import { slotCategories } from 'dovrik-domain/fantaro/slots';
+import { functionSpecs } from 'dovrik-domain/functions';
+import { pageTokenCodec } from 'dovrik-domain/rankings/pageToken';
+import { type FirestoreEmulator, startFirestoreEmulator } from 'dovrik-domain/testing/firestoreEmulator';
+import { testDataset } from 'dovrik-domain/testing/testDataset';
+import { type AuthEmulator, startAuthEmulator } from 'dovrik-server/testing/authEmulator';
+import { buildTestApp, type TestApp } from 'dovrik-server/testing/testServer';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import type { RemoteConfigTemplate } from 'firebase-admin/remote-config';
@@ -12,15 +21,6 @@ import { declaredParams } from 'firebase-functions/params';
 import type { CallableFunction } from 'firebase-functions/v2/https';
 import functionsTest from 'firebase-functions-test';
 
-import { firestoreStore } from '../../server/src/backends/firestore.ts';
-import type { DomainEnv } from '../../server/src/domain/env.ts';
-import { functionSpecs } from '../../server/src/domain/functions.ts';
-import { slotCategories } from '../../server/src/fantaro/slots.ts';
-import { pageTokenCodec } from '../../server/src/rankings/pageToken.ts';
-import { type AuthEmulator, startAuthEmulator } from '../../server/src/testing/authEmulator.ts';
-import { type FirestoreEmulator, startFirestoreEmulator } from '../../server/src/testing/firestoreEmulator.ts';
-import { testDataset } from '../../server/src/testing/testDataset.ts';
-import { buildTestApp, type TestApp } from '../../server/src/testing/testServer.ts';
 import { cloudFunctions } from './adapters.ts';
 import { adminVerifyIdToken } from './deps.ts';
 import { remoteSettings } from './settings.ts';

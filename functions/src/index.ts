@@ -1,15 +1,15 @@
 // Cloud Functions of Dovrik: the HTTPS functions and the two callables, on the project's
 // Firestore, from the same domain code and schemas as the local server.
+import { firestoreStore } from 'dovrik-domain/backends/firestore';
+import type { DomainEnv } from 'dovrik-domain/env';
+import { functionSpecs, getRankingListSpec } from 'dovrik-domain/functions';
+import { type PageTokenCodec, pageTokenCodec } from 'dovrik-domain/rankings/pageToken';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt, defineList, defineSecret, defineString } from 'firebase-functions/params';
 import { onCall } from 'firebase-functions/v2/https';
 
-import { firestoreStore } from '../../server/src/backends/firestore.ts';
-import type { DomainEnv } from '../../server/src/domain/env.ts';
-import { functionSpecs, getRankingListSpec } from '../../server/src/domain/functions.ts';
-import { type PageTokenCodec, pageTokenCodec } from '../../server/src/rankings/pageToken.ts';
 import { cloudFunctions, type Deps } from './adapters.ts';
 import { deleteAccountHandler } from './deleteAccount.ts';
 import { adminVerifyIdToken } from './deps.ts';

@@ -2,8 +2,7 @@
 // its wording of a refusal: one text for one fault, whichever backend answers.
 import { Ajv, type ValidateFunction } from 'ajv';
 import type { TSchema } from 'dovrik-contract';
-
-import { describeSchemaError } from '../../server/src/schemas/validationText.ts';
+import { describeSchemaError } from 'dovrik-domain/schemas/validationText';
 
 const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, strict: false });
 

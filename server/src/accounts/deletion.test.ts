@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { fantaroStore } from '../fantaro/store.ts';
+import { fantaroStore } from 'dovrik-domain/fantaro/store';
+
 import { type GameFixture, gameFixture, type TestUser } from '../testing/gameFixture.ts';
 
 const toolkit = '/identitytoolkit.googleapis.com/v1/accounts:';

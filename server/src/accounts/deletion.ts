@@ -2,8 +2,7 @@
 // messaging token names, its Fantaro teams and the e-mails sent to it. Removed with the
 // account's own rows, in the caller's transaction.
 import type Database from 'better-sqlite3';
-
-import { noteChange } from '../store/changes.ts';
+import { noteChange } from 'dovrik-domain/store/changes';
 
 export interface AccountData {
   /** Removes everything the user's id or address names; the users row goes last. */

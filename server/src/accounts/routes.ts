@@ -3,10 +3,10 @@
 import { parse as parseForm } from 'node:querystring';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { HttpError } from 'dovrik-domain/errors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
-import { HttpError } from '../domain/errors.ts';
 import { isLoopbackAddress, outboxState } from '../http/plugins/hosts.ts';
 import { pageCsp } from '../http/plugins/securityHeaders.ts';
 import { ActionQuery, OutboxAnswer, ResetForm } from '../schemas/accountPages.ts';

@@ -4,14 +4,14 @@
 import { join } from 'node:path';
 
 import type Database from 'better-sqlite3';
+import { loadOrCreateSecret, privateFolder } from 'dovrik-domain/config/secrets';
+import { openDatabase } from 'dovrik-domain/store/db';
+import { type DocumentStore, documentStore } from 'dovrik-domain/store/documents';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { type AccountsService, createAccountsService } from '../accounts/service.ts';
 import type { Config } from '../config/config.ts';
-import { loadOrCreateSecret, privateFolder } from '../config/secrets.ts';
-import { openDatabase } from '../store/db.ts';
-import { type DocumentStore, documentStore } from '../store/documents.ts';
 
 /** What every route and function receives: settings, the database and the clock. */
 export interface ServerContext {

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import { fantaroStore } from 'dovrik-domain/fantaro/store';
+import { noteChange } from 'dovrik-domain/store/changes';
 
-import { noteChange } from '../store/changes.ts';
 import { type GameFixture, gameFixture, type TestUser } from '../testing/gameFixture.ts';
-import { fantaroStore } from './store.ts';
 
 const createFunctions = ['createTeamForCurrentTournament', 'createTeamForNextTournament'] as const;
 

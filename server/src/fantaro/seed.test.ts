@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { type PlayerRecord, playersCollection } from 'dovrik-domain/fantaro/catalogue';
+import { checkTeam } from 'dovrik-domain/fantaro/rules';
+import { slotCategories } from 'dovrik-domain/fantaro/slots';
+import { fantaroStore, type TeamOut } from 'dovrik-domain/fantaro/store';
+
 import { monthCode, utcMonthOf } from '../rankings/months.ts';
 import { buildTestApp, type TestApp } from '../testing/testServer.ts';
-import { type PlayerRecord, playersCollection } from './catalogue.ts';
-import { checkTeam } from './rules.ts';
 import { seedFantaro, teamsSetting } from './seed.ts';
-import { slotCategories } from './slots.ts';
-import { fantaroStore, type TeamOut } from './store.ts';
 
 const now = Date.parse('2026-12-22T12:00:00Z');
 

@@ -2,15 +2,16 @@
 // with results in this and earlier months, and teams of demo users.
 import { randomBytes } from 'node:crypto';
 
+import { type PlayerRecord, putPlayer, teamEntry } from 'dovrik-domain/fantaro/catalogue';
+import { addMonth, countedFrom, dayOf, daysInMonth, startOfMonth, tournamentMonths } from 'dovrik-domain/fantaro/months';
+import { budgetOf } from 'dovrik-domain/fantaro/settings';
+import { genderOf, slotCategories } from 'dovrik-domain/fantaro/slots';
+import { fantaroStore, type NewTeam, type ResultIn } from 'dovrik-domain/fantaro/store';
+import { photoPath } from 'dovrik-domain/rankings/photoPath';
+
 import type { ServerContext } from '../context/context.ts';
 import { monthCode, utcMonthOf } from '../rankings/months.ts';
-import { photoPath } from '../rankings/photos.ts';
 import { createRandom, fictionalName, type Random, seedCountries } from '../seed/random.ts';
-import { type PlayerRecord, putPlayer, teamEntry } from './catalogue.ts';
-import { addMonth, countedFrom, dayOf, daysInMonth, startOfMonth, tournamentMonths } from './months.ts';
-import { budgetOf } from './settings.ts';
-import { genderOf, slotCategories } from './slots.ts';
-import { fantaroStore, type NewTeam, type ResultIn } from './store.ts';
 
 export const demoTeamCount = 40;
 /** Demo users beyond the team owners: two without any team, one with only a team for next month. */

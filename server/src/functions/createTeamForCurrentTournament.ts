@@ -1,4 +1,5 @@
-import { createTeamForCurrentTournamentSpec } from '../domain/functions.ts';
+import { createTeamForCurrentTournamentSpec } from 'dovrik-domain/functions';
+
 import { localFunction } from './local.ts';
 
 /** A new team for this month; one per user and month. */

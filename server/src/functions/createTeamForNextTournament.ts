@@ -1,4 +1,5 @@
-import { createTeamForNextTournamentSpec } from '../domain/functions.ts';
+import { createTeamForNextTournamentSpec } from 'dovrik-domain/functions';
+
 import { localFunction } from './local.ts';
 
 /** Creates or replaces the caller's team for next month. */

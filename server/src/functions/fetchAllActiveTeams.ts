@@ -1,8 +1,8 @@
-import { localDomain } from '../backends/sqlite.ts';
-import { activeTeamRecord, activeTeams, monthsNow } from '../domain/fantaro.ts';
-import { fetchAllActiveTeamsSpec } from '../domain/functions.ts';
-import { changeCount, outsideWrites } from '../store/changes.ts';
-import { localFunction } from './local.ts';
+import { activeTeamRecord, activeTeams, monthsNow } from 'dovrik-domain/fantaro';
+import { fetchAllActiveTeamsSpec } from 'dovrik-domain/functions';
+import { changeCount, outsideWrites } from 'dovrik-domain/store/changes';
+
+import { localDomain, localFunction } from './local.ts';
 import { type FunctionDef, JsonText } from './types.ts';
 
 /** Every team of the current tournament month as a team record, without its month. */

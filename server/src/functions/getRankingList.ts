@@ -1,7 +1,7 @@
 import type { GetRankingListRequest } from 'dovrik-contract';
+import { getRankingListSpec } from 'dovrik-domain/functions';
+import { changeCount, outsideWrites } from 'dovrik-domain/store/changes';
 
-import { getRankingListSpec } from '../domain/functions.ts';
-import { changeCount, outsideWrites } from '../store/changes.ts';
 import { localFunction } from './local.ts';
 import type { FunctionDef } from './types.ts';
 

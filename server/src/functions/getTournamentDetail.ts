@@ -1,4 +1,5 @@
-import { getTournamentDetailSpec } from '../domain/functions.ts';
+import { getTournamentDetailSpec } from 'dovrik-domain/functions';
+
 import { localFunction } from './local.ts';
 
 export const getTournamentDetail = localFunction(getTournamentDetailSpec);

@@ -1,4 +1,5 @@
-import { getTournamentListSpec } from '../domain/functions.ts';
+import { getTournamentListSpec } from 'dovrik-domain/functions';
+
 import { localFunction } from './local.ts';
 
 export const getTournamentList = localFunction(getTournamentListSpec);

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { fantaroStore } from '../fantaro/store.ts';
-import { type RankingRowInput, rankingsOf } from '../rankings/store.ts';
+import { fantaroStore } from 'dovrik-domain/fantaro/store';
+import { type RankingRowInput, rankingsOf } from 'dovrik-domain/rankings/store';
+
 import { type GameFixture, gameFixture, type TestUser } from '../testing/gameFixture.ts';
 import { buildTestApp, type TestApp } from '../testing/testServer.ts';
 import { type FunctionDef, HttpError } from './types.ts';

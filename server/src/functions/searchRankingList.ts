@@ -1,4 +1,5 @@
-import { searchRankingListSpec } from '../domain/functions.ts';
+import { searchRankingListSpec } from 'dovrik-domain/functions';
+
 import { localFunction } from './local.ts';
 
 export const searchRankingList = localFunction(searchRankingListSpec);

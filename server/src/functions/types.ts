@@ -1,7 +1,8 @@
-import type { ServerContext } from '../context/context.ts';
-import type { FunctionSpec } from '../domain/functions.ts';
+import type { FunctionSpec } from 'dovrik-domain/functions';
 
-export { HttpError, type Refusal, refusal } from '../domain/errors.ts';
+import type { ServerContext } from '../context/context.ts';
+
+export { HttpError, type Refusal, refusal } from 'dovrik-domain/errors';
 
 /** A payload already written as JSON: for large answers built once and sent many times. */
 export class JsonText {

@@ -7,14 +7,14 @@ import { connect, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
+import { checkName, maxNameLength } from 'dovrik-domain/fantaro/rules';
+import { maxSearchResults } from 'dovrik-domain/rankings';
+import { rankingsOf } from 'dovrik-domain/rankings/store';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import type { Config } from '../config/config.ts';
-import { maxSearchResults } from '../domain/rankings.ts';
-import { checkName, maxNameLength } from '../fantaro/rules.ts';
 import { ImportError } from '../import/files.ts';
 import { readFiles } from '../import/run.ts';
-import { rankingsOf } from '../rankings/store.ts';
 import { type Clock, createClock } from '../testing/accountsFixture.ts';
 import { buildTestApp, startTestServer, type TestApp, type TestServer } from '../testing/testServer.ts';
 

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { loadOrCreateSecret } from 'dovrik-domain/config/secrets';
+
 import { loadConfig } from '../config/config.ts';
-import { loadOrCreateSecret } from '../config/secrets.ts';
 import { closeServerContext, createServerContext } from '../context/context.ts';
 import { buildTestApp } from '../testing/testServer.ts';
 import { bodyLimitBytes } from './server.ts';

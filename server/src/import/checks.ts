@@ -3,10 +3,9 @@
 import { createHash } from 'node:crypto';
 
 import type { TSchema } from 'dovrik-contract';
+import { type RankingKind, rankingKinds } from 'dovrik-domain/rankings/categories';
+import { describeSchemaError } from 'dovrik-domain/schemas/validationText';
 import { Value } from 'typebox/value';
-
-import { type RankingKind, rankingKinds } from '../rankings/categories.ts';
-import { describeSchemaError } from '../schemas/validationText.ts';
 
 export interface Problem {
   file: string;

@@ -3,11 +3,11 @@
 // its line (or place in the JSON), and a file with any problem gives no data at all.
 import type { PlayerRecord, TSchema } from 'dovrik-contract';
 import { CountryName, EventTitle, PersonName, PhotoAddress, shortMonthNames } from 'dovrik-contract';
+import { slotCategories } from 'dovrik-domain/fantaro/slots';
+import { categoryKeys, rankingKinds } from 'dovrik-domain/rankings/categories';
+import type { Championship, RankingRowInput, ResultIn } from 'dovrik-domain/records';
+import type { Dataset } from 'dovrik-domain/store';
 
-import type { Championship, RankingRowInput, ResultIn } from '../domain/records.ts';
-import type { Dataset } from '../domain/store.ts';
-import { slotCategories } from '../fantaro/slots.ts';
-import { categoryKeys, rankingKinds } from '../rankings/categories.ts';
 import {
   athleteIdOf,
   Collector,

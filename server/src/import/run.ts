@@ -5,14 +5,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { firestoreStore } from 'dovrik-domain/backends/firestore';
+import { exportSqlite, sqliteStore } from 'dovrik-domain/backends/sqlite';
+import type { Dataset, LoadSummary } from 'dovrik-domain/store';
 import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { firestoreStore } from '../backends/firestore.ts';
-import { exportSqlite, sqliteStore } from '../backends/sqlite.ts';
 import { type Config, loadConfig } from '../config/config.ts';
 import { closeServerContext, createServerContext, databaseFileName } from '../context/context.ts';
-import type { Dataset, LoadSummary } from '../domain/store.ts';
 import { seedAll } from '../seed/index.ts';
 import { decodeText } from './checks.ts';
 import {

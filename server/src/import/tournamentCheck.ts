@@ -1,12 +1,12 @@
 // Tournaments given as objects, from a JSON file or gathered from CSV rows, checked into records
 // and entry lists.
 import { CountryName, EventTitle, PersonName, PhotoAddress } from 'dovrik-contract';
+import { categoryKeys, rankingKinds } from 'dovrik-domain/rankings/categories';
+import type { ClassRow, EntryRow, TournamentEntries, TournamentRecord } from 'dovrik-domain/records';
+import type { Dataset } from 'dovrik-domain/store';
 import Type from 'typebox';
 import { Value } from 'typebox/value';
 
-import type { ClassRow, EntryRow, TournamentEntries, TournamentRecord } from '../domain/records.ts';
-import type { Dataset } from '../domain/store.ts';
-import { categoryKeys, rankingKinds } from '../rankings/categories.ts';
 import { athleteIdOf, Collector, fieldProblem, idPattern, isKind, number, type Problem } from './checks.ts';
 
 type Tournaments = NonNullable<Dataset['tournaments']>;

@@ -1,6 +1,7 @@
 // Tournaments as CSV, one row per entry: the rows are gathered into the objects a JSON file gives,
 // then checked the same way, with each problem told by the line it came from.
-import type { Dataset } from '../domain/store.ts';
+import type { Dataset } from 'dovrik-domain/store';
+
 import { Collector, number, type Problem, wholeAbove0, wholeOrText } from './checks.ts';
 import { csvRows } from './csv.ts';
 import { checkTournaments } from './tournamentCheck.ts';

@@ -2,12 +2,12 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { loadOrCreateSecret } from 'dovrik-domain/config/secrets';
+import { HttpError } from 'dovrik-domain/errors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { loadOrCreateSecret } from '../config/secrets.ts';
 import type {} from '../context/context.ts';
-import { HttpError } from '../domain/errors.ts';
 import { RegisterAnswer, RegisterBody, SendAnswer, SendBody, StreamQuery } from '../schemas/messaging.ts';
 import { type DeviceStore, deviceStore, isWellFormedToken, newDeviceToken } from './devices.ts';
 import { createStreamHub, type Message, type StreamHub } from './hub.ts';

@@ -1,15 +1,11 @@
 // Athlete photos: addresses are root-relative (/photos/<id>.png); the app resolves them
 // against the backend origin. Pictures are generated from the id, so they never change.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { HttpError } from 'dovrik-domain/errors';
 import { Type } from 'typebox';
 
-import { HttpError } from '../domain/errors.ts';
 import { hashString } from '../seed/random.ts';
 import { encodePng } from './png.ts';
-
-export function photoPath(athleteId: string): string {
-  return `/photos/${athleteId}.png`;
-}
 
 const fileName = /^([A-Za-z0-9_-]{1,64})\.png$/;
 const size = 64;

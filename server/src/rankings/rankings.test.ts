@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { pageTokenCodec } from 'dovrik-domain/rankings/pageToken';
+import { type RankingRowInput, rankingsOf } from 'dovrik-domain/rankings/store';
+
 import { hashString } from '../seed/random.ts';
 import { type RankingsTestApp, rankingsTestApp } from '../testing/rankingsTestApp.ts';
-import { pageTokenCodec } from './pageToken.ts';
 import { crc32 } from './png.ts';
-import { type RankingRowInput, rankingsOf } from './store.ts';
 
 const list = { rankingType: 'world', weightCategory: 'female49', date: 'Mar-25' };
 

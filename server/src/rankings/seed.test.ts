@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { serverDatesPath } from 'dovrik-domain/backends/sqlite';
+import { categoryKeys, rankingKinds } from 'dovrik-domain/rankings/categories';
+
 import { type RankingsTestApp, rankingsTestApp } from '../testing/rankingsTestApp.ts';
-import { categoryKeys, rankingKinds } from './categories.ts';
 import { monthCode, utcMonthOf } from './months.ts';
-import { seedRankings, serverDatesPath } from './seed.ts';
+import { seedRankings } from './seed.ts';
 
 interface Stat {
   ranking_type: string;

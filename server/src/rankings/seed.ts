@@ -1,13 +1,14 @@
 // Demo rankings: every kind and class, one list a month for the last two years up to the
 // current month. Lists drift from month to month so history looks plausible.
+import { serverDatesPath } from 'dovrik-domain/backends/sqlite';
+import { categoryKeys, genderOf, rankingKinds } from 'dovrik-domain/rankings/categories';
+import { type RankingRowInput, rankingsOf } from 'dovrik-domain/rankings/store';
+
 import type { ServerContext } from '../context/context.ts';
 import { createRandom, fictionalName, type Random, seedCountries } from '../seed/random.ts';
-import { categoryKeys, genderOf, rankingKinds } from './categories.ts';
 import { midMonthSeconds, monthCode, monthsUpTo, utcMonthOf } from './months.ts';
-import { type RankingRowInput, rankingsOf } from './store.ts';
 
 export const seededMonthCount = 25;
-export const serverDatesPath = 'sports/taekwondo/serverDates/v1.5.0';
 
 const minSize = 30;
 const maxSize = 200;

@@ -5,12 +5,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { sqliteStore } from 'dovrik-domain/backends/sqlite';
+import { slotCategories } from 'dovrik-domain/fantaro/slots';
+import { testDataset } from 'dovrik-domain/testing/testDataset';
 import type { InjectOptions } from 'fastify';
 
-import { sqliteStore } from '../backends/sqlite.ts';
-import { slotCategories } from '../fantaro/slots.ts';
 import { adminKeyFile } from '../messaging/routes.ts';
-import { testDataset } from '../testing/testDataset.ts';
 import { buildTestApp, type TestApp } from '../testing/testServer.ts';
 
 const toolkit = '/identitytoolkit.googleapis.com/v1/accounts:';

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { serverDatesPath } from 'dovrik-domain/backends/sqlite';
+import type { Value } from 'dovrik-domain/store/values';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   Bytes,
@@ -22,10 +24,8 @@ import {
   updateDoc,
 } from 'firebase/firestore/lite';
 
-import { serverDatesPath } from '../rankings/seed.ts';
 import { buildTestApp, signUpTestUser, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { parseFieldPath } from './firestoreRoutes.ts';
-import type { Value } from './values.ts';
 
 // The SDK logs every failed call; the tests look at the errors themselves.
 setLogLevel('silent');

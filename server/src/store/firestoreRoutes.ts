@@ -2,15 +2,15 @@
 // connectFirestoreEmulator: batchGet (getDoc), commit (setDoc, updateDoc, deleteField) and
 // runQuery of a whole collection (getDocs). Access is the same check as every document route,
 // from the verified ID token alone.
+import { type Inspect, type Precondition, type StoredDocument, type Write, WriteRefused } from 'dovrik-domain/store/documents';
+import { checkFieldName, fieldsToPlain, formatMicros, readFields, timestampMicros } from 'dovrik-domain/store/values';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context/context.ts';
-import { userDocumentProblem } from '../domain/userDocument.ts';
 import { bearerToken } from '../http/plugins/bearer.ts';
 import { FirestoreRefusal } from '../http/plugins/protocols.ts';
 import { type Access, checkSegments, mayAccess } from './access.ts';
-import { type Inspect, type Precondition, type StoredDocument, type Write, WriteRefused } from './documents.ts';
-import { checkFieldName, fieldsToPlain, formatMicros, readFields, timestampMicros } from './values.ts';
+import { userDocumentProblem } from './userDocument.ts';
 
 const invalid = (message: string) => new FirestoreRefusal('INVALID_ARGUMENT', message);
 const unimplemented = (what: string) => new FirestoreRefusal('UNIMPLEMENTED', `${what} is not served by this server.`);

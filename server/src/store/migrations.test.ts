@@ -5,16 +5,16 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import { fantaroStore } from 'dovrik-domain/fantaro/store';
+import { rankingStore } from 'dovrik-domain/rankings/store';
+import { openDatabase } from 'dovrik-domain/store/db';
+import { documentStore } from 'dovrik-domain/store/documents';
+import { migrate, type Migration, migrations, schemaVersion } from 'dovrik-domain/store/migrations';
+import { tournamentStore } from 'dovrik-domain/tournaments/store';
 
 import { createAccountsService } from '../accounts/service.ts';
 import { loadConfig } from '../config/config.ts';
-import { fantaroStore } from '../fantaro/store.ts';
 import { deviceStore } from '../messaging/devices.ts';
-import { rankingStore } from '../rankings/store.ts';
-import { tournamentStore } from '../tournaments/store.ts';
-import { openDatabase } from './db.ts';
-import { documentStore } from './documents.ts';
-import { migrate, type Migration, migrations, schemaVersion } from './migrations.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'dovrik-migrations-'));
 after(() => rmSync(dir, { recursive: true, force: true }));

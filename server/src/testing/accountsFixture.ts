@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type Database from 'better-sqlite3';
+import { openDatabase } from 'dovrik-domain/store/db';
 
 import type { AccountsService } from '../accounts/service.ts';
 import { createAccountsService } from '../accounts/service.ts';
 import type { Config } from '../config/config.ts';
 import { loadConfig } from '../config/config.ts';
-import { openDatabase } from '../store/db.ts';
 
 export interface Clock {
   now(): number;

@@ -1,7 +1,8 @@
 // A game server for tests: a fresh data folder, a small catalogue, a clock the test moves.
+import { type PlayerRecord, putPlayer } from 'dovrik-domain/fantaro/catalogue';
+import { slotCategories } from 'dovrik-domain/fantaro/slots';
+
 import type { Config } from '../config/config.ts';
-import { type PlayerRecord, putPlayer } from '../fantaro/catalogue.ts';
-import { slotCategories } from '../fantaro/slots.ts';
 import { buildTestApp, type TestApp } from './testServer.ts';
 
 export interface GameFixture {

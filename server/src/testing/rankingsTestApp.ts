@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { openDatabase } from 'dovrik-domain/store/db';
+import { documentStore } from 'dovrik-domain/store/documents';
 import type { FastifyInstance } from 'fastify';
 
 import type { AccountsService } from '../accounts/service.ts';
 import { loadConfig } from '../config/config.ts';
 import type { ServerContext } from '../context/context.ts';
 import { buildApp } from '../http/server.ts';
-import { openDatabase } from '../store/db.ts';
-import { documentStore } from '../store/documents.ts';
 
 // Rankings need no accounts; any use of them in these tests is a mistake worth seeing.
 const noAccounts = new Proxy({} as AccountsService, {

@@ -1,12 +1,18 @@
 // Demo tournaments, relative to the server's "now": past, running and coming ones of every
 // kind, with official, expected and not-yet-filled entry lists.
 import type Database from 'better-sqlite3';
+import { photoPath } from 'dovrik-domain/rankings/photoPath';
+import {
+  type ClassRow,
+  type EntryList,
+  type EntryRow,
+  type TournamentRecord,
+  tournamentStore,
+} from 'dovrik-domain/tournaments/store';
 
 import type { ServerContext } from '../context/context.ts';
 import { monthCode, utcMonthOf } from '../rankings/months.ts';
-import { photoPath } from '../rankings/photos.ts';
 import { createRandom, fictionalName, hashString, type Random, seedCountries } from '../seed/random.ts';
-import { type ClassRow, type EntryList, type EntryRow, type TournamentRecord, tournamentStore } from './store.ts';
 import { type RankingKind, weightClassesByKind } from './weightClasses.ts';
 
 const DAY = 86_400;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { rankingsOf } from '../rankings/store.ts';
+import { rankingsOf } from 'dovrik-domain/rankings/store';
+
 import { buildTestApp, type TestApp } from '../testing/testServer.ts';
 import { seedTournaments } from './seed.ts';
 import { type RankingKind, weightClassesByKind } from './weightClasses.ts';

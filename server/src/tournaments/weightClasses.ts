@@ -1,5 +1,5 @@
 // Class keys of each ranking kind come from the rankings tables, so both features share one list.
-import { categoryKeys, type RankingKind, rankingKinds } from '../rankings/categories.ts';
+import { categoryKeys, type RankingKind, rankingKinds } from 'dovrik-domain/rankings/categories';
 
 export { type RankingKind, rankingKinds };
 

@@ -3,6 +3,7 @@
 // answers to that name, so only the names the server is configured for get an answer.
 import { isIP } from 'node:net';
 
+import { HttpError } from 'dovrik-domain/errors';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -10,7 +11,6 @@ import type { Config } from '../../config/config.ts';
 import { hostNameOf, normalizeHostName } from '../../config/hostNames.ts';
 // The shared parts' decorators, wherever this module is compiled.
 import type {} from '../../context/context.ts';
-import { HttpError } from '../../domain/errors.ts';
 
 /** The Android emulator's alias for the host machine's loopback. */
 export const emulatorHostAlias = '10.0.2.2';

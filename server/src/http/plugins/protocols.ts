@@ -1,11 +1,11 @@
 // How each wire protocol this server speaks answers a failure. The SDKs read these bodies,
 // so each protocol keeps its own shape; the status names come from one table for all.
+import { HttpError } from 'dovrik-domain/errors';
+import { describeValidation } from 'dovrik-domain/schemas/validationText';
+import { InvalidArgument } from 'dovrik-domain/store/values';
 import type { FastifyError } from 'fastify';
 
 import { type AuthCode, AuthFailure, minPasswordLength } from '../../accounts/errors.ts';
-import { HttpError } from '../../domain/errors.ts';
-import { describeValidation } from '../../schemas/validationText.ts';
-import { InvalidArgument } from '../../store/values.ts';
 
 /** Google's canonical status names with the HTTP status each is answered with. */
 export const googleStatus = {

@@ -1,9 +1,8 @@
 // /.well-known/assetlinks.json: Android checks it before it lets the app open this origin's
 // https links. Built from the settings; without fingerprints there is nothing to verify.
 import { assetLinks, assetLinksPath } from 'dovrik-contract';
+import { HttpError } from 'dovrik-domain/errors';
 import type { FastifyInstance } from 'fastify';
-
-import { HttpError } from '../../domain/errors.ts';
 
 export default async function assetLinksRoute(app: FastifyInstance): Promise<void> {
   const { appLinksPackage: packageName, appLinksSha256: fingerprints } = app.config;

@@ -3,7 +3,7 @@ import type { RankingEntry } from 'dovrik-contract';
 
 import type { RankingRowInput } from '../domain/records.ts';
 import { noteChange } from '../store/changes.ts';
-import { photoPath } from './photos.ts';
+import { photoPath } from './photoPath.ts';
 
 export type { RankingEntry, RankingRowInput };
 

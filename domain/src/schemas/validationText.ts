@@ -1,7 +1,6 @@
 // A refused body told as a person reads it: which field, and what it must be. The schema's own
 // wording ("body/data/search must NOT have more than 200 characters") reaches people through
 // the apps, so it never leaves the server.
-import type { FastifyError } from 'fastify';
 
 const fieldNames: Record<string, string> = {
   displayName: 'The name',
@@ -97,7 +96,7 @@ export function describeSchemaError(error: SchemaError, inEnvelope = false, fiel
 }
 
 /** The person's wording of a Fastify validation failure; other errors keep their message. */
-export function describeValidation(error: FastifyError, inEnvelope = false): string {
+export function describeValidation(error: { message: string; validation?: unknown[] }, inEnvelope = false): string {
   const first = error.validation?.[0] as SchemaError | undefined;
   return first ? describeSchemaError(first, inEnvelope) : error.message;
 }

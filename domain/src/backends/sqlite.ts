@@ -2,19 +2,16 @@
 import type Database from 'better-sqlite3';
 import type { PlayerRecord } from 'dovrik-contract';
 
-import type { ServerContext } from '../context/context.ts';
-import type { DomainEnv } from '../domain/env.ts';
 import { type Dataset, type Store, summarize, widened } from '../domain/store.ts';
 import { findPlayer, playersCollection, putPlayer } from '../fantaro/catalogue.ts';
 import { fantaroStore } from '../fantaro/store.ts';
-import { pageTokensFor } from '../rankings/pageToken.ts';
-import { serverDatesPath } from '../rankings/seed.ts';
 import { rankingsOf } from '../rankings/store.ts';
 import type { DocumentStore } from '../store/documents.ts';
 import { tournamentStore } from '../tournaments/store.ts';
 import { exportedChampionships, exportedRankings, exportedTeams, exportedTournaments } from './sqliteExport.ts';
 
 export const sportPath = 'sports/taekwondo';
+export const serverDatesPath = 'sports/taekwondo/serverDates/v1.5.0';
 
 /** Writes a data set into the tables; the caller holds the transaction. */
 export function loadIntoSqlite(db: Database.Database, docs: DocumentStore, data: Dataset): void {
@@ -83,26 +80,6 @@ export function sqliteStore(db: Database.Database, docs: DocumentStore): Store {
       return summarize(data);
     },
   };
-}
-
-const envs = new WeakMap<ServerContext, DomainEnv>();
-
-/** The domain as the local server runs it: its SQLite file, clock and settings. */
-export function localDomain(ctx: ServerContext): DomainEnv {
-  let env = envs.get(ctx);
-  if (!env) {
-    env = {
-      store: sqliteStore(ctx.db, ctx.docs),
-      now: () => ctx.now(),
-      get fantaroTimeZone() {
-        return ctx.config.fantaroTimeZone;
-      },
-      fantaroSettings: () => ctx.config.fantaroSettings,
-      pageTokens: pageTokensFor(ctx.config.dataDir),
-    };
-    envs.set(ctx, env);
-  }
-  return env;
 }
 
 /** Everything the functions serve, read back out of the tables: the demo seed on its way to Firestore. */

@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { type Access, mayAccess } from '../store/access.ts';
+import { type Access, mayAccess } from './access.ts';
 import { userDocumentProblem } from './userDocument.ts';
 
 interface Case {
