@@ -16,7 +16,6 @@ export interface TournamentCardProps {
   timeZone?: string;
 }
 
-
 function InfoLine({ icon, text, color }: { icon: IconName; text: string; color: string }) {
   return (
     <View style={styles.infoLine}>
