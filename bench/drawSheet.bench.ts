@@ -39,7 +39,9 @@ async function armTimer(page: Page, selector: string, count: number): Promise<vo
 
 async function timeTap(page: Page, segment: string, selector: string, count: number): Promise<number> {
   await armTimer(page, selector, count);
-  await page.getByRole('tab', { name: segment, exact: true }).filter({ visible: true }).click();
+  // The list's own segments: the tab bar has a "Rankings" tab too.
+  const segments = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Draw sheet', exact: true }) });
+  await segments.getByRole('tab', { name: segment, exact: true }).filter({ visible: true }).click();
   return page.evaluate('window.__benchDone') as Promise<number>;
 }
 

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
-import { type ComponentProps, useContext, useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import Icon, { type IconName } from '../components/Icon';
 import Text from '../components/Text';
 import RankingsNavigator from '../rankings/RankingsNavigator';
 import { cappedScale, useColors, useFontScale } from '../theme';
@@ -16,7 +16,6 @@ import { useSession } from './useSession';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 const icons: Record<keyof MainTabParamList, IconName> = {
   Rankings: 'medal',
   Tournaments: 'trophy',
@@ -75,7 +74,7 @@ export default function MainTabNavigator() {
             tabBarStyle: { backgroundColor: colors.c('backgroundPrimary'), borderTopWidth: 0, ...grown },
             // The title names the tab; the icon's glyph is not read.
             tabBarAccessibilityLabel: route.name,
-            tabBarIcon: ({ color, size }) => <Ionicons aria-hidden name={icons[route.name]} color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <Icon aria-hidden name={icons[route.name]} color={color} size={size} />,
             tabBarLabel: ({ color, children }) => (
               <Text numberOfLines={1} maxFontSizeMultiplier={titleCap} style={[fonts.medium, styles.title, { color }]}>
                 {children}

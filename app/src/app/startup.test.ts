@@ -1,5 +1,6 @@
-import type { AccountsPort, AuthUser } from '../backend/ports';
-import { messageAlert, settledUser } from './startup';
+import type { Backend } from '../backend';
+import type { AccountsPort, AuthUser, DocumentData } from '../backend/ports';
+import { messageAlert, runVersionGate, settledUser } from './startup';
 
 const ann: AuthUser = { uid: 'u1', email: null, displayName: null, emailVerified: false };
 
@@ -45,5 +46,31 @@ describe('messageAlert', () => {
     [{}, null],
   ])('%j → %j', (message, alert) => {
     expect(messageAlert(message)).toEqual(alert);
+  });
+});
+
+describe('runVersionGate with the read the entry file sent', () => {
+  const backendAt = (version: string) => {
+    const getPublicDocument = jest.fn(async () => ({ minimumAndroidVersion: '9.0.0' }));
+    return { backend: { documents: { getPublicDocument }, appVersion: () => version } as unknown as Backend, getPublicDocument };
+  };
+
+  test.each([
+    ['passes', { minimumAndroidVersion: '1.5' }, 'main'],
+    ['fails', { minimumAndroidVersion: '1.6.0' }, 'update'],
+    ['has no minimum', { other: 1 }, null],
+    ['is missing', null, null],
+  ] as Array<[string, DocumentData | null, string | null]>)(
+    'takes its answer, not a read of its own, when it %s',
+    async (_, doc, state) => {
+      const { backend, getPublicDocument } = backendAt('1.5.0');
+      await expect(runVersionGate(backend, Promise.resolve(doc))).resolves.toBe(state);
+      expect(getPublicDocument).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a read that failed leaves the root loading', async () => {
+    const { backend } = backendAt('1.5.0');
+    await expect(runVersionGate(backend, Promise.reject(new Error('offline')))).resolves.toBeNull();
   });
 });

@@ -1,14 +1,17 @@
 import type { Backend } from '../backend';
-import type { AccountsPort, AuthUser, RemoteMessage } from '../backend/ports';
+import type { AccountsPort, AuthUser, DocumentData, RemoteMessage } from '../backend/ports';
 import { versionAllowed } from './versions';
+
+/** The document whose `minimumAndroidVersion` the gate compares. */
+export const versionDocument = 'sports/taekwondo';
 
 export type RootState = 'loading' | 'main' | 'update';
 
 /** The gate's outcome, or null while the version document cannot be read (the root then stays loading). */
-export async function runVersionGate(backend: Backend): Promise<RootState | null> {
+export async function runVersionGate(backend: Backend, read?: Promise<DocumentData | null>): Promise<RootState | null> {
   try {
     const { documents } = backend;
-    const doc = await (documents.getPublicDocument ?? documents.getDocument).call(documents, 'sports/taekwondo');
+    const doc = await (read ?? (documents.getPublicDocument ?? documents.getDocument).call(documents, versionDocument));
     const minimum = doc?.minimumAndroidVersion;
     if (typeof minimum !== 'string') return null;
     return versionAllowed(backend.appVersion(), minimum) ? 'main' : 'update';
@@ -19,9 +22,12 @@ export async function runVersionGate(backend: Backend): Promise<RootState | null
 
 const earlyGates = new WeakMap<Backend, Promise<RootState | null>>();
 
-/** Starts the gate's read before the root exists: the entry file calls this first of all. */
-export function startVersionGate(backend: Backend): void {
-  if (!earlyGates.has(backend)) earlyGates.set(backend, runVersionGate(backend));
+/**
+ * Starts the gate before the root exists: the entry file calls this first of all, with the read it
+ * sent before the app's code was evaluated.
+ */
+export function startVersionGate(backend: Backend, read?: Promise<DocumentData | null>): void {
+  if (!earlyGates.has(backend)) earlyGates.set(backend, runVersionGate(backend, read));
 }
 
 /** The read started early, for the root that shows first; any later root reads again. */

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, type PressableProps, type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { type ColorName, type FontSize, type FontWeight, useColors } from '../theme';
+import Icon, { type IconName } from './Icon';
 import Text from './Text';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'icon';
@@ -14,7 +14,7 @@ export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> 
   tint?: ColorName;
   /** The title's and icon's colour on a filled button. */
   labelColor?: ColorName;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IconName;
   iconSize?: number;
   size?: FontSize;
   weight?: FontWeight;
@@ -74,7 +74,7 @@ export default function Button({
         pressed ? pressedStyle : null,
       ]}
     >
-      {accessory ?? (icon ? <Ionicons aria-hidden name={icon} size={iconSize} color={label} /> : null)}
+      {accessory ?? (icon ? <Icon aria-hidden name={icon} size={iconSize} color={label} /> : null)}
       {title !== undefined ? (
         <Text size={size} weight={weight} maxFontSizeMultiplier={maxFontSizeMultiplier} style={[{ color: label }, textStyle]}>
           {title}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '../theme';
+import Icon from './Icon';
 import Text from './Text';
 
 export interface ListRowProps {
@@ -27,7 +27,7 @@ export default function ListRow({ title, onPress, isLast = false }: ListRowProps
       <Text size="xl" color="labelPrimary" style={styles.title}>
         {title}
       </Text>
-      <Ionicons aria-hidden name="chevron-forward" size={22} color={colors.c('labelPlain')} />
+      <Icon aria-hidden name="chevron-forward" size={22} color={colors.c('labelPlain')} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
 import { type ColorName, type FontSize, fontSizes, placeholderText, useColors } from '../theme';
+import Icon from './Icon';
 
 export interface SearchFieldProps {
   /** What screen readers call the field. */
@@ -32,7 +32,7 @@ export default function SearchField({
   const colors = useColors();
   return (
     <View style={[styles.box, { backgroundColor: colors.c('backgroundSecondary') }, style]}>
-      <Ionicons aria-hidden name="search" size={iconSize} color={colors.c('labelSecondary')} />
+      <Icon aria-hidden name="search" size={iconSize} color={colors.c('labelSecondary')} />
       <TextInput
         accessibilityLabel={label}
         value={value}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { palette } from '../theme/palette';
 import Button, { type ButtonVariant } from './Button';
+import Icon from './Icon';
 import Text from './Text';
 
 const scheme = useColorScheme as unknown as jest.Mock;
@@ -139,7 +139,7 @@ describe('Button', () => {
       <Button variant={variant} icon="refresh" tint={tint} labelColor={labelColor} accessibilityLabel="Go" onPress={() => {}} />,
     );
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-    expect(screen.UNSAFE_getByType(Ionicons).props.color).toBe(iconColor);
+    expect(screen.UNSAFE_getByType(Icon).props.color).toBe(iconColor);
   });
 
   test('a role given replaces the button role; style and title style are laid over', () => {

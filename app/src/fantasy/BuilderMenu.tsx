@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentRef, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import Button from '../components/Button';
+import Icon, { type IconName } from '../components/Icon';
 import Text from '../components/Text';
 import { useColors } from '../theme';
 
@@ -18,7 +18,7 @@ interface Anchor {
   right: number;
 }
 
-type Entry = { text: string; icon: keyof typeof Ionicons.glyphMap; action(): void };
+type Entry = { text: string; icon: IconName; action(): void };
 
 /**
  * Where the menu opens: below the button. The menu opens in a modal layer, so it is placed from
@@ -79,7 +79,7 @@ function MenuSheet({
             <Text size="sm" color="labelPrimary">
               {entry.text}
             </Text>
-            <Ionicons aria-hidden name={entry.icon} size={18} color={label} />
+            <Icon aria-hidden name={entry.icon} size={18} color={label} />
           </Pressable>
         ))}
       </View>

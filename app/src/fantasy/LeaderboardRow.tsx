@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TeamRecord } from '../backend/types';
+import Icon from '../components/Icon';
 import Text from '../components/Text';
 import { useColors, useFontScale } from '../theme';
 import RankBadge from './RankBadge';
@@ -49,7 +49,7 @@ export default function LeaderboardRow({ team, position, last, onPress }: Leader
           points
         </Text>
       </View>
-      <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.c('labelSecondary')} />
+      <Icon aria-hidden name="chevron-forward" size={18} color={colors.c('labelSecondary')} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TeamRecord } from '../backend/types';
+import Icon from '../components/Icon';
 import RefreshControl from '../components/RefreshControl';
 import Text from '../components/Text';
 import { palette, useColors } from '../theme';
@@ -30,7 +30,7 @@ function LockOverlay() {
     <View testID="lock-overlay" style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor }]}>
       {/* eslint-disable-next-line react-native-a11y/has-valid-accessibility-descriptors -- a notice, pressing it does nothing */}
       <Pressable style={[styles.lockPill, { backgroundColor: colors.c('backgroundPrimary') }]}>
-        <Ionicons aria-hidden name="lock-closed" size={16} color={primary} />
+        <Icon aria-hidden name="lock-closed" size={16} color={primary} />
         <Text weight="bold" color="labelPrimary">
           Create a team to unlock!
         </Text>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import Icon from '../components/Icon';
 import Text from '../components/Text';
 import { useColors } from '../theme';
 import PrepareNextTeamSubHeader from './PrepareNextTeamSubHeader';
@@ -29,7 +29,7 @@ export default function NextTournamentRow({ disabled, onPress }: NextTournamentR
         </Text>
         <PrepareNextTeamSubHeader />
       </View>
-      <Ionicons aria-hidden name="chevron-forward" size={20} color={blue} />
+      <Icon aria-hidden name="chevron-forward" size={20} color={blue} />
     </Pressable>
   );
 }

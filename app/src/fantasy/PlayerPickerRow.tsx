@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PlayerRecord } from '../backend/types';
+import Icon from '../components/Icon';
 import Text from '../components/Text';
 import { useColors } from '../theme';
 import PlayerPhoto from './PlayerPhoto';
@@ -37,7 +37,7 @@ export default function PlayerPickerRow({ player, ticked, onPress }: PlayerPicke
       style={[styles.row, { borderBottomColor: colors.c('backgroundTertiary') }]}
     >
       <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
-        <Ionicons aria-hidden name={ticked ? 'checkbox' : 'square-outline'} size={22} color={colors.c('mainBlue')} />
+        <Icon aria-hidden name={ticked ? 'checkbox' : 'square-outline'} size={22} color={colors.c('mainBlue')} />
       </View>
       <PlayerPhoto url={player.profileImageURL} country={player.country} style={styles.photo} />
       <View style={styles.info}>

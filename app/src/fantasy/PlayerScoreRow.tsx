@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import Icon from '../components/Icon';
 import Text from '../components/Text';
 import { useColors } from '../theme';
 import PlayerPhoto from './PlayerPhoto';
@@ -31,7 +31,7 @@ export default function PlayerScoreRow({ score }: { score: JoinedScore }) {
         {score.medal !== '' && (
           // The medal says something no text does: it is read by its kind, not as its glyph.
           <View accessible role="img" accessibilityLabel={`${String(score.medal)} medal`} testID={`medal-${String(score.medal)}`}>
-            <Ionicons aria-hidden name="medal" size={20} color={medal ?? card} />
+            <Icon aria-hidden name="medal" size={20} color={medal ?? card} />
           </View>
         )}
       </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import Icon from '../components/Icon';
 import Text from '../components/Text';
 import { useColors } from '../theme';
 import { isFilled, type Slot } from './slots';
@@ -45,7 +45,7 @@ export default function PlayerSlotCard({ body, band, label, player, onPress }: P
             </Text>
           </>
         ) : (
-          <Ionicons aria-hidden name="add" size={28} color={colors.c('labelSecondary')} />
+          <Icon aria-hidden name="add" size={28} color={colors.c('labelSecondary')} />
         )}
       </View>
     </Pressable>

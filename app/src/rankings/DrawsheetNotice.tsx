@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import Icon from '../components/Icon';
 import Text from '../components/Text';
 import { palette, useColors } from '../theme';
 
@@ -15,9 +15,9 @@ export default function DrawsheetNotice({ official }: { official: boolean }) {
   return (
     <View style={[styles.notice, { backgroundColor: colors.c('backgroundSecondary') }]} testID="drawsheet-notice">
       {official ? (
-        <Ionicons aria-hidden name="shield-checkmark" size={20} color={secondaryText} />
+        <Icon aria-hidden name="shield-checkmark" size={20} color={secondaryText} />
       ) : (
-        <Ionicons aria-hidden name="warning" size={20} color={secondaryText} />
+        <Icon aria-hidden name="warning" size={20} color={secondaryText} />
       )}
       <Text size="xs" style={[styles.noticeText, { color: secondaryText }]}>
         {official ? officialNotice : expectedNotice}

@@ -1,14 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 
 import { type ColorName, type Colors, fontSizes, useColors } from '../theme';
 import CalendarButton from './CalendarButton';
-import CategoriesScreen from './CategoriesScreen';
-import Dates from './Dates';
 import { type KindStackRoute, rankingKindEntries, showsCalendar } from './kinds';
+import { CategoriesScreen, Dates, prefetchKindScreens, RankingListScreen } from './lazyKindScreens';
 import type { RankingKindStackParamList, RankingsStackParamList } from './navigation';
 import NotFoundScreen from './NotFoundScreen';
-import RankingListScreen from './RankingListScreen';
 import RankingsScreen from './RankingsScreen';
 
 const Stack = createNativeStackNavigator<RankingsStackParamList>();
@@ -74,6 +72,11 @@ const kindNavigators: Record<KindStackRoute, ComponentType> = {
 
 export default function RankingsNavigator() {
   const colors = useColors();
+  // As with the tabs: once the home is up, the kinds' screens come in the background.
+  useEffect(() => {
+    const later = setTimeout(prefetchKindScreens, 0);
+    return () => clearTimeout(later);
+  }, []);
   return (
     <Stack.Navigator>
       <Stack.Screen

@@ -1,6 +1,7 @@
-import { Platform } from 'react-native';
-
 import { backendSettings, cloudFunctionsHost } from '../backend/firebase/settings';
+import { backendOrigin } from '../backend/origin';
+
+export { backendOrigin };
 
 export const SECOND = 1000;
 export const MINUTE = 60 * SECOND;
@@ -9,16 +10,6 @@ export const DAY = 24 * HOUR;
 
 /** Key of the stored session token. */
 export const tokenName = 'DovrikTest';
-
-function defaultOrigin(): string {
-  // The web build is served by the backend itself, so the page's own origin is the backend.
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) return window.location.origin;
-  // Android emulator's address of the host machine.
-  return 'http://10.0.2.2:8787';
-}
-
-/** Origin of the local server (accounts, documents, functions, messaging), a build setting. */
-export const backendOrigin: string = (process.env.EXPO_PUBLIC_BACKEND_ORIGIN || defaultOrigin()).replace(/\/$/, '');
 
 function defaultFunctionsHost(): string {
   const settings = backendSettings();

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TournamentEntry } from '../backend/types';
+import Icon, { type IconName } from '../components/Icon';
 import ProgressiveImage from '../components/ProgressiveImage';
 import Text from '../components/Text';
 import { useColors } from '../theme';
@@ -17,12 +16,10 @@ export interface TournamentCardProps {
   timeZone?: string;
 }
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 function InfoLine({ icon, text, color }: { icon: IconName; text: string; color: string }) {
   return (
     <View style={styles.infoLine}>
-      <Ionicons aria-hidden name={icon} size={14} color={color} style={styles.icon} />
+      <Icon aria-hidden name={icon} size={14} color={color} style={styles.icon} />
       <Text size="xs" style={[styles.infoText, { color }]}>
         {text}
       </Text>

@@ -3,8 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Text from '../components/Text';
-import CategoriesScreen from '../rankings/CategoriesScreen';
-import RankingListScreen from '../rankings/RankingListScreen';
+import { CategoriesScreen, RankingListScreen } from '../rankings/lazyKindScreens';
 import { RankingsContext, type RankingsContextValue } from '../rankings/RankingsContext';
 import { useColors } from '../theme';
 import { keepClassTogether, splitClass } from './listTitle';

@@ -1,8 +1,8 @@
-import { localDomain } from '../backends/sqlite.ts';
-import { monthsNow } from '../domain/fantaro.ts';
-import { fetchLeaderboardPageSpec } from '../domain/functions.ts';
-import { changeCount, outsideWrites } from '../store/changes.ts';
-import { localFunction } from './local.ts';
+import { monthsNow } from 'dovrik-domain/fantaro';
+import { fetchLeaderboardPageSpec } from 'dovrik-domain/functions';
+import { changeCount, outsideWrites } from 'dovrik-domain/store/changes';
+
+import { localDomain, localFunction } from './local.ts';
 import type { FunctionDef } from './types.ts';
 
 /**

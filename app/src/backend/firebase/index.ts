@@ -13,7 +13,7 @@ import { createFirebaseAccounts } from './accounts';
 import { authPersistence } from './authPersistence';
 import { createFirebaseMessaging, createNoticeChannel } from './messaging';
 import { onFirstUse } from './onFirstUse';
-import { plainDocumentRead } from './plainRead';
+import { plainDocumentRead, plainReadOrigin } from './plainRead';
 import { createFirebaseRemoteConfig } from './remoteConfig';
 import type { BackendSettings } from './settings';
 
@@ -64,7 +64,7 @@ export function createFirebasePorts({
     async () => (await import('./documents')).connectDocuments(app, emulator),
     ['getDocument', 'getCollection', 'setDocument', 'updateDocument'],
   );
-  const firestoreOrigin = local ? localOrigin.replace(/\/$/, '') : 'https://firestore.googleapis.com';
+  const firestoreOrigin = plainReadOrigin(settings, localOrigin);
   documents.getPublicDocument = (path) => plainDocumentRead(request, firestoreOrigin, settings.firebase.projectId, path);
 
   const callable = onFirstUse<CallablePort>(

@@ -2,6 +2,7 @@
 // start, which must not wait for the SDK's code to arrive.
 import type { JsonRequest } from '../local/http';
 import { type DocumentData, DocumentError } from '../ports';
+import type { BackendSettings } from './settings';
 
 type RestValue = Record<string, unknown>;
 
@@ -49,4 +50,11 @@ export async function plainDocumentRead(request: JsonRequest, base: string, proj
   if (found) return fromRestFields(found.fields);
   if (results.some((r) => 'missing' in r)) return null;
   throw new DocumentError('internal', 'The document read answered in an unknown form');
+}
+
+/** Where the plain reads go: the local server, or Google's Firestore for a Firebase project. */
+export function plainReadOrigin(settings: BackendSettings, localOrigin: string): string {
+  // The setting is inlined by the bundler, so a firebase build drops the local branch.
+  const local = process.env.EXPO_PUBLIC_BACKEND !== 'firebase' && settings.backend === 'local';
+  return local ? localOrigin.replace(/\/$/, '') : 'https://firestore.googleapis.com';
 }

@@ -1,0 +1,26 @@
+// The Ionicons glyphs the app shows, with their code points in the Ionicons font. The package's
+// own map names every glyph (30 KB of start-up JS); icon.test.ts holds this one to it.
+export const iconGlyphs = {
+  add: 61699,
+  'arrow-down': 61741,
+  calendar: 61903,
+  checkbox: 61978,
+  'chevron-forward': 62011,
+  close: 62026,
+  'create-outline': 62099,
+  'ellipsis-horizontal': 62158,
+  eye: 62182,
+  'eye-off': 62183,
+  'game-controller': 62260,
+  'lock-closed': 62407,
+  medal: 62533,
+  person: 62629,
+  refresh: 62740,
+  search: 62815,
+  'shield-checkmark': 62840,
+  shuffle: 62851,
+  'square-outline': 62867,
+  'time-outline': 62942,
+  trophy: 62977,
+  warning: 63016,
+} as const;
