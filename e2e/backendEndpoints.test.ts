@@ -184,7 +184,7 @@ describe('a firebase build calls Google only', () => {
       start: [`${documents}:batchGet`],
       'a ranking list': [`${functions}/getRankingList`],
       Tournaments: [`${functions}/getTournamentList`],
-      'Fantaro, signed out': [`${functions}/fetchAllActiveTeams`],
+      'Fantaro, signed out': [`${functions}/fetchLeaderboardPage`],
       'Profile, signed out': [],
       // The account, its user document, and what the screens load again for the new user: the
       // tournaments, the game home with its catalogue and settings.
@@ -197,7 +197,7 @@ describe('a firebase build calls Google only', () => {
         `${auth}:lookup`,
         `${auth}:signUp`,
         `${auth}:update`,
-        `${functions}/fetchAllActiveTeams`,
+        `${functions}/fetchLeaderboardPage`,
         `${functions}/getTournamentList`,
       ].sort(),
       'Fantaro, signed in': [],
