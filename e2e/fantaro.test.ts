@@ -41,9 +41,11 @@ async function submitAndConfirm(label: 'Create Team' | 'Update Team') {
   await submit.first().waitFor();
   assert.equal(await submit.first().isEnabled(), true);
   await submit.first().click();
-  await visible('Cancel');
-  // The confirmation's buttons come after the builder's in the page.
-  await button(label).last().click();
+  // The confirmation is an alert; where the alert host stands in the page against the builder
+  // depends on when the tab's code arrived, so its button is looked for inside it.
+  const confirmation = page.getByTestId('alert').filter({ visible: true }).filter({ hasText: 'Cancel' });
+  await confirmation.waitFor({ timeout: 20_000 });
+  await confirmation.getByRole('button', { name: label, exact: true }).click();
 }
 
 openAppAroundTests((session) => ({ stack, browser, page } = session));
