@@ -3,7 +3,9 @@
 // Metro's cache keys know the sources but not the EXPO_PUBLIC_* settings that a production build
 // inlines into them, so a bundle could carry the settings of the build before it (another
 // backend, another project). The settings' values go into the cache version: a change of any of
-// them makes a fresh cache, and going back reuses the earlier one.
+// them makes a fresh cache, and going back reuses the earlier one. The checkout's own path goes
+// in too: the cache (in the system's temporary folder) holds this checkout's absolute paths, the
+// minifier's among them, and another checkout of the project must not build with those.
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,7 +20,7 @@ function publicSettingsKey(env = process.env) {
 
 const config = getDefaultConfig(__dirname);
 config.transformer.minifierPath = require.resolve('./metro/licenseMinifier.js');
-config.cacheVersion = `${config.cacheVersion ?? ''}:public-settings-${publicSettingsKey()}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}:${__dirname}:public-settings-${publicSettingsKey()}`;
 
 module.exports = config;
 module.exports.publicSettingsKey = publicSettingsKey;
