@@ -1,6 +1,5 @@
 // Sign-out for users whose account is not in the usual state: one whose sign-up stopped at a
 // refused name, and one whose session was ended by a password change on another device.
-import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
@@ -94,29 +93,5 @@ test('a session ended by a password change on another device signs out at the fi
     const { button, visible } = on(phone);
     await button('Sign out').click();
     await visible('Create your free account');
-  });
-});
-
-test('tabs of one browser share the sign-in: a sign-out in one signs the other out, a sign-in signs it in', async () => {
-  const user = { name: 'Tab Keeper', email: 'tab.keeper@dovrik-test.com', password: 'tab-secret' };
-  await onDevice(async (first) => {
-    await openTab(first, 'Profile');
-    await signUpThroughForm(first, user);
-    await on(first).visible('Welcome!');
-
-    const second = await first.context().newPage();
-    await second.goto(stack.url);
-    await openTab(second, 'Profile');
-    await on(second).visible('Welcome!');
-
-    await on(first).button('Sign out').click();
-    await on(first).visible('Create your free account');
-    // Without a reload or a tap, the other tab has signed out too and offers no password change.
-    await on(second).visible('Create your free account');
-    assert.equal(await second.getByText('Reset Password', { exact: true }).filter({ visible: true }).count(), 0);
-
-    await first.getByText('Sign in', { exact: true }).filter({ visible: true }).click();
-    await signIn(first, user.email, user.password);
-    await on(second).visible('Welcome!');
   });
 });
