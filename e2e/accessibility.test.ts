@@ -6,12 +6,11 @@ import { appendFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
-import type { TournamentEntry } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
 import { accessibleNodes, namesWithGlyphs } from './testing/axTree.ts';
 import { launchBrowser, openApp, type Stack, startStack, waitForTabBar } from './testing/harness.ts';
-import { postTo } from './testing/helpers.ts';
+import { tournamentWithClass } from './testing/helpers.ts';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const demoPassword = 'axe-demo-secret';
@@ -181,13 +180,7 @@ const screens: Screen[] = [
 before(async () => {
   stack = await startStack({ env: { DEMO_PASSWORD: demoPassword } });
   browser = await launchBrowser();
-  const list = await postTo<TournamentEntry[]>(
-    stack,
-    '/demo-dovrik/us-central1/getTournamentList',
-    { includeCadetHeight: true },
-    'result',
-  );
-  tournamentID = list.find((t) => t.weightCategories.includes('female49'))!.tournamentID;
+  tournamentID = await tournamentWithClass(stack, 'female49');
   const teams = (await (await fetch(`${stack.url}/functions/fetchAllActiveTeams`)).json()) as { data: { id: string }[] };
   teamID = teams.data[0].id;
 });

@@ -5,11 +5,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { TournamentEntry } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, type Stack, startStack, waitForTabBar } from './testing/harness.ts';
-import { postTo } from './testing/helpers.ts';
+import { tournamentWithClass } from './testing/helpers.ts';
 
 const demoPassword = 'text-scale-secret';
 let stack: Stack;
@@ -19,13 +18,7 @@ let tournamentID = '';
 before(async () => {
   stack = await startStack({ env: { DEMO_PASSWORD: demoPassword } });
   browser = await launchBrowser();
-  const list = await postTo<TournamentEntry[]>(
-    stack,
-    '/demo-dovrik/us-central1/getTournamentList',
-    { includeCadetHeight: true },
-    'result',
-  );
-  tournamentID = list.find((t) => t.weightCategories.includes('female49'))!.tournamentID;
+  tournamentID = await tournamentWithClass(stack, 'female49');
 });
 
 after(async () => {

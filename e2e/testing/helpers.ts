@@ -17,6 +17,19 @@ export async function postTo<T>(stack: Stack, path: string, data: unknown, key: 
   return ((await answer.json()) as Record<string, T>)[key];
 }
 
+/** The id of a seeded tournament that has the class, through the server's own call. */
+export async function tournamentWithClass(stack: Stack, weightCategory: string): Promise<string> {
+  const list = await postTo<{ tournamentID: string; weightCategories: string[] }[]>(
+    stack,
+    '/demo-dovrik/us-central1/getTournamentList',
+    { includeCadetHeight: true },
+    'result',
+  );
+  const found = list.find((t) => t.weightCategories.includes(weightCategory));
+  assert.ok(found, `a seeded tournament with the class ${weightCategory}`);
+  return found.tournamentID;
+}
+
 export interface AppSession {
   stack: Stack;
   browser: Browser;
