@@ -52,6 +52,7 @@ const files = [
   'favicon.ico',
   'metadata.json',
   'firebase-messaging-sw.js',
+  'licenses.txt',
   `_expo/static/js/web/index-${hex}.js`,
   `assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.${hex}.ttf`,
   `assets/src/assets/avatar.${hex}@2x.png`,
