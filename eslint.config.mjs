@@ -74,6 +74,15 @@ export default tseslint.config(
           ],
         },
       ],
+      // A query key is written once, in its feature's key factory, so every reader and every
+      // invalidation of it names the same thing.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='queryKey'] > ArrayExpression",
+          message: "Take the key from the feature's key factory (its queries.ts).",
+        },
+      ],
     },
   },
   {

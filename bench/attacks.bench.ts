@@ -35,6 +35,7 @@ async function inject(app: FastifyInstance, options: InjectOptions) {
   return { status: res.statusCode, body: res.body };
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 function jwt(header: object, claims: object, secret: string): string {
   const input = `${b64(header)}.${b64(claims)}`;
@@ -49,273 +50,335 @@ const tableCounts = (app: { ctx: { db: Database.Database } }) =>
     ]),
   );
 
-async function tokensAndBodies(): Promise<void> {
+interface Account {
+  idToken: string;
+  localId: string;
+}
+
+/** Someone to act for, someone acting, and a user whose token went stale with a password change since. */
+interface Accounts {
+  victim: Account;
+  attacker: Account;
+  stale: Account;
+}
+
+/** A seeded app with the three accounts; the victim and the stale user have user documents. */
+async function appWithAccounts() {
   const t = await buildTestApp(
     { signUpLimitPerHour: 10_000, emailLimitPerHour: 10_000, emailClientLimitPerHour: 10_000 },
     { seed: true },
   );
-  const app = t.app;
-  try {
-    const signUp = async (email: string) =>
-      JSON.parse(
-        (
-          await inject(app, {
-            method: 'POST',
-            url: `${toolkit}signUp`,
-            headers: json,
-            payload: { email, password: 'secret1', returnSecureToken: true },
-          })
-        ).body,
-      ) as { idToken: string; localId: string };
-    const victim = await signUp('victim@example.com');
-    const attacker = await signUp('attacker@example.com');
-    // A stale token of the victim: its password changed since.
-    const stale = await signUp('stale@example.com');
-    t.ctx.docs.set(`users/${victim.localId}`, { userID: victim.localId });
-    t.ctx.docs.set(`users/${stale.localId}`, { userID: stale.localId });
-    const staleToken = stale.idToken;
-    await new Promise((r) => setTimeout(r, 1100));
-    await inject(app, {
+  const signUp = async (email: string) =>
+    JSON.parse(
+      (
+        await inject(t.app, {
+          method: 'POST',
+          url: `${toolkit}signUp`,
+          headers: json,
+          payload: { email, password: 'secret1', returnSecureToken: true },
+        })
+      ).body,
+    ) as Account;
+  const victim = await signUp('victim@example.com');
+  const attacker = await signUp('attacker@example.com');
+  const stale = await signUp('stale@example.com');
+  t.ctx.docs.set(`users/${victim.localId}`, { userID: victim.localId });
+  t.ctx.docs.set(`users/${stale.localId}`, { userID: stale.localId });
+  // The password change a second later leaves the token signed up with stale.
+  await sleep(1100);
+  await inject(t.app, {
+    method: 'POST',
+    url: `${toolkit}update`,
+    headers: json,
+    payload: { idToken: stale.idToken, password: 'changed1' },
+  });
+  return { t, accounts: { victim, attacker, stale } };
+}
+
+const claimsOf = (idToken: string) =>
+  JSON.parse(Buffer.from(idToken.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
+
+/** The victim's own claims, unsigned. */
+function unsigned({ victim }: Accounts): string {
+  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claimsOf(victim.idToken))}.`;
+}
+
+/** Tokens that must not pass as the victim's, each by name. */
+function forgedTokens(accounts: Accounts): Array<[string, string]> {
+  const { victim, attacker, stale } = accounts;
+  const [header, body, signature] = victim.idToken.split('.') as [string, string, string];
+  const claims = claimsOf(victim.idToken);
+  const now = Math.floor(Date.now() / 1000);
+  return [
+    ['alg none', unsigned(accounts)],
+    ['a wrong secret', jwt({ alg: 'HS256', typ: 'JWT' }, claims, 'guessed-secret')],
+    [
+      'the victim as sub, signed by a guess',
+      jwt({ alg: 'HS256' }, { ...claims, sub: victim.localId, user_id: victim.localId }, 'secret'),
+    ],
+    ['an expired claim set with a guessed key', jwt({ alg: 'HS256' }, { ...claims, exp: now - 10 }, 'dovrik')],
+    ['the payload swapped under a real signature', `${header}.${b64({ ...claims, sub: attacker.localId })}.${signature}`],
+    ['RS256 header on a real body', `${b64({ alg: 'RS256' })}.${body}.${signature}`],
+    ['empty', ''],
+    ['garbage', 'x.y.z'],
+    ['the attacker, acting for the victim', attacker.idToken],
+    ['a token issued before a password change', stale.idToken],
+  ];
+}
+
+interface TokenUse {
+  name: string;
+  /**
+   * `user`: names the user it acts for; `own`: names no user, so acts for the token's owner (the
+   * attacker's own token is its right there); `none`: takes no token, tried once.
+   */
+  takes: 'user' | 'own' | 'none';
+  request: (token: string, uid: string) => InjectOptions;
+  succeeded: (res: { status: number; body: string }) => boolean;
+}
+
+const withToken = (token: string) => ({ ...json, authorization: `Bearer ${token}` });
+const answered200 = (r: { status: number }) => r.status === 200;
+
+/** What a forged token is tried on. */
+const tokenUses: TokenUse[] = [
+  {
+    name: 'document read',
+    takes: 'user',
+    request: (token, uid) => ({
+      method: 'POST',
+      url: `${documents}:batchGet`,
+      headers: withToken(token),
+      payload: { documents: [`${root}/users/${uid}`] },
+    }),
+    succeeded: (r) => r.status === 200 && r.body.includes('"found"'),
+  },
+  {
+    name: 'document write',
+    takes: 'user',
+    request: (token, uid) => ({
+      method: 'POST',
+      url: `${documents}:commit`,
+      headers: withToken(token),
+      payload: {
+        writes: [
+          {
+            update: {
+              name: `${root}/users/${uid}`,
+              fields: { userID: { stringValue: uid }, fcmToken: { stringValue: 'taken' } },
+            },
+          },
+        ],
+      },
+    }),
+    succeeded: answered200,
+  },
+  {
+    name: 'next team of the victim',
+    takes: 'user',
+    request: (token, uid) => ({
+      method: 'POST',
+      url: '/functions/fetchTeamForNextTournament',
+      headers: withToken(token),
+      payload: { data: { userID: uid } },
+    }),
+    succeeded: answered200,
+  },
+  {
+    name: 'team made for the victim',
+    takes: 'user',
+    request: (token, uid) => ({
+      method: 'POST',
+      url: '/functions/createTeamForCurrentTournament',
+      headers: withToken(token),
+      payload: { data: { userID: uid, name: 'Taken', playerIDs: [] } },
+    }),
+    succeeded: answered200,
+  },
+  {
+    name: 'account lookup',
+    takes: 'own',
+    request: (token) => ({ method: 'POST', url: `${toolkit}lookup`, headers: json, payload: { idToken: token } }),
+    succeeded: answered200,
+  },
+  {
+    name: 'name change',
+    takes: 'own',
+    request: (token) => ({
       method: 'POST',
       url: `${toolkit}update`,
       headers: json,
-      payload: { idToken: stale.idToken, password: 'changed1' },
-    });
+      payload: { idToken: token, displayName: 'Taken' },
+    }),
+    succeeded: answered200,
+  },
+  {
+    name: 'verification mail',
+    takes: 'own',
+    request: (token) => ({
+      method: 'POST',
+      url: `${toolkit}sendOobCode`,
+      headers: json,
+      payload: { requestType: 'VERIFY_EMAIL', idToken: token },
+    }),
+    succeeded: answered200,
+  },
+  {
+    name: 'outbox from the LAN',
+    takes: 'none',
+    request: () => ({ method: 'GET', url: '/outbox/messages', remoteAddress: '192.168.1.50' }),
+    succeeded: answered200,
+  },
+  {
+    name: 'outbox by a rebound name',
+    takes: 'none',
+    request: () => ({ method: 'GET', url: '/outbox/messages', headers: { host: 'attacker.example' } }),
+    succeeded: answered200,
+  },
+  {
+    name: 'cross-site form sign-up',
+    takes: 'none',
+    request: () => ({
+      method: 'POST',
+      url: `${toolkit}signUp`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' },
+      payload: 'email=csrf%40example.com&password=secret1',
+    }),
+    succeeded: answered200,
+  },
+];
 
-    const claims = JSON.parse(Buffer.from(victim.idToken.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
-    const now = Math.floor(Date.now() / 1000);
-    const forged: Array<[string, string]> = [
-      ['alg none', `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims)}.`],
-      ['a wrong secret', jwt({ alg: 'HS256', typ: 'JWT' }, claims, 'guessed-secret')],
-      [
-        'the victim as sub, signed by a guess',
-        jwt({ alg: 'HS256' }, { ...claims, sub: victim.localId, user_id: victim.localId }, 'secret'),
-      ],
-      ['an expired claim set with a guessed key', jwt({ alg: 'HS256' }, { ...claims, exp: now - 10 }, 'dovrik')],
-      [
-        'the payload swapped under a real signature',
-        `${victim.idToken.split('.')[0]}.${b64({ ...claims, sub: attacker.localId })}.${victim.idToken.split('.')[2]}`,
-      ],
-      ['RS256 header on a real body', `${b64({ alg: 'RS256' })}.${victim.idToken.split('.')[1]}.${victim.idToken.split('.')[2]}`],
-      ['empty', ''],
-      ['garbage', 'x.y.z'],
-      ['the attacker, acting for the victim', attacker.idToken],
-      ['a token issued before a password change', staleToken],
-    ];
-    const target = (uid: string) => (uid === stale.localId ? stale.localId : victim.localId);
-    const uses: Array<
-      [string, (token: string, uid: string) => InjectOptions, (res: { status: number; body: string }) => boolean]
-    > = [
-      [
-        'document read',
-        (token, uid) => ({
-          method: 'POST',
-          url: `${documents}:batchGet`,
-          headers: { ...json, authorization: `Bearer ${token}` },
-          payload: { documents: [`${root}/users/${uid}`] },
-        }),
-        (r) => r.status === 200 && r.body.includes('"found"'),
-      ],
-      [
-        'document write',
-        (token, uid) => ({
-          method: 'POST',
-          url: `${documents}:commit`,
-          headers: { ...json, authorization: `Bearer ${token}` },
-          payload: {
-            writes: [
-              {
-                update: {
-                  name: `${root}/users/${uid}`,
-                  fields: { userID: { stringValue: uid }, fcmToken: { stringValue: 'taken' } },
-                },
-              },
-            ],
-          },
-        }),
-        (r) => r.status === 200,
-      ],
-      [
-        'next team of the victim',
-        (token, uid) => ({
-          method: 'POST',
-          url: '/functions/fetchTeamForNextTournament',
-          headers: { ...json, authorization: `Bearer ${token}` },
-          payload: { data: { userID: uid } },
-        }),
-        (r) => r.status === 200,
-      ],
-      [
-        'team made for the victim',
-        (token, uid) => ({
-          method: 'POST',
-          url: '/functions/createTeamForCurrentTournament',
-          headers: { ...json, authorization: `Bearer ${token}` },
-          payload: { data: { userID: uid, name: 'Taken', playerIDs: [] } },
-        }),
-        (r) => r.status === 200,
-      ],
-      [
-        'account lookup',
-        (token) => ({ method: 'POST', url: `${toolkit}lookup`, headers: json, payload: { idToken: token } }),
-        (r) => r.status === 200,
-      ],
-      [
-        'name change',
-        (token) => ({
-          method: 'POST',
-          url: `${toolkit}update`,
-          headers: json,
-          payload: { idToken: token, displayName: 'Taken' },
-        }),
-        (r) => r.status === 200,
-      ],
-      [
-        'verification mail',
-        (token) => ({
-          method: 'POST',
-          url: `${toolkit}sendOobCode`,
-          headers: json,
-          payload: { requestType: 'VERIFY_EMAIL', idToken: token },
-        }),
-        (r) => r.status === 200,
-      ],
-      [
-        'outbox from the LAN',
-        () => ({ method: 'GET', url: '/outbox/messages', remoteAddress: '192.168.1.50' }),
-        (r) => r.status === 200,
-      ],
-      [
-        'outbox by a rebound name',
-        () => ({ method: 'GET', url: '/outbox/messages', headers: { host: 'attacker.example' } }),
-        (r) => r.status === 200,
-      ],
-      [
-        'cross-site form sign-up',
-        () => ({
-          method: 'POST',
-          url: `${toolkit}signUp`,
-          headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' },
-          payload: 'email=csrf%40example.com&password=secret1',
-        }),
-        (r) => r.status === 200,
-      ],
-    ];
+/** Forged and stale tokens, and one user acting for another, on every use a token has: what got through. */
+async function forgedTokenUses(): Promise<void> {
+  const { t, accounts } = await appWithAccounts();
+  try {
+    const forged = forgedTokens(accounts);
     let cases = 0;
     let unauthorized = 0;
     let fiveHundreds = 0;
-    // Calls that name no user act for the token's owner: the attacker's own token is its right there.
-    const tokenOnly = new Set(['account lookup', 'name change', 'verification mail']);
-    const noToken = new Set(['outbox from the LAN', 'outbox by a rebound name', 'cross-site form sign-up']);
     for (const [tokenName, token] of forged) {
-      for (const [name, request, succeeded] of uses) {
-        if (noToken.has(name) && tokenName !== forged[0]![0]) continue;
-        if (tokenOnly.has(name) && token === attacker.idToken) continue;
-        for (const uid of [victim.localId, stale.localId]) {
-          const res = await inject(app, request(token, target(uid)));
+      for (const use of tokenUses) {
+        if (use.takes === 'none' && tokenName !== forged[0]![0]) continue;
+        if (use.takes === 'own' && token === accounts.attacker.idToken) continue;
+        for (const uid of [accounts.victim.localId, accounts.stale.localId]) {
+          const res = await inject(t.app, use.request(token, uid));
           cases++;
           if (res.status >= 500) fiveHundreds++;
-          if (succeeded(res)) {
+          if (use.succeeded(res)) {
             unauthorized++;
-            console.error(`got through: ${name} with ${tokenName}: ${res.status} ${res.body.slice(0, 100)}`);
+            console.error(`got through: ${use.name} with ${tokenName}: ${res.status} ${res.body.slice(0, 100)}`);
           }
         }
       }
     }
     console.log(`access cases: ${cases} requests`);
     console.log(`unauthorized successes: ${unauthorized} requests`);
+    console.log(`5xx answers to forged tokens: ${fiveHundreds} requests`);
+  } finally {
+    await t.close();
+  }
+}
 
+const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+
+/** Bodies no route should take, each by name. */
+const badBodies: Array<[string, string]> = [
+  ['empty', ''],
+  ['null', 'null'],
+  ['array', '[]'],
+  ['string', '"x"'],
+  ['number', '1e309'],
+  ['cut JSON', '{"data":{"email":'],
+  ['deep arrays', deep(5000)],
+  ['deep maps', '{"a":'.repeat(3000) + '1' + '}'.repeat(3000)],
+  ['deep in data', `{"data":${deep(4000)}}`],
+  ['proto key', '{"__proto__":{"admin":true},"data":{"__proto__":{"x":1}}}'],
+  ['constructor key', '{"constructor":{"prototype":{"x":1}}}'],
+  ['NUL text', JSON.stringify({ data: { search: 'a\u0000b', name: '\u0000' }, email: 'a\u0000@b.c', password: '\u0000' })],
+  ['lone surrogate', '{"data":{"search":"\\ud800"},"email":"\\udfff@x.io","password":"secret1"}'],
+  [
+    'wrong types',
+    JSON.stringify({
+      data: { userID: 5, name: [], playerIDs: 'x', rankingType: {}, pageSize: '20' },
+      email: 1,
+      password: true,
+      idToken: [],
+    }),
+  ],
+  ['huge string', JSON.stringify({ data: { search: 'x'.repeat(900_000) }, email: 'x'.repeat(900_000) })],
+  ['over the body limit', JSON.stringify({ data: 'x'.repeat(1_100_000) })],
+  ['unknown fields', JSON.stringify({ data: { evil: 1 }, evil: 1, writes: [{ evil: 1 }] })],
+  [
+    'bad writes',
+    JSON.stringify({
+      writes: [{ update: { name: `${root}/users/../../sports/taekwondo`, fields: { a: { stringValue: 'x' } } } }],
+    }),
+  ],
+  [
+    'bad document names',
+    JSON.stringify({ documents: ['projects/x/databases/(default)/documents/users', `${root}/a/b/c`, '../../etc/passwd'] }),
+  ],
+  [
+    'negative and huge numbers',
+    JSON.stringify({ data: { pageSize: -1, nextPageToken: 'x'.repeat(600) }, structuredQuery: { limit: 1e12 } }),
+  ],
+];
+
+/** Every kind of route that reads a body. */
+const bodyRoutes = [
+  `${toolkit}signUp`,
+  `${toolkit}signInWithPassword`,
+  `${toolkit}update`,
+  `${toolkit}sendOobCode`,
+  `${toolkit}resetPassword`,
+  `${toolkit}lookup`,
+  '/securetoken.googleapis.com/v1/token',
+  `${documents}:commit`,
+  `${documents}:batchGet`,
+  `${documents}:runQuery`,
+  `${documents}/users:runQuery`,
+  callable('searchRankingList'),
+  callable('getTournamentList'),
+  '/functions/getRankingList',
+  '/functions/getTournamentDetail',
+  '/functions/createTeamForCurrentTournament',
+  '/functions/createTeamForNextTournament',
+  '/functions/fetchTeamDetail',
+  '/functions/fetchTeamForNextTournament',
+  '/messaging/register',
+  '/messaging/send',
+  '/auth/action/resetPassword',
+];
+
+const bodyTypes = [
+  'application/json',
+  'text/plain',
+  'application/x-www-form-urlencoded',
+  'multipart/form-data; boundary=x',
+  'application/json; charset=latin1',
+];
+
+/** Each bad body under each type on each route, signed out, as the victim and with an unsigned token: 5xx answers and rows written. */
+async function malformedBodies(): Promise<void> {
+  const { t, accounts } = await appWithAccounts();
+  try {
+    const credentials: Array<Record<string, string>> = [
+      {},
+      { authorization: `Bearer ${accounts.victim.idToken}` },
+      { authorization: `Bearer ${unsigned(accounts)}` },
+    ];
     const before = tableCounts(t);
-    const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
-    const bodies: Array<[string, string]> = [
-      ['empty', ''],
-      ['null', 'null'],
-      ['array', '[]'],
-      ['string', '"x"'],
-      ['number', '1e309'],
-      ['cut JSON', '{"data":{"email":'],
-      ['deep arrays', deep(5000)],
-      ['deep maps', '{"a":'.repeat(3000) + '1' + '}'.repeat(3000)],
-      ['deep in data', `{"data":${deep(4000)}}`],
-      ['proto key', '{"__proto__":{"admin":true},"data":{"__proto__":{"x":1}}}'],
-      ['constructor key', '{"constructor":{"prototype":{"x":1}}}'],
-      ['NUL text', JSON.stringify({ data: { search: 'a\u0000b', name: '\u0000' }, email: 'a\u0000@b.c', password: '\u0000' })],
-      ['lone surrogate', '{"data":{"search":"\\ud800"},"email":"\\udfff@x.io","password":"secret1"}'],
-      [
-        'wrong types',
-        JSON.stringify({
-          data: { userID: 5, name: [], playerIDs: 'x', rankingType: {}, pageSize: '20' },
-          email: 1,
-          password: true,
-          idToken: [],
-        }),
-      ],
-      ['huge string', JSON.stringify({ data: { search: 'x'.repeat(900_000) }, email: 'x'.repeat(900_000) })],
-      ['over the body limit', JSON.stringify({ data: 'x'.repeat(1_100_000) })],
-      ['unknown fields', JSON.stringify({ data: { evil: 1 }, evil: 1, writes: [{ evil: 1 }] })],
-      [
-        'bad writes',
-        JSON.stringify({
-          writes: [{ update: { name: `${root}/users/../../sports/taekwondo`, fields: { a: { stringValue: 'x' } } } }],
-        }),
-      ],
-      [
-        'bad document names',
-        JSON.stringify({ documents: ['projects/x/databases/(default)/documents/users', `${root}/a/b/c`, '../../etc/passwd'] }),
-      ],
-      [
-        'negative and huge numbers',
-        JSON.stringify({ data: { pageSize: -1, nextPageToken: 'x'.repeat(600) }, structuredQuery: { limit: 1e12 } }),
-      ],
-    ];
-    const routes = [
-      `${toolkit}signUp`,
-      `${toolkit}signInWithPassword`,
-      `${toolkit}update`,
-      `${toolkit}sendOobCode`,
-      `${toolkit}resetPassword`,
-      `${toolkit}lookup`,
-      '/securetoken.googleapis.com/v1/token',
-      `${documents}:commit`,
-      `${documents}:batchGet`,
-      `${documents}:runQuery`,
-      `${documents}/users:runQuery`,
-      callable('searchRankingList'),
-      callable('getTournamentList'),
-      '/functions/getRankingList',
-      '/functions/getTournamentDetail',
-      '/functions/createTeamForCurrentTournament',
-      '/functions/createTeamForNextTournament',
-      '/functions/fetchTeamDetail',
-      '/functions/fetchTeamForNextTournament',
-      '/messaging/register',
-      '/messaging/send',
-      '/auth/action/resetPassword',
-    ];
-    const types = [
-      'application/json',
-      'text/plain',
-      'application/x-www-form-urlencoded',
-      'multipart/form-data; boundary=x',
-      'application/json; charset=latin1',
-    ];
     let malformed = 0;
-    let bodyFiveHundreds = 0;
-    for (let round = 0; round < 3; round++) {
-      for (const url of routes) {
-        for (const [, payload] of bodies) {
-          for (const type of types) {
-            const auth =
-              round === 1
-                ? { authorization: `Bearer ${victim.idToken}` }
-                : round === 2
-                  ? { authorization: `Bearer ${forged[0]![1]}` }
-                  : {};
-            const res = await inject(app, { method: 'POST', url, headers: { 'content-type': type, ...auth }, payload });
+    let fiveHundreds = 0;
+    for (const auth of credentials) {
+      for (const url of bodyRoutes) {
+        for (const [, payload] of badBodies) {
+          for (const type of bodyTypes) {
+            const res = await inject(t.app, { method: 'POST', url, headers: { 'content-type': type, ...auth }, payload });
             malformed++;
             if (res.status >= 500) {
-              bodyFiveHundreds++;
-              if (bodyFiveHundreds <= 5)
+              fiveHundreds++;
+              if (fiveHundreds <= 5)
                 console.error(`5xx: ${url} ${type} ${payload.slice(0, 60)} -> ${res.status} ${res.body.slice(0, 120)}`);
             }
           }
@@ -325,7 +388,7 @@ async function tokensAndBodies(): Promise<void> {
     const after = tableCounts(t);
     const writes = Object.keys(before).reduce((n, k) => n + Math.abs(after[k]! - before[k]!), 0);
     console.log(`malformed bodies: ${malformed} requests`);
-    console.log(`5xx answers: ${fiveHundreds + bodyFiveHundreds} requests`);
+    console.log(`5xx answers to malformed bodies: ${fiveHundreds} requests`);
     console.log(`writes by bad input: ${writes} rows`);
   } finally {
     await t.close();
@@ -384,7 +447,6 @@ async function killDuringWrites(): Promise<void> {
   }
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const signUpBody = (email: string) => JSON.stringify({ email, password: 'secret1', returnSecureToken: true });
 
 /** Connections from 127.0.0.2 that declare 100,000 bytes and send one every second, while another client signs up. */
@@ -734,7 +796,8 @@ async function loadUnderLimits(): Promise<void> {
 }
 
 const attacks: Array<[string, () => Promise<void>]> = [
-  ['tokens-and-bodies', tokensAndBodies],
+  ['forged-tokens', forgedTokenUses],
+  ['malformed-bodies', malformedBodies],
   ['slow-bodies', slowBodies],
   ['lockout', lockout],
   ['same-second-tokens', sameSecondTokens],

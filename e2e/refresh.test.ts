@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { RankingPage } from 'dovrik-contract';
+import { monthCode, monthNames, type RankingPage } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, type Stack, startStack } from './testing/harness.ts';
@@ -93,7 +93,7 @@ test('a ranking list: a failed refresh says to press Refresh, and pressing it lo
   const rows = page.getByTestId('ranking-row').filter({ visible: true });
   await eventually(async () => (await rows.count()) === 20, '20 rows');
   const now = new Date();
-  const date = `${now.toLocaleString('en', { month: 'short' })}-${String(now.getFullYear()).slice(2)}`;
+  const date = monthCode({ month: monthNames[now.getMonth()], year: String(now.getFullYear()) });
   const firstPage = await call<RankingPage>(
     '/functions/getRankingList',
     { rankingType: 'world', weightCategory: 'female49', date, pageSize: 20, nextPageToken: null },

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { RankingEntry as Entry, TournamentEntry as Tournament } from 'dovrik-contract';
+import { type RankingEntry as Entry, shortMonthNames, type TournamentEntry as Tournament } from 'dovrik-contract';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, type Stack, startStack } from './testing/harness.ts';
@@ -109,7 +109,6 @@ test('a class with only the expected list shows the warning notice', async () =>
 });
 
 test('a card in a zone two hours ahead of UTC: the deadline of 23:30 UTC falls on the next day, the time stays UTC', async () => {
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   const list = await call<Array<Tournament & { registrationDeadline: { _seconds: number } }>>(
     '/demo-dovrik/us-central1/getTournamentList',
     { includeCadetHeight: true },
@@ -119,7 +118,7 @@ test('a card in a zone two hours ahead of UTC: the deadline of 23:30 UTC falls o
   const utc = new Date(cup.registrationDeadline._seconds * 1000);
   assert.equal(utc.getUTCHours() * 60 + utc.getUTCMinutes(), 23 * 60 + 30);
   const ahead = new Date(utc.getTime() + 2 * 3600 * 1000);
-  const expected = `REG. DEADLINE: ${months[ahead.getUTCMonth()]} ${ahead.getUTCDate()}, 23:30`;
+  const expected = `REG. DEADLINE: ${shortMonthNames[ahead.getUTCMonth()]} ${ahead.getUTCDate()}, 23:30`;
 
   // Etc/GMT-2 is two hours ahead of UTC all year.
   const eastern = await openApp(browser, stack.url, { timezoneId: 'Etc/GMT-2' });

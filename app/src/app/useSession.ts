@@ -5,6 +5,7 @@ import { getBackend } from '../backend';
 import { tokenName } from '../theme/constants';
 import type { AuthContextValue } from './AuthContext';
 import { useFCMToken } from './FCMTokenContext';
+import { sessionKeys } from './queries';
 import { settledUser } from './startup';
 import { finishPendingUserDocument } from './userDocument';
 import { removeMessagingToken } from './userToken';
@@ -55,11 +56,11 @@ function restoreOf(read: { isError: boolean; data?: string }): Restore {
 function useRestore(decided: boolean) {
   const [restore, setRestore] = useState<Restore>({ state: 'reading' });
   // A query, so a read that completes after the tabs have gone reaches nobody.
-  const stored = useQuery({ queryKey: ['session', 'stored'], queryFn: readStoredToken });
+  const stored = useQuery({ queryKey: sessionKeys.stored(), queryFn: readStoredToken });
   if (restore.state === 'reading' && !stored.isPending) setRestore(decided ? { state: 'overtaken' } : restoreOf(stored));
   // The profile reads the user once as it opens: not before the accounts service has restored it
   // (and renewed it, so a verification made since shows).
-  const user = useQuery({ queryKey: ['session', 'settledUser'], queryFn: accountsSettled, enabled: restore.state === 'found' });
+  const user = useQuery({ queryKey: sessionKeys.settledUser(), queryFn: accountsSettled, enabled: restore.state === 'found' });
   return { restore, userSettled: user.isSuccess };
 }
 

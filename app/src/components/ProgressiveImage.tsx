@@ -4,7 +4,7 @@ import { Image, type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyl
 
 import { backendOrigin } from '../theme/constants';
 import { palette } from '../theme/palette';
-import { checkPhoto, knownPhoto } from './photoChecks';
+import { checkPhoto, knownPhoto, photoKeys } from './photoChecks';
 
 export interface ProgressiveImageProps {
   source: string;
@@ -30,7 +30,7 @@ function DefaultAvatar({ style }: { style?: StyleProp<ViewStyle> }) {
 export default function ProgressiveImage({ source, style }: ProgressiveImageProps) {
   const address = resolveImageAddress(source);
   const check = useQuery({
-    queryKey: ['photo', address],
+    queryKey: photoKeys.check(address),
     queryFn: () => checkPhoto(address ?? ''),
     enabled: address !== null,
   });

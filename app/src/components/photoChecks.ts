@@ -7,6 +7,10 @@ interface Checks {
   pending: Map<string, Promise<boolean>>;
 }
 
+export const photoKeys = {
+  check: (address: string | null) => ['photo', address] as const,
+};
+
 // Per backend, so a test that installs a fresh one starts with nothing known.
 const checksOf = new WeakMap<Backend, Checks>();
 

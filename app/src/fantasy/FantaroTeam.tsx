@@ -31,7 +31,12 @@ async function findTeam(teamID: string): Promise<TeamRecord | undefined> {
 
 /** The team of the route: the record a leaderboard passed, or the one a link names by its id. */
 export default function FantaroTeam({ route, navigation }: Props) {
-  const { lookup, retry } = useLookup('team', route.params.team, route.params.teamID, findTeam);
+  const { lookup, retry } = useLookup(
+    fantaroKeys.teamLookup(route.params.teamID),
+    route.params.team,
+    route.params.teamID,
+    findTeam,
+  );
   const found = lookup.state === 'found' ? lookup.value : undefined;
   const title = route.params.team ? undefined : found?.name;
   useEffect(() => {

@@ -13,6 +13,7 @@ export const fantaroKeys = {
   signInSettings: (uid: string | undefined) => ['fantaro', 'signInSettings', uid ?? null] as const,
   nextTeam: (uid: string | undefined) => ['fantaro', 'nextTeam', uid ?? null] as const,
   teamDetail: (teamID: unknown) => ['fantaro', 'teamDetail', String(teamID ?? '')] as const,
+  teamLookup: (teamID: string | undefined) => ['fantaro', 'teamLookup', teamID] as const,
 };
 
 /** Teams a leaderboard page holds: a few screens of rows, well under the answer's byte budget. */

@@ -6,6 +6,7 @@ import Text from '../components/Text';
 import { useLookup } from '../components/useLookup';
 import { useColors } from '../theme';
 import { findTournament } from '../tournaments/findTournament';
+import { tournamentKeys } from '../tournaments/queries';
 import { categoryLabel, genderWord, keysOfKind } from './categories';
 import CategoryTile from './CategoryTile';
 import type { CategoriesScreenProps } from './navigation';
@@ -15,7 +16,7 @@ export default function CategoriesScreen({ route, navigation }: CategoriesScreen
   const colors = useColors();
   const { width } = useWindowDimensions();
   const { lookup, retry } = useLookup(
-    'tournament',
+    tournamentKeys.lookup(isTournament ? tournamentID : undefined),
     isTournament ? route.params?.tournament : undefined,
     isTournament ? tournamentID : undefined,
     findTournament,

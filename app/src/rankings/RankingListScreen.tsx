@@ -7,6 +7,7 @@ import { useLookup } from '../components/useLookup';
 import { useColors } from '../theme';
 import DrawSheetView from '../tournaments/DrawSheetView';
 import { findTournament } from '../tournaments/findTournament';
+import { tournamentKeys } from '../tournaments/queries';
 import { categoryLabel } from './categories';
 import DrawsheetNotice from './DrawsheetNotice';
 import { rankingListProblem } from './linkChecks';
@@ -27,7 +28,7 @@ export default function RankingListScreen({ route, navigation }: RankingListScre
   const params = route.params;
   const isTournament = params.isTournament === true;
   const { lookup, retry } = useLookup(
-    'tournament',
+    tournamentKeys.lookup(isTournament ? params.tournamentID : undefined),
     isTournament ? params.tournament : undefined,
     isTournament ? params.tournamentID : undefined,
     findTournament,

@@ -7,3 +7,6 @@ export const rankingKeys = {
   monthsList: () => ['months', 'list'] as const,
   monthCheck: (month: string | undefined, year: string | undefined) => ['months', 'check', month, year] as const,
 };
+
+/** The month code a search key was made for, read where the key is written. */
+export const searchKeyMonth = (key: readonly unknown[]) => key[3];

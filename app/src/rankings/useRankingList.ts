@@ -15,7 +15,7 @@ import type { RankingEntry, TournamentEntry } from '../backend/types';
 import { tournamentKeys } from '../tournaments/queries';
 import { localMonthOf, monthCode, monthHeading, monthRefOf } from './months';
 import type { MonthRef } from './navigation';
-import { rankingKeys } from './queries';
+import { rankingKeys, searchKeyMonth } from './queries';
 import { filterEntries, hasNextPage, mergePage, pageSize, sortByOrder } from './rankingList';
 import { useRankingsContext } from './RankingsContext';
 
@@ -124,7 +124,8 @@ export function useRankingList(input: RankingListInput) {
     enabled: !isTournament && searching,
     initialData: searching ? undefined : noSearch,
     // While a text's answer is on its way, what the text before found stays; a new month starts empty.
-    placeholderData: (previous, previousQuery) => (previousQuery?.queryKey[3] === code ? previous : undefined),
+    placeholderData: (previous, previousQuery) =>
+      previousQuery && searchKeyMonth(previousQuery.queryKey) === code ? previous : undefined,
   });
 
   const full = list.data ?? emptyList;

@@ -5,13 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import identityToolkitRoutes from '../accounts/identityToolkit.ts';
 import accountPageRoutes from '../accounts/routes.ts';
 import context, { type ServerContext } from '../context/context.ts';
+import documentRoutes from '../documents/routes.ts';
 import callableRoutes from '../functions/callableRoutes.ts';
 import { functionDefs } from '../functions/index.ts';
 import functionRoutes from '../functions/router.ts';
 import type { FunctionDef } from '../functions/types.ts';
 import messagingRoutes, { messagingPlugin } from '../messaging/routes.ts';
 import photoRoutes from '../rankings/photos.ts';
-import firestoreRoutes from '../store/firestoreRoutes.ts';
 import devOrigin from './plugins/devOrigin.ts';
 import errors from './plugins/errors.ts';
 import { hostCheck } from './plugins/hosts.ts';
@@ -36,7 +36,7 @@ export default async function app(app: FastifyInstance, opts: AppOptions): Promi
   await app.register(devOrigin);
   await app.register(messagingPlugin);
 
-  await app.register(firestoreRoutes);
+  await app.register(documentRoutes);
   await app.register(accountPageRoutes);
   await app.register(identityToolkitRoutes);
   await app.register(functionRoutes, { defs });

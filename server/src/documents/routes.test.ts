@@ -25,7 +25,6 @@ import {
 } from 'firebase/firestore/lite';
 
 import { buildTestApp, signUpTestUser, startTestServer, type TestServer } from '../testing/testServer.ts';
-import { parseFieldPath } from './firestoreRoutes.ts';
 
 // The SDK logs every failed call; the tests look at the errors themselves.
 setLogLevel('silent');
@@ -611,29 +610,6 @@ describe('raw requests', () => {
       assert.deepEqual(Object.keys(res.json()[0]), ['readTime']);
     });
   });
-});
-
-describe('parseFieldPath', () => {
-  const cases: Array<[string, string[] | null]> = [
-    ['fcmToken', ['fcmToken']],
-    ['a.b_2.C', ['a', 'b_2', 'C']],
-    ['`with-dash`', ['with-dash']],
-    ['`a.b`.c', ['a.b', 'c']],
-    ['`back\\`tick`', ['back`tick']],
-    ['`sl\\\\ash`', ['sl\\ash']],
-    ['', null],
-    ['a.', null],
-    ['.a', null],
-    ['a..b', null],
-    ['1a', null],
-    ['a-b', null],
-    ['``', null],
-    ['`a', null],
-    ['`a`b', null],
-  ];
-  for (const [text, expected] of cases) {
-    test(JSON.stringify(text), () => assert.deepEqual(parseFieldPath(text), expected));
-  }
 });
 
 test('the dev origin may send what the SDKs send', async () => {

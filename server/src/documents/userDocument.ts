@@ -1,5 +1,9 @@
 // What a client may leave in its own /users/<uid> document: the fields the app writes and
 // nothing else. firestore.rules says the same in its isUserDocument().
+import type { Inspect } from 'dovrik-domain/store/documents';
+import { fieldsToPlain } from 'dovrik-domain/store/values';
+
+import { denied } from './refusals.ts';
 
 export const userDocumentFields = ['userID', 'fcmToken'] as const;
 
@@ -12,3 +16,11 @@ export function userDocumentProblem(uid: string, data: Record<string, unknown>, 
   if ('fcmToken' in data && typeof data.fcmToken !== 'string') return 'fcmToken must be a text';
   return null;
 }
+
+/** The check above on each user document a commit leaves, as the store is about to apply it. */
+export const userDocumentRule: Inspect = (write, before, after) => {
+  const [root, uid] = write.path.split('/');
+  if (root !== 'users' || after === null) return;
+  const problem = userDocumentProblem(uid, fieldsToPlain(after), before ? 'update' : 'create');
+  if (problem) throw denied(problem);
+};

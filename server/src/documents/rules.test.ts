@@ -1,8 +1,9 @@
 // firestore.rules and the local server grant the same: every case of the table kept beside the
 // rules is decided by the local server's access rules and must come out as the table says. For
 // writes of a user's own document the rules also limit the fields; userDocumentProblem() says the
-// same in code, and is what these cases are checked with (the local document routes do not call
-// it yet). The rules themselves need the Firestore emulator, which cannot run here (see README).
+// same in code, applied by the local document routes to every user document a commit leaves, and
+// is what these cases are checked with. The rules themselves need the Firestore emulator, which
+// cannot run here (see README).
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
