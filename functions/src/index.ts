@@ -1,5 +1,6 @@
 // Cloud Functions of Dovrik: the HTTPS functions and the two callables, on the project's
 // Firestore, from the same domain code and schemas as the local server.
+import type { FunctionName } from 'dovrik-contract';
 import { firestoreStore } from 'dovrik-domain/backends/firestore';
 import type { DomainEnv } from 'dovrik-domain/env';
 import { functionSpecs } from 'dovrik-domain/functions';
@@ -8,7 +9,7 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt, defineList, defineSecret, defineString } from 'firebase-functions/params';
-import { onCall } from 'firebase-functions/v2/https';
+import { type CallableFunction, type HttpsFunction, onCall } from 'firebase-functions/v2/https';
 
 import { cloudFunctions, type Deps } from './adapters.ts';
 import { deleteAccountHandler } from './deleteAccount.ts';
@@ -61,13 +62,17 @@ const deps: Deps = {
   verifyIdToken: adminVerifyIdToken,
 };
 
-const fns = cloudFunctions(functionSpecs, deps, (spec) => ({
-  region: functionsRegion,
-  maxInstances,
-  cors: webOrigins,
-  invoker: 'public',
-  ...(spec.name === 'getRankingList' ? { secrets: [pageTokenSecret] } : {}),
-}));
+const fns: Record<FunctionName, HttpsFunction | CallableFunction<unknown, unknown>> = cloudFunctions(
+  functionSpecs,
+  deps,
+  (spec) => ({
+    region: functionsRegion,
+    maxInstances,
+    cors: webOrigins,
+    invoker: 'public',
+    ...(spec.name === 'getRankingList' ? { secrets: [pageTokenSecret] } : {}),
+  }),
+);
 
 // Firebase finds functions by the module's export names, which an ES module must spell out: the
 // names of the table, as a test of the deployed module checks.
