@@ -62,7 +62,7 @@ function checked<N extends FunctionName>(name: N, answer: unknown, status: numbe
 
 export function createApi(http: HttpPort, callable: CallablePort, accounts: AccountsPort, host: string = firestoreHost): Api {
   async function plainCall<N extends FunctionName>(name: N, payload: unknown): Promise<Answer<N>> {
-    const { method, envelope, token } = functionTable[name] as Shape<N> & { kind: 'plain' };
+    const { method, envelope, token }: CallShape = functionTable[name];
     const headers: Record<string, string> = {};
     const withToken = token === 'matchesUserID' || (token === 'whenSignedIn' && accounts.currentUser() !== null);
     if (withToken) headers.Authorization = `Bearer ${await accounts.getIdToken()}`;
