@@ -6,14 +6,14 @@
 // 127.0.0.1 so the load generator does not share its thread.
 import { fileURLToPath } from 'node:url';
 
-import { getRankingList } from '../server/src/functions/getRankingList.ts';
-import { functionDefs } from '../server/src/functions/index.ts';
+import { functionDef, functionDefs } from '../server/src/functions/index.ts';
 import { type FunctionDef, JsonText } from '../server/src/functions/types.ts';
 import type { TestServer } from '../server/src/testing/testServer.ts';
 import { type AutocannonRequest, measurePaired, type PairedRatio } from './lib/load.ts';
 import { serveSeeded, startSeededServer } from './lib/server.ts';
 
 const pageSize = 20;
+const getRankingList = functionDef('getRankingList');
 
 /** The trivial POST route: getRankingList's schema and answer key, an empty page. */
 const trivialPost: FunctionDef = {

@@ -1,6 +1,7 @@
 // The functions on the wire: what each takes as `data` and what it answers.
 import { type Static, type TSchema, Type } from 'typebox';
 
+import type { FunctionName } from './calls.ts';
 import { weightCategoryPattern } from './classes.ts';
 import {
   ActiveTeam,
@@ -84,9 +85,16 @@ const refusable = <T extends TSchema>(answer: T) => Type.Union([RefusalAnswer, a
 
 const call = <P extends TSchema | undefined, A extends TSchema>(payload: P, answer: A) => ({ payload, answer, response: answer });
 
+interface WireCall {
+  payload: TSchema | undefined;
+  answer: TSchema;
+  response: TSchema;
+}
+
 /**
  * Each function's payload (absent: it takes none), its answer, and what goes on the wire under
- * `data` or `result`: the answer, or for the team calls the answer or a refusal.
+ * `data` or `result`: the answer, or for the team calls the answer or a refusal. Keyed by the
+ * names of the function table (calls.ts), every one of them.
  */
 export const wire = {
   getRankingList: call(GetRankingListRequest, RankingPage),
@@ -99,8 +107,10 @@ export const wire = {
   createTeamForCurrentTournament: { payload: CreateTeamRequest, answer: TeamRecord, response: refusable(TeamRecord) },
   createTeamForNextTournament: { payload: CreateTeamRequest, answer: TeamRecord, response: refusable(TeamRecord) },
   fetchTeamDetail: call(TeamIDRequest, TeamDetail),
-} as const;
+} as const satisfies Record<FunctionName, WireCall>;
 
-export type FunctionName = keyof typeof wire;
+export type { FunctionName } from './calls.ts';
+/** What a call of the function takes: its payload, or undefined for one that takes none. */
+export type Payload<N extends FunctionName> = (typeof wire)[N]['payload'] extends infer P extends TSchema ? Static<P> : undefined;
 /** What a call of the function gives when it is not refused. */
 export type Answer<N extends FunctionName> = Static<(typeof wire)[N]['answer']>;

@@ -1,5 +1,6 @@
 export { answerSchemaData } from './answerSchemaData.ts';
 export * from './assetLinks.ts';
+export * from './calls.ts';
 export * from './classes.ts';
 export * from './functions.ts';
 export * from './records.ts';

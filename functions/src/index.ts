@@ -1,14 +1,15 @@
 // Cloud Functions of Dovrik: the HTTPS functions and the two callables, on the project's
 // Firestore, from the same domain code and schemas as the local server.
+import type { FunctionName } from 'dovrik-contract';
 import { firestoreStore } from 'dovrik-domain/backends/firestore';
 import type { DomainEnv } from 'dovrik-domain/env';
-import { functionSpecs, getRankingListSpec } from 'dovrik-domain/functions';
+import { functionSpecs } from 'dovrik-domain/functions';
 import { type PageTokenCodec, pageTokenCodec } from 'dovrik-domain/rankings/pageToken';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt, defineList, defineSecret, defineString } from 'firebase-functions/params';
-import { onCall } from 'firebase-functions/v2/https';
+import { type CallableFunction, type HttpsFunction, onCall } from 'firebase-functions/v2/https';
 
 import { cloudFunctions, type Deps } from './adapters.ts';
 import { deleteAccountHandler } from './deleteAccount.ts';
@@ -61,25 +62,32 @@ const deps: Deps = {
   verifyIdToken: adminVerifyIdToken,
 };
 
-const fns = cloudFunctions(functionSpecs, deps, (spec) => ({
-  region: functionsRegion,
-  maxInstances,
-  cors: webOrigins,
-  invoker: 'public',
-  ...(spec === getRankingListSpec ? { secrets: [pageTokenSecret] } : {}),
-}));
+const fns: Record<FunctionName, HttpsFunction | CallableFunction<unknown, unknown>> = cloudFunctions(
+  functionSpecs,
+  deps,
+  (spec) => ({
+    region: functionsRegion,
+    maxInstances,
+    cors: webOrigins,
+    invoker: 'public',
+    ...(spec.name === 'getRankingList' ? { secrets: [pageTokenSecret] } : {}),
+  }),
+);
 
-// Firebase finds functions by their exported names.
-export const getRankingList = fns.getRankingList;
-export const searchRankingList = fns.searchRankingList;
-export const getTournamentList = fns.getTournamentList;
-export const getTournamentDetail = fns.getTournamentDetail;
-export const fetchAllActiveTeams = fns.fetchAllActiveTeams;
-export const fetchLeaderboardPage = fns.fetchLeaderboardPage;
-export const fetchTeamForNextTournament = fns.fetchTeamForNextTournament;
-export const createTeamForCurrentTournament = fns.createTeamForCurrentTournament;
-export const createTeamForNextTournament = fns.createTeamForNextTournament;
-export const fetchTeamDetail = fns.fetchTeamDetail;
+// Firebase finds functions by the module's export names, which an ES module must spell out: the
+// names of the table, as a test of the deployed module checks.
+export const {
+  getRankingList,
+  searchRankingList,
+  getTournamentList,
+  getTournamentDetail,
+  fetchAllActiveTeams,
+  fetchLeaderboardPage,
+  fetchTeamForNextTournament,
+  createTeamForCurrentTournament,
+  createTeamForNextTournament,
+  fetchTeamDetail,
+} = fns;
 
 // Not one of the app's data functions: the account's own deletion (data, then the user).
 export const deleteAccount = onCall(

@@ -1,3 +1,5 @@
+import { functionNames, functionTable } from 'dovrik-contract/calls';
+
 import { type Api, CallFailedError, createApi, RefusalError } from './functions';
 import { type AccountsPort, AuthError, type CallablePort, type HttpPort, type HttpResponse } from './ports';
 
@@ -173,6 +175,27 @@ describe('plain calls', () => {
   ])('a payload with %s is not a refusal', async (_, payload) => {
     const { api } = harness({ status: 200, body: { data: payload } });
     await expect(api.fetchTeamForNextTournament({ userID: 'u1' })).resolves.toEqual(payload);
+  });
+});
+
+describe('every function of the table', () => {
+  // Whatever the answer, the call goes out once, by its kind's port, under its own name.
+  test.each(functionNames)('%s is a call of its kind, by its name', async (name) => {
+    const { http, callable, api } = harness({ status: 200, body: {} });
+    const { kind, method } = functionTable[name];
+    await (api[name] as (req?: unknown) => Promise<unknown>)({}).catch(() => {});
+    if (kind === 'callable') {
+      expect(callable.call).toHaveBeenCalledWith(name, {});
+      expect(http.request).not.toHaveBeenCalled();
+    } else {
+      expect(callable.call).not.toHaveBeenCalled();
+      expect(http.request).toHaveBeenCalledTimes(1);
+      expect((http.request.mock.calls[0] as unknown[]).slice(0, 2)).toEqual([method, `${host}/${name}`]);
+    }
+  });
+
+  test('the api has the calls of the table and nothing else', () => {
+    expect(Object.keys(harness().api).sort()).toEqual([...functionNames].sort());
   });
 });
 

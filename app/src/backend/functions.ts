@@ -1,26 +1,9 @@
-import type {
-  Answer,
-  CreateTeamRequest,
-  FunctionName,
-  GetRankingListRequest,
-  GetTournamentDetailRequest,
-  GetTournamentListRequest,
-  LeaderboardPage,
-  LeaderboardPageRequest,
-  RankingPage,
-  Refusal,
-  SearchRankingListRequest,
-  TeamDetail,
-  TeamIDRequest,
-  TournamentDetail,
-  TournamentEntry,
-  UserRequest,
-} from 'dovrik-contract';
+import type { Answer, FunctionName, Payload, Refusal } from 'dovrik-contract';
 import { checkAnswer, isRefusalRecord } from 'dovrik-contract/answers';
+import { type CallShape, functionNames, functionTable } from 'dovrik-contract/calls';
 
 import { firestoreHost } from '../theme/constants';
 import type { AccountsPort, CallablePort, HttpPort } from './ports';
-import type { TeamRecord } from './types';
 
 /** A plain call that got no reply or a status outside 200-299. */
 export class CallFailedError extends Error {
@@ -42,30 +25,17 @@ export class RefusalError extends Error {
   }
 }
 
-/** Every answer is checked against its schema at this door; one of another form is a failed call. */
-export interface Api {
-  getRankingList(req: GetRankingListRequest): Promise<RankingPage>;
-  searchRankingList(req: SearchRankingListRequest): Promise<RankingPage>;
-  getTournamentDetail(req: GetTournamentDetailRequest): Promise<TournamentDetail>;
-  /** Resolves with null when the call completed without a result. */
-  getTournamentList(req: GetTournamentListRequest): Promise<TournamentEntry[] | null>;
-  fetchTeamForNextTournament(req: UserRequest): Promise<TeamRecord>;
-  fetchAllActiveTeams(): Promise<TeamRecord[]>;
-  /** A page of the month's leaderboard; signed in, the first page's summary holds the user's team and place. */
-  fetchLeaderboardPage(req: LeaderboardPageRequest): Promise<LeaderboardPage>;
-  /** Rejects with RefusalError when the backend refuses the team. */
-  createTeamForCurrentTournament(req: CreateTeamRequest): Promise<TeamRecord>;
-  createTeamForNextTournament(req: CreateTeamRequest): Promise<TeamRecord>;
-  fetchTeamDetail(req: TeamIDRequest): Promise<TeamDetail>;
-}
+type Shape<N extends FunctionName> = (typeof functionTable)[N];
+type Result<N extends FunctionName> = Shape<N> extends { nullUnlessList: true } ? Answer<N> | null : Answer<N>;
+type Call<N extends FunctionName> =
+  Payload<N> extends undefined ? () => Promise<Result<N>> : (req: Payload<N>) => Promise<Result<N>>;
 
-interface PlainCallOptions {
-  method?: 'GET' | 'POST';
-  /** Member of the answer that holds the payload. */
-  answerKey?: 'data' | 'result';
-  /** Send the signed-in user's ID token (calls that name the user); 'ifSignedIn': only when there is one. */
-  withIdToken?: boolean | 'ifSignedIn';
-}
+/**
+ * Each function of the table as a call, with the table's doc comment. Every answer is checked
+ * against its schema at this door; one of another form is a failed call (CallFailedError). A
+ * refusal of a plain call (its answer's `error`) rejects with RefusalError.
+ */
+export type Api = { [N in keyof typeof functionTable]: Call<N> };
 
 function isRefusal(value: unknown): value is { error: unknown } {
   if (typeof value !== 'object' || value === null || !('error' in value)) return false;
@@ -91,15 +61,11 @@ function checked<N extends FunctionName>(name: N, answer: unknown, status: numbe
 }
 
 export function createApi(http: HttpPort, callable: CallablePort, accounts: AccountsPort, host: string = firestoreHost): Api {
-  async function plainCall<N extends FunctionName>(
-    name: N,
-    payload: unknown,
-    options: PlainCallOptions = {},
-  ): Promise<Answer<N>> {
-    const method = options.method ?? 'POST';
+  async function plainCall<N extends FunctionName>(name: N, payload: unknown): Promise<Answer<N>> {
+    const { method, envelope, token }: CallShape = functionTable[name];
     const headers: Record<string, string> = {};
-    const token = options.withIdToken === 'ifSignedIn' ? accounts.currentUser() !== null : options.withIdToken;
-    if (token) headers.Authorization = `Bearer ${await accounts.getIdToken()}`;
+    const withToken = token === 'matchesUserID' || (token === 'whenSignedIn' && accounts.currentUser() !== null);
+    if (withToken) headers.Authorization = `Bearer ${await accounts.getIdToken()}`;
     let response;
     try {
       response = await http.request(method, `${host}/${name}`, method === 'POST' ? { data: payload } : undefined, headers);
@@ -110,7 +76,7 @@ export function createApi(http: HttpPort, callable: CallablePort, accounts: Acco
       throw new CallFailedError(response.status, `${name} answered ${response.status}`);
     }
     const body = response.body as Record<string, unknown> | null;
-    const payloadOut = body?.[options.answerKey ?? 'data'];
+    const payloadOut = body?.[envelope];
     if (isRefusal(payloadOut)) {
       if (!isRefusalRecord(payloadOut.error)) throw new CallFailedError(response.status, `${name} refused in an unknown form`);
       throw new RefusalError(payloadOut.error);
@@ -118,23 +84,16 @@ export function createApi(http: HttpPort, callable: CallablePort, accounts: Acco
     return checked(name, payloadOut, response.status);
   }
 
-  async function callableCall<N extends FunctionName>(name: N, payload: unknown): Promise<Answer<N>> {
-    return checked(name, await callable.call(name, payload), null);
+  async function callableCall<N extends FunctionName>(name: N, payload: unknown): Promise<Answer<N> | null> {
+    const result = await callable.call(name, payload);
+    const shape: CallShape = functionTable[name];
+    if (shape.kind === 'callable' && shape.nullUnlessList && !Array.isArray(result)) return null;
+    return checked(name, result, null);
   }
 
-  return {
-    getRankingList: (req) => plainCall('getRankingList', req, { answerKey: 'result' }),
-    searchRankingList: (req) => callableCall('searchRankingList', req),
-    getTournamentDetail: (req) => plainCall('getTournamentDetail', req),
-    getTournamentList: async (req) => {
-      const result = await callable.call('getTournamentList', req);
-      return Array.isArray(result) ? checked('getTournamentList', result, null) : null;
-    },
-    fetchTeamForNextTournament: (req) => plainCall('fetchTeamForNextTournament', req, { withIdToken: true }),
-    fetchAllActiveTeams: () => plainCall('fetchAllActiveTeams', undefined, { method: 'GET' }),
-    fetchLeaderboardPage: (req) => plainCall('fetchLeaderboardPage', req, { withIdToken: 'ifSignedIn' }),
-    createTeamForCurrentTournament: (req) => plainCall('createTeamForCurrentTournament', req, { withIdToken: true }),
-    createTeamForNextTournament: (req) => plainCall('createTeamForNextTournament', req, { withIdToken: true }),
-    fetchTeamDetail: (req) => plainCall('fetchTeamDetail', req),
-  };
+  const call = (name: FunctionName) =>
+    functionTable[name].kind === 'callable'
+      ? (req?: unknown) => callableCall(name, req)
+      : (req?: unknown) => plainCall(name, req);
+  return Object.fromEntries(functionNames.map((name) => [name, call(name)])) as Api;
 }

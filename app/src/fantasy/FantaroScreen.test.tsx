@@ -1,11 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { TeamRecord } from '../backend/types';
+import type { ActiveTeam, TeamRecord } from '../backend/types';
 import { letTimersSettle } from '../testing/render';
 import { renderFantaro } from '../testing/renderFantaro';
 
-const team = (id: string, name: string, totalScore: number, userID = 'someone'): TeamRecord => ({ id, name, totalScore, userID });
+const team = (id: string, name: string, totalScore: number, userID = 'someone'): ActiveTeam => ({
+  id,
+  name,
+  totalScore,
+  userID,
+  playerIDs: [],
+});
 const teams = [team('t1', 'Bravo', 30), team('t2', 'Alpha', 30, 'me'), team('t3', 'Charlie', 50), team('t4', 'Delta', 3)];
 
 let alertSpy: jest.SpyInstance;

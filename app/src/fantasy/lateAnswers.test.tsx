@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { TeamRecord } from '../backend/types';
+import type { ActiveTeam, TeamRecord } from '../backend/types';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { installFakeBackend, letTimersSettle, renderScreen } from '../testing/render';
 import { renderFantaro } from '../testing/renderFantaro';
@@ -53,14 +53,14 @@ describe('a failure that arrives after its screen has gone shows nothing', () =>
 describe('an answer asked for one user that arrives after another signed in', () => {
   afterEach(letTimersSettle);
 
-  const team = (id: string, name: string, userID: string): TeamRecord => ({ id, name, totalScore: 10, userID });
+  const team = (id: string, name: string, userID: string): ActiveTeam => ({ id, name, totalScore: 10, userID, playerIDs: [] });
 
   test('changes neither the leaderboard nor the new user’s place', async () => {
-    let answerFirst!: (teams: TeamRecord[]) => void;
+    let answerFirst!: (teams: ActiveTeam[]) => void;
     const { fake } = renderFantaro({
       user: { uid: 'me' },
       prepare: (f) =>
-        f.api.fetchAllActiveTeams.mockReturnValueOnce(new Promise<TeamRecord[]>((resolve) => (answerFirst = resolve))),
+        f.api.fetchAllActiveTeams.mockReturnValueOnce(new Promise<ActiveTeam[]>((resolve) => (answerFirst = resolve))),
     });
     await waitFor(() => expect(fake.api.fetchAllActiveTeams).toHaveBeenCalled());
     fake.api.fetchAllActiveTeams.mockResolvedValue([team('t2', 'Newer', 'someone')]);

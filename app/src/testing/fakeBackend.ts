@@ -1,5 +1,8 @@
 // An in-memory Backend for screen tests: every port behaves like a small, obedient service,
 // and every function of the api is a jest.fn() the test programs.
+import { answerSchemas } from 'dovrik-contract/answers';
+import { type FunctionName, functionNames } from 'dovrik-contract/calls';
+
 import type { Backend } from '../backend';
 import type { Api } from '../backend/functions';
 import {
@@ -58,8 +61,30 @@ function pageOf(all: readonly TeamRecord[], uid: string | null, pageSize: number
   return page;
 }
 
-function mockOf<F extends (...args: any[]) => any>(impl: F): jest.Mock<ReturnType<F>, Parameters<F>> {
-  return jest.fn(impl) as unknown as jest.Mock<ReturnType<F>, Parameters<F>>;
+interface AnswerSchema {
+  type?: string | readonly string[];
+  required?: readonly string[];
+  properties?: Readonly<Record<string, AnswerSchema>>;
+}
+
+/** The least answer of a schema: a list or text empty, a record with only its required members. */
+function emptyOf(schema: AnswerSchema | undefined): unknown {
+  const type = Array.isArray(schema?.type) ? schema.type[0] : schema?.type;
+  switch (type) {
+    case 'array':
+      return [];
+    case 'object':
+      return Object.fromEntries((schema?.required ?? []).map((key) => [key, emptyOf(schema?.properties?.[key])]));
+    case 'string':
+      return '';
+    case 'number':
+    case 'integer':
+      return 0;
+    case 'boolean':
+      return false;
+    default:
+      return null;
+  }
 }
 
 export function createFakeBackend(): FakeBackend {
@@ -159,24 +184,18 @@ export function createFakeBackend(): FakeBackend {
   const remoteConfigValues: Record<string, string> = { fantaro_settings: '{"budget":100}' };
   const secureStoreValues = new Map<string, string>();
 
-  const api: Mocked<Api> = {
-    getRankingList: mockOf<Api['getRankingList']>(async () => ({ players: [] })),
-    searchRankingList: mockOf<Api['searchRankingList']>(async () => ({ players: [] })),
-    getTournamentDetail: mockOf<Api['getTournamentDetail']>(async () => ({
-      name: '',
-      actualDrawSheet: [],
-      predictedDrawSheet: [],
-    })),
-    getTournamentList: mockOf<Api['getTournamentList']>(async () => []),
-    fetchTeamForNextTournament: mockOf<Api['fetchTeamForNextTournament']>(async () => ({})),
-    fetchAllActiveTeams: mockOf<Api['fetchAllActiveTeams']>(async () => []),
-    fetchLeaderboardPage: mockOf<Api['fetchLeaderboardPage']>(async ({ pageSize, nextPageToken }) =>
+  // Each function answers the least answer of its schema until a test programs it; these answer more.
+  const answers: { [N in FunctionName]?: Api[N] } = {
+    getTournamentDetail: async () => ({ name: '', actualDrawSheet: [], predictedDrawSheet: [] }),
+    fetchLeaderboardPage: async ({ pageSize, nextPageToken }) =>
       pageOf(await api.fetchAllActiveTeams(), user?.uid ?? null, pageSize, nextPageToken ?? null),
-    ),
-    createTeamForCurrentTournament: mockOf<Api['createTeamForCurrentTournament']>(async () => ({})),
-    createTeamForNextTournament: mockOf<Api['createTeamForNextTournament']>(async () => ({})),
-    fetchTeamDetail: mockOf<Api['fetchTeamDetail']>(async () => ({ players: [], sectionedScores: [] })),
   };
+  const api = Object.fromEntries(
+    functionNames.map((name) => {
+      const answer = answers[name] ?? (async () => emptyOf(answerSchemas[name] as AnswerSchema));
+      return [name, jest.fn(answer as (...args: unknown[]) => Promise<unknown>)];
+    }),
+  ) as unknown as Mocked<Api>;
 
   return {
     accounts,

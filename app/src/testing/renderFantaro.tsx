@@ -3,7 +3,7 @@ import { type NavigationProp, useNavigation, useNavigationState } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import type { PlayerRecord, TeamRecord } from '../backend/types';
+import type { ActiveTeam, PlayerRecord, TeamRecord } from '../backend/types';
 import FantaroNavigator from '../fantasy/FantaroNavigator';
 import { allSlots, categoriesNames } from '../fantasy/slots';
 import type { FakeBackend } from './fakeBackend';
@@ -57,7 +57,7 @@ export function seedCatalogue(fake: FakeBackend): PlayerRecord[] {
 
 export interface FantaroSetup {
   user?: { uid: string; displayName?: string };
-  teams?: TeamRecord[];
+  teams?: ActiveTeam[];
   nextTeam?: TeamRecord;
   /** Programs the fake before the first render. */
   prepare?(fake: FakeBackend): void;

@@ -1,20 +1,7 @@
-// The backend functions as the app calls them: name, kind, payload and answer schemas,
-// whether the payload's userID must be the caller's, and the rule that answers. The local server's routes
-// and the Cloud Functions are both built from this table.
-import {
-  type CreateTeamRequest,
-  type FunctionName,
-  type GetRankingListRequest,
-  type GetTournamentDetailRequest,
-  type GetTournamentListRequest,
-  type LeaderboardPageRequest,
-  type SearchRankingListRequest,
-  type Static,
-  type TeamIDRequest,
-  type TSchema,
-  type UserRequest,
-  wire,
-} from 'dovrik-contract';
+// The backend functions as the servers run them: each function of the contract's table with its
+// schemas and the rule that answers it. The local server's routes and the Cloud Functions are both
+// built from these specs.
+import { type FunctionName, functionNames, functionTable, type Payload, type Static, type TSchema, wire } from 'dovrik-contract';
 
 import type { DomainEnv } from './env.ts';
 import { activeTeamRecord, activeTeams, nextTeam, submitTeam, teamDetail } from './fantaro.ts';
@@ -42,100 +29,42 @@ export interface FunctionSpec<P = any, A = unknown> {
   run(env: DomainEnv, payload: P, uid: string | null): Promise<A>;
 }
 
-export const getRankingListSpec: FunctionSpec<GetRankingListRequest, Response<'getRankingList'>> = {
-  name: 'getRankingList',
-  kind: 'plain',
-  answerKey: 'result',
-  payloadSchema: wire.getRankingList.payload,
-  responseSchema: wire.getRankingList.response,
-  run: (env, payload) => rankingPage(env, payload),
+/** The rule that answers a function: `uid` is the verified caller, null when signed out. */
+export type FunctionRule<N extends FunctionName> = (
+  env: DomainEnv,
+  payload: Payload<N>,
+  uid: string | null,
+) => Promise<Response<N>>;
+
+/** Each function's rule; a function of the table without one fails the type check. */
+export const functionRules: { [N in FunctionName]: FunctionRule<N> } = {
+  getRankingList: (env, payload) => rankingPage(env, payload),
+  searchRankingList: (env, payload) => rankingSearch(env, payload),
+  getTournamentList: (env, payload) => tournamentList(env, payload.includeCadetHeight),
+  getTournamentDetail: (env, payload) => tournamentDetail(env, payload),
+  fetchAllActiveTeams: async (env) => (await activeTeams(env)).map(activeTeamRecord),
+  // The caller's team and place come from the ID token, when one is sent; no token, no team.
+  fetchLeaderboardPage: (env, payload, uid) => leaderboardPage(env, payload, uid),
+  fetchTeamForNextTournament: (env, { userID, month }, uid) => nextTeam(env, userID, uid, month),
+  createTeamForCurrentTournament: (env, payload, uid) => submitTeam(env, payload, uid, 'current'),
+  createTeamForNextTournament: (env, payload, uid) => submitTeam(env, payload, uid, 'next'),
+  fetchTeamDetail: (env, { teamID }) => teamDetail(env, teamID),
 };
 
-export const searchRankingListSpec: FunctionSpec<SearchRankingListRequest, Response<'searchRankingList'>> = {
-  name: 'searchRankingList',
-  kind: 'callable',
-  payloadSchema: wire.searchRankingList.payload,
-  responseSchema: wire.searchRankingList.response,
-  run: (env, payload) => rankingSearch(env, payload),
-};
+/** One function of the table as the servers run it: how it is called, its schemas and its rule. */
+export function functionSpec<N extends FunctionName>(name: N): FunctionSpec<Payload<N>, Response<N>> {
+  const { kind, method, envelope, token } = functionTable[name];
+  const { payload, response } = wire[name];
+  return {
+    name,
+    kind,
+    method,
+    answerKey: envelope,
+    ...(payload ? { payloadSchema: payload } : {}),
+    responseSchema: response,
+    requiresUserMatch: token === 'matchesUserID',
+    run: functionRules[name],
+  };
+}
 
-export const getTournamentListSpec: FunctionSpec<GetTournamentListRequest, Response<'getTournamentList'>> = {
-  name: 'getTournamentList',
-  kind: 'callable',
-  payloadSchema: wire.getTournamentList.payload,
-  responseSchema: wire.getTournamentList.response,
-  run: (env, payload) => tournamentList(env, payload.includeCadetHeight),
-};
-
-export const getTournamentDetailSpec: FunctionSpec<GetTournamentDetailRequest, Response<'getTournamentDetail'>> = {
-  name: 'getTournamentDetail',
-  kind: 'plain',
-  payloadSchema: wire.getTournamentDetail.payload,
-  responseSchema: wire.getTournamentDetail.response,
-  run: (env, payload) => tournamentDetail(env, payload),
-};
-
-export const fetchAllActiveTeamsSpec: FunctionSpec<undefined, Response<'fetchAllActiveTeams'>> = {
-  name: 'fetchAllActiveTeams',
-  kind: 'plain',
-  method: 'GET',
-  responseSchema: wire.fetchAllActiveTeams.response,
-  run: async (env) => (await activeTeams(env)).map(activeTeamRecord),
-};
-
-/** The caller's team and place come from the ID token, when one is sent; no token, no team. */
-export const fetchLeaderboardPageSpec: FunctionSpec<LeaderboardPageRequest, Response<'fetchLeaderboardPage'>> = {
-  name: 'fetchLeaderboardPage',
-  kind: 'plain',
-  payloadSchema: wire.fetchLeaderboardPage.payload,
-  responseSchema: wire.fetchLeaderboardPage.response,
-  run: (env, payload, uid) => leaderboardPage(env, payload, uid),
-};
-
-export const fetchTeamForNextTournamentSpec: FunctionSpec<UserRequest, Response<'fetchTeamForNextTournament'>> = {
-  name: 'fetchTeamForNextTournament',
-  kind: 'plain',
-  requiresUserMatch: true,
-  payloadSchema: wire.fetchTeamForNextTournament.payload,
-  responseSchema: wire.fetchTeamForNextTournament.response,
-  run: (env, { userID, month }, uid) => nextTeam(env, userID, uid, month),
-};
-
-export const createTeamForCurrentTournamentSpec: FunctionSpec<CreateTeamRequest, Response<'createTeamForCurrentTournament'>> = {
-  name: 'createTeamForCurrentTournament',
-  kind: 'plain',
-  requiresUserMatch: true,
-  payloadSchema: wire.createTeamForCurrentTournament.payload,
-  responseSchema: wire.createTeamForCurrentTournament.response,
-  run: (env, payload, uid) => submitTeam(env, payload, uid, 'current'),
-};
-
-export const createTeamForNextTournamentSpec: FunctionSpec<CreateTeamRequest, Response<'createTeamForNextTournament'>> = {
-  name: 'createTeamForNextTournament',
-  kind: 'plain',
-  requiresUserMatch: true,
-  payloadSchema: wire.createTeamForNextTournament.payload,
-  responseSchema: wire.createTeamForNextTournament.response,
-  run: (env, payload, uid) => submitTeam(env, payload, uid, 'next'),
-};
-
-export const fetchTeamDetailSpec: FunctionSpec<TeamIDRequest, Response<'fetchTeamDetail'>> = {
-  name: 'fetchTeamDetail',
-  kind: 'plain',
-  payloadSchema: wire.fetchTeamDetail.payload,
-  responseSchema: wire.fetchTeamDetail.response,
-  run: (env, { teamID }) => teamDetail(env, teamID),
-};
-
-export const functionSpecs: readonly FunctionSpec[] = [
-  getRankingListSpec,
-  searchRankingListSpec,
-  getTournamentListSpec,
-  getTournamentDetailSpec,
-  fetchAllActiveTeamsSpec,
-  fetchLeaderboardPageSpec,
-  fetchTeamForNextTournamentSpec,
-  createTeamForCurrentTournamentSpec,
-  createTeamForNextTournamentSpec,
-  fetchTeamDetailSpec,
-];
+export const functionSpecs: readonly FunctionSpec[] = functionNames.map((name) => functionSpec(name));

@@ -1,25 +1,51 @@
-import { createTeamForCurrentTournament } from './createTeamForCurrentTournament.ts';
-import { createTeamForNextTournament } from './createTeamForNextTournament.ts';
-import { fetchAllActiveTeams } from './fetchAllActiveTeams.ts';
-import { fetchLeaderboardPage } from './fetchLeaderboardPage.ts';
-import { fetchTeamDetail } from './fetchTeamDetail.ts';
-import { fetchTeamForNextTournament } from './fetchTeamForNextTournament.ts';
-import { getRankingList } from './getRankingList.ts';
-import { getTournamentDetail } from './getTournamentDetail.ts';
-import { getTournamentList } from './getTournamentList.ts';
-import { searchRankingList } from './searchRankingList.ts';
-import type { FunctionDef } from './types.ts';
+import { type FunctionName, functionNames, type Payload } from 'dovrik-contract';
+import { activeTeamRecord, activeTeams, monthsNow } from 'dovrik-domain/fantaro';
+import { functionSpec } from 'dovrik-domain/functions';
+import { changeCount, outsideWrites } from 'dovrik-domain/store/changes';
 
-// Every backend function, one module each. Feature work adds its modules here.
-export const functionDefs: FunctionDef[] = [
-  getRankingList,
-  searchRankingList,
-  getTournamentList,
-  getTournamentDetail,
-  fetchAllActiveTeams,
-  fetchLeaderboardPage,
-  fetchTeamForNextTournament,
-  createTeamForCurrentTournament,
-  createTeamForNextTournament,
-  fetchTeamDetail,
-];
+import { localDomain, localFunction } from './local.ts';
+import { type FunctionDef, JsonText } from './types.ts';
+
+type ServedAs<N extends FunctionName> = Partial<Pick<FunctionDef<Payload<N>>, 'keep' | 'handler'>>;
+
+/**
+ * What this server does beyond a function's rule: answers it keeps as ready bytes until the data
+ * they come from changes. A function not named here is served by its rule alone.
+ */
+const servedAs: { [N in FunctionName]?: ServedAs<N> } = {
+  // Lists change only when ranking data is loaded (here, or by the import command from another
+  // process): each page is kept as ready JSON until then.
+  getRankingList: {
+    keep: {
+      key: (p) => [p.rankingType, p.weightCategory, p.date, p.pageSize, p.nextPageToken ?? ''].join('\u0000'),
+      version: (ctx) => `${changeCount(ctx.db, ['rankings'])}:${outsideWrites(ctx.db)}`,
+    },
+  },
+  // Rebuilt when teams or scores change, here or through another connection; other writes
+  // (device tokens, accounts) leave it alone.
+  fetchAllActiveTeams: {
+    keep: {
+      key: (_payload, { ctx }) => monthsNow(localDomain(ctx)).current,
+      version: (ctx) => `${changeCount(ctx.db, ['fantaro'])}:${outsideWrites(ctx.db)}`,
+    },
+    handler: async (_payload, { ctx }) =>
+      new JsonText(JSON.stringify((await activeTeams(localDomain(ctx))).map(activeTeamRecord))),
+  },
+  // Gzip when asked for; later pages are the same for everyone, a first page is the caller's own.
+  fetchLeaderboardPage: {
+    keep: {
+      key: ({ pageSize, nextPageToken }, { ctx, uid }) =>
+        JSON.stringify([monthsNow(localDomain(ctx)).current, pageSize, nextPageToken ?? null, nextPageToken ? null : uid]),
+      version: (ctx) => `${changeCount(ctx.db, ['fantaro'])}:${outsideWrites(ctx.db)}`,
+      capacity: 512,
+    },
+  },
+};
+
+/** One function of the table as this server serves it. */
+export function functionDef<N extends FunctionName>(name: N): FunctionDef<Payload<N>> {
+  return { ...localFunction(functionSpec(name)), ...servedAs[name] } as FunctionDef<Payload<N>>;
+}
+
+/** Every function of the table. */
+export const functionDefs: FunctionDef[] = functionNames.map((name) => functionDef(name));

@@ -1,5 +1,0 @@
-import { getTournamentDetailSpec } from 'dovrik-domain/functions';
-
-import { localFunction } from './local.ts';
-
-export const getTournamentDetail = localFunction(getTournamentDetailSpec);
