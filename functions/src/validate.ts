@@ -2,7 +2,7 @@
 // its wording of a refusal: one text for one fault, whichever backend answers.
 import { Ajv, type ValidateFunction } from 'ajv';
 import type { TSchema } from 'dovrik-contract';
-import { describeSchemaError } from 'dovrik-domain/schemas/validationText';
+import { describeSchemaError } from 'dovrik-contract/schemaText';
 
 const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, strict: false });
 
@@ -28,5 +28,5 @@ export function problemOf(validate: ValidateFunction, of: 'body' | 'payload'): s
   const [error] = validate.errors ?? [];
   if (!error) return 'The request is not in the right form.';
   const instancePath = of === 'payload' ? `/data${error.instancePath}` : error.instancePath;
-  return describeSchemaError({ ...error, instancePath }, true);
+  return describeSchemaError({ ...error, instancePath }, { inEnvelope: true });
 }

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 
 import type { TSchema } from 'dovrik-contract';
 import { type RankingKind, rankingKinds } from 'dovrik-domain/rankings/categories';
-import { describeSchemaError } from 'dovrik-domain/schemas/validationText';
+import { describeSchemaError } from 'dovrik-contract/schemaText';
 import { Value } from 'typebox/value';
 
 export interface Problem {
@@ -107,5 +107,5 @@ export function fieldProblem(schema: TSchema, value: unknown, name: string): str
   if (!error) return null;
   if (error.keyword === 'pattern')
     return `${name} must be an https address or one of this server's /photos/ addresses (or empty), not "${String(value).slice(0, 60)}"`;
-  return describeSchemaError(error, false, name).replace(/\.$/, '');
+  return describeSchemaError(error, { field: name }).replace(/\.$/, '');
 }
