@@ -50,10 +50,12 @@ export interface Wording {
   /** How to name the value that failed, where the caller knows better (a file's column, a setting). */
   field?: string;
   /** What was checked: a member with a `description` is told as "must be <description>, not <value>". */
-  schema?: DescribedSchema;
+  schema?: object;
   value?: unknown;
-  /** What a missing member is said to be ("is missing" unless told). */
+  /** What a missing member is said to be ("is missing", or what its description says, unless told). */
   missing?: string;
+  /** What a member the schema does not know is said to be ("is not taken here" unless told). */
+  extra?: string;
 }
 
 function fieldOf(path: string): string {
@@ -103,52 +105,73 @@ function quoted(value: unknown): string {
   return `, not ${shown.length > 62 ? `${shown.slice(0, 61)}…"` : shown}`;
 }
 
+/** A name and a space before what is said of it; nothing where the place names the value. */
+const subject = (field: string) => (field === '' ? '' : `${field} `);
+
+// Ajv names one member, TypeBox lists them.
+const missingMember = (params: Record<string, unknown>) =>
+  String(params.missingProperty ?? (params.requiredProperties as unknown[] | undefined)?.[0]);
+const extraMember = (params: Record<string, unknown>) =>
+  String(params.additionalProperty ?? (params.additionalProperties as unknown[] | undefined)?.[0]);
+
 function byKeyword(error: SchemaError, field: string, wording: Wording): string {
   const { params } = error;
+  const it = subject(field);
   switch (error.keyword) {
     case 'maxLength':
-      return `${field} can have at most ${String(params.limit)} characters.`;
+      return `${it}can have at most ${String(params.limit)} characters.`;
     case 'minLength':
-      return Number(params.limit) === 1 ? `${field} is empty.` : `${field} needs at least ${String(params.limit)} characters.`;
+      return Number(params.limit) === 1 ? `${it}is empty.` : `${it}needs at least ${String(params.limit)} characters.`;
     case 'maxItems':
-      return `${field} can hold at most ${String(params.limit)} entries.`;
+      return `${it}can hold at most ${String(params.limit)} entries.`;
     case 'minItems':
-      return `${field} needs at least ${String(params.limit)} entries.`;
-    case 'required': {
-      // Ajv names one member, TypeBox lists them.
-      const name = params.missingProperty ?? (params.requiredProperties as unknown[] | undefined)?.[0];
-      return `${wording.field ?? fieldOf(`/${String(name)}`)} ${wording.missing ?? 'is missing'}.`;
-    }
-    case 'additionalProperties': {
-      const extra = params.additionalProperty ?? (params.additionalProperties as unknown[] | undefined)?.[0];
-      return `${fieldOf(`/${String(extra)}`)} is not taken here.`;
-    }
+      return `${it}needs at least ${String(params.limit)} entries.`;
+    case 'required':
+      return `${subject(wording.field ?? fieldOf(`/${missingMember(params)}`))}${wording.missing ?? 'is missing'}.`;
+    case 'additionalProperties':
+      return `${subject(wording.field ?? fieldOf(`/${extraMember(params)}`))}${wording.extra ?? 'is not taken here'}.`;
     case 'type':
-      return `${field} must be ${typeList(params.type)}.`;
+      return `${it}must be ${typeList(params.type)}.`;
     case 'enum':
-      return `${field} must be one of ${((params.allowedValues as unknown[]) ?? []).map(String).join(', ')}.`;
+      return `${it}must be one of ${((params.allowedValues as unknown[]) ?? []).map(String).join(', ')}.`;
     case 'minimum':
-      return `${field} must be at least ${String(params.limit)}.`;
+      return `${it}must be at least ${String(params.limit)}.`;
     case 'maximum':
-      return `${field} must be at most ${String(params.limit)}.`;
+      return `${it}must be at most ${String(params.limit)}.`;
     default:
-      return `${field} is not in the right form.`;
+      return `${it}is not in the right form.`;
   }
+}
+
+// Limits told by their own numbers, which a member's description need not give.
+const toldByKeyword: ReadonlySet<string> = new Set(['additionalProperties', 'maxLength', 'maxItems']);
+
+/**
+ * The member's own description, where the schema gives one: "<field> must be <description>, not
+ * <value>". A missing member is told what it must be, unless the caller says how it is missed.
+ */
+function byDescription(error: SchemaError, field: string, wording: Wording): string | undefined {
+  if (!wording.schema || toldByKeyword.has(error.keyword)) return undefined;
+  const missing = error.keyword === 'required';
+  if (missing && wording.missing) return undefined;
+  const path = error.instancePath ?? '';
+  const member = memberAt(
+    wording.schema as DescribedSchema,
+    wording.value,
+    missing ? `${path}/${missingMember(error.params)}` : path,
+  );
+  const description = member.schema?.description;
+  if (!description) return undefined;
+  return `${subject(missing ? (wording.field ?? '') : field)}must be ${description}${missing ? '' : quoted(member.value)}.`;
 }
 
 /** The one wording of a schema's refusal. */
 export function describeSchemaError(error: SchemaError, wording: Wording = {}): string {
-  const { inEnvelope = false } = wording;
-  if (inEnvelope && isEnvelope(error)) return envelope;
+  if (wording.inEnvelope && isEnvelope(error)) return envelope;
   const path = error.instancePath ?? '';
-  const inner = inEnvelope ? path.replace(/^\/data(?=\/|$)/, '') : path;
-  const field = wording.field ?? (inEnvelope && inner === '' ? 'The payload' : fieldOf(inner));
-  if (wording.schema && error.keyword !== 'required' && error.keyword !== 'additionalProperties') {
-    const member = memberAt(wording.schema, wording.value, path);
-    const description = member.schema?.description;
-    if (description) return `${field ? `${field} ` : ''}must be ${description}${quoted(member.value)}.`;
-  }
-  return byKeyword(error, field, wording);
+  const inner = wording.inEnvelope ? path.replace(/^\/data(?=\/|$)/, '') : path;
+  const field = wording.field ?? (wording.inEnvelope && inner === '' ? 'The payload' : fieldOf(inner));
+  return byDescription(error, field, wording) ?? byKeyword(error, field, wording);
 }
 
 /** The person's wording of a Fastify validation failure; other errors keep their message. */

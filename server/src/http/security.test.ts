@@ -1140,13 +1140,13 @@ describe('import files with bad text', () => {
       'a top player at http:',
       'tournaments',
       tournament({ topPlayers: ['http://photos.example/a.png'] }),
-      /^f \[0\]\.topPlayers\[0\]: The member "topPlayers" must be an https address/m,
+      /^f \[0\]\.topPlayers\[0\]: must be an https address/m,
     ],
     [
       'an entry photo at javascript:',
       'tournaments',
       tournament({}, { photo: 'javascript:x' }),
-      /^f \[0\]\.classes\[0\]\.expected\[0\]\.photo: The member "photo" must be an https address/m,
+      /^f \[0\]\.classes\[0\]\.expected\[0\]\.photo: must be an https address/m,
     ],
     [
       'an unknown member of a tournament',
@@ -1164,7 +1164,7 @@ describe('import files with bad text', () => {
       'a tournament name past its length',
       'tournaments',
       tournament({ name: 'n'.repeat(201) }),
-      /^f \[0\]\.name: The member "name" can have at most 200/m,
+      /^f \[0\]\.name: can have at most 200 characters$/m,
     ],
   ];
   for (const [name, kind, bytes, refusal] of files) {

@@ -2,9 +2,10 @@
 // the files write them.
 import { createHash } from 'node:crypto';
 
-import type { TSchema } from 'dovrik-contract';
+import { idPattern as idText, type TSchema } from 'dovrik-contract';
+import { type DescribedSchema, describeSchemaError } from 'dovrik-contract/schemaText';
 import { type RankingKind, rankingKinds } from 'dovrik-domain/rankings/categories';
-import { describeSchemaError } from 'dovrik-contract/schemaText';
+import { Settings } from 'typebox/system';
 import { Value } from 'typebox/value';
 
 export interface Problem {
@@ -19,7 +20,7 @@ export function athleteIdOf(name: string, country: string): string {
   return `a${createHash('sha256').update(`${name}\u0000${country}`).digest('hex').slice(0, 15)}`;
 }
 
-export const idPattern = /^[A-Za-z0-9_-]{1,64}$/;
+export const idPattern = new RegExp(idText);
 
 /** The highest position a list takes (the search index keeps positions below 2^32). */
 export const maxOrder = 1_000_000;
@@ -105,7 +106,94 @@ function firstBadByte(bytes: Uint8Array): number {
 export function fieldProblem(schema: TSchema, value: unknown, name: string): string | null {
   const [error] = Value.Errors(schema, value);
   if (!error) return null;
-  if (error.keyword === 'pattern')
-    return `${name} must be an https address or one of this server's /photos/ addresses (or empty), not "${String(value).slice(0, 60)}"`;
-  return describeSchemaError(error, { field: name }).replace(/\.$/, '');
+  return describeSchemaError(error, { field: name, schema, value }).replace(/\.$/, '');
 }
+
+/** A problem at a place in a file's objects, as a JSON pointer. */
+export interface PlacedProblem {
+  pointer: string;
+  message: string;
+}
+
+// A file is told all its problems, not the schema library's first few.
+const allErrorsCap = 10_000;
+
+function allErrors(schema: TSchema, value: unknown) {
+  const { maxErrors } = Settings.Get();
+  Settings.Set({ maxErrors: allErrorsCap });
+  try {
+    return [...Value.Errors(schema, value)];
+  } finally {
+    Settings.Set({ maxErrors });
+  }
+}
+
+/**
+ * Every place the contract's schema refuses in a file's objects, one problem a place, worded
+ * for the operator: the place names the member, so the wording does not. `extra`: what a member
+ * the schema does not know is.
+ */
+export function schemaProblems(schema: TSchema, value: unknown, extra: string): PlacedProblem[] {
+  const found = new Map<string, string>();
+  const add = (pointer: string, message: string) => {
+    if (!found.has(pointer)) found.set(pointer, message.replace(/\.$/, ''));
+  };
+  for (const error of allErrors(schema, value)) {
+    const wording = { field: '', schema, value, extra };
+    const { params, instancePath } = error;
+    if (error.keyword === 'boolean') continue; // a member refused by additionalProperties: false, told just below
+    if (error.keyword === 'required') {
+      for (const name of (params as { requiredProperties: string[] }).requiredProperties)
+        add(
+          `${instancePath}/${name}`,
+          describeSchemaError({ instancePath, keyword: 'required', params: { missingProperty: name } }, wording),
+        );
+    } else if (error.keyword === 'additionalProperties') {
+      for (const name of (params as { additionalProperties: string[] }).additionalProperties)
+        add(
+          `${instancePath}/${name}`,
+          describeSchemaError({ instancePath, keyword: 'additionalProperties', params: { additionalProperty: name } }, wording),
+        );
+    } else {
+      add(instancePath, describeSchemaError(error, wording));
+    }
+  }
+  return [...found].map(([pointer, message]) => ({ pointer, message }));
+}
+
+/**
+ * Problems in the order of the file: by record, then by the members in the schema's order
+ * (a member it does not know last); problems at one place keep their order.
+ */
+export function inFileOrder(schema: TSchema, problems: PlacedProblem[]): PlacedProblem[] {
+  const keyOf = (pointer: string) => {
+    let at: DescribedSchema | undefined = schema as DescribedSchema;
+    return pointer
+      .split('/')
+      .slice(1)
+      .map((part) => {
+        if (/^\d+$/.test(part)) {
+          at = at?.items;
+          return Number(part);
+        }
+        const names = Object.keys(at?.properties ?? {});
+        at = at?.properties?.[part];
+        return names.includes(part) ? names.indexOf(part) : names.length;
+      });
+  };
+  const compare = (a: number[], b: number[]) => {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i]! - b[i]!;
+    return a.length - b.length;
+  };
+  const keyed = problems.map((problem) => ({ problem, key: keyOf(problem.pointer) }));
+  return keyed.sort((a, b) => compare(a.key, b.key)).map(({ problem }) => problem);
+}
+
+/** A JSON pointer as the problems write a place: /0/classes/1/name is [0].classes[1].name. */
+export const jsonPlace = (pointer: string) =>
+  pointer
+    .split('/')
+    .slice(1)
+    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .map((part) => (/^\d+$/.test(part) ? `[${part}]` : `.${part}`))
+    .join('');
