@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 
 import { idPattern as idText, type TSchema } from 'dovrik-contract';
-import { type DescribedSchema, describeSchemaError } from 'dovrik-contract/schemaText';
+import { type DescribedSchema, describeSchemaError, type SchemaError } from 'dovrik-contract/schemaText';
 import { type RankingKind, rankingKinds } from 'dovrik-domain/rankings/categories';
 import { Settings } from 'typebox/system';
 import { Value } from 'typebox/value';
@@ -21,9 +21,6 @@ export function athleteIdOf(name: string, country: string): string {
 }
 
 export const idPattern = new RegExp(idText);
-
-/** The highest position a list takes (the search index keeps positions below 2^32). */
-export const maxOrder = 1_000_000;
 
 export const isKind = (v: string): v is RankingKind => (rankingKinds as readonly string[]).includes(v);
 
@@ -102,13 +99,6 @@ function firstBadByte(bytes: Uint8Array): number {
   return -1;
 }
 
-/** What is wrong with a value by the contract's schema, worded for the operator; null when nothing. */
-export function fieldProblem(schema: TSchema, value: unknown, name: string): string | null {
-  const [error] = Value.Errors(schema, value);
-  if (!error) return null;
-  return describeSchemaError(error, { field: name, schema, value }).replace(/\.$/, '');
-}
-
 /** A problem at a place in a file's objects, as a JSON pointer. */
 export interface PlacedProblem {
   pointer: string;
@@ -130,35 +120,52 @@ function allErrors(schema: TSchema, value: unknown) {
 
 /**
  * Every place the contract's schema refuses in a file's objects, one problem a place, worded
- * for the operator: the place names the member, so the wording does not. `extra`: what a member
- * the schema does not know is.
+ * for the operator. `named`: the problem names its member (a CSV row's column), where a place
+ * in a JSON file names it already. `extra`: what a member the schema does not know is.
  */
-export function schemaProblems(schema: TSchema, value: unknown, extra: string): PlacedProblem[] {
+export function schemaProblems(
+  schema: TSchema,
+  value: unknown,
+  { named = false, extra }: { named?: boolean; extra?: string } = {},
+): PlacedProblem[] {
   const found = new Map<string, string>();
-  const add = (pointer: string, message: string) => {
-    if (!found.has(pointer)) found.set(pointer, message.replace(/\.$/, ''));
+  const add = (pointer: string, error: SchemaError) => {
+    if (found.has(pointer)) return;
+    const field = named ? pointer.slice(pointer.lastIndexOf('/') + 1) : '';
+    found.set(pointer, describeSchemaError(error, { field, schema, value, extra }).replace(/\.$/, ''));
   };
   for (const error of allErrors(schema, value)) {
-    const wording = { field: '', schema, value, extra };
     const { params, instancePath } = error;
     if (error.keyword === 'boolean') continue; // a member refused by additionalProperties: false, told just below
     if (error.keyword === 'required') {
       for (const name of (params as { requiredProperties: string[] }).requiredProperties)
-        add(
-          `${instancePath}/${name}`,
-          describeSchemaError({ instancePath, keyword: 'required', params: { missingProperty: name } }, wording),
-        );
+        add(`${instancePath}/${name}`, { instancePath, keyword: 'required', params: { missingProperty: name } });
     } else if (error.keyword === 'additionalProperties') {
       for (const name of (params as { additionalProperties: string[] }).additionalProperties)
-        add(
-          `${instancePath}/${name}`,
-          describeSchemaError({ instancePath, keyword: 'additionalProperties', params: { additionalProperty: name } }, wording),
-        );
+        add(`${instancePath}/${name}`, { instancePath, keyword: 'additionalProperties', params: { additionalProperty: name } });
     } else {
-      add(instancePath, describeSchemaError(error, wording));
+      add(instancePath, error);
     }
   }
   return [...found].map(([pointer, message]) => ({ pointer, message }));
+}
+
+/**
+ * A CSV row's cells checked by the contract's schema of its file, with what the reader found
+ * beside it (`beside`, placed at their columns), told by the row's line in the columns' order.
+ * True when the row has no problem.
+ */
+export function checkRow(
+  out: Collector,
+  line: number,
+  schema: TSchema,
+  cells: Record<string, string>,
+  beside: PlacedProblem[] = [],
+): boolean {
+  const found = Value.Check(schema, cells) ? [] : schemaProblems(schema, cells, { named: true });
+  const problems = inFileOrder(schema, [...found, ...beside]);
+  for (const { message } of problems) out.add(line, message);
+  return problems.length === 0;
 }
 
 /**

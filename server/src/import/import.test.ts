@@ -97,6 +97,27 @@ describe('bad files are refused whole, each problem with its line', () => {
       `${header}\nworld,female49,Mar-25,1,A,B,,\nworld,female49,Apr-25,1,A,B,,\nworld,female49,Mar-25,1,C,D,,`,
       ['r.csv line 4: order 1 of world female49 Mar-25 is already on line 2'],
     ],
+    [
+      'empty and malformed cells of one row, in the order of the columns',
+      `${header},id\nworld,female50,Mar-25,0,,,1.2.3,/outbox,a b`,
+      [
+        'r.csv line 2: unknown class "female50" for the kind world',
+        'r.csv line 2: order must be a whole number from 1 to 1000000, not "0"',
+        'r.csv line 2: name must be a non-empty text',
+        'r.csv line 2: country must be a non-empty text',
+        'r.csv line 2: score must be a number or empty, not "1.2.3"',
+        'r.csv line 2: photo must be an https address or one of this server\'s /photos/ addresses (or empty), not "/outbox"',
+        'r.csv line 2: id must be letters, digits, - and _ (up to 64), not "a b"',
+      ],
+    ],
+    [
+      'an order past the last position, and a fraction',
+      `${header}\nworld,female49,Mar-25,1000001,A,B,,\nworld,female49,Mar-25,1.5,A,B,,`,
+      [
+        'r.csv line 2: order must be a whole number from 1 to 1000000, not "1000001"',
+        'r.csv line 3: order must be a whole number from 1 to 1000000, not "1.5"',
+      ],
+    ],
     ['a row too short', `${header}\nworld,female49,Mar-25,1,A`, ['r.csv line 2: 5 fields where the header has 8']],
     ['an open quote', `${header}\nworld,female49,Mar-25,1,"A,B,,`, ['r.csv line 2: a quoted field is not closed']],
     ['an empty file', '', ['r.csv line 1: the file is empty']],

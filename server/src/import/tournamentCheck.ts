@@ -43,7 +43,10 @@ export function checkTournaments(
   out: Collector,
   where: (path: string) => string,
 ): { tournaments: Tournaments; problems: Problem[] } {
-  const found = [...schemaProblems(TournamentsFile, parsed, 'is not a member a tournament file holds'), ...acrossRecords(parsed)];
+  const found = [
+    ...schemaProblems(TournamentsFile, parsed, { extra: 'is not a member a tournament file holds' }),
+    ...acrossRecords(parsed),
+  ];
   for (const { pointer, message } of inFileOrder(TournamentsFile, found)) out.add(where(jsonPlace(pointer)), message);
   if (out.problems.length > 0) return { tournaments: [], problems: out.problems };
   return { tournaments: (parsed as FileTournament[]).map(toTournament), problems: [] };
