@@ -9,6 +9,8 @@ import { CountryName, EventTitle, PersonName, PhotoAddress } from './records.ts'
 /** Letters, digits, - and _: what an id may hold, in a path or a document name. */
 export const idPattern = '^[A-Za-z0-9_-]{1,64}$';
 export const decimalPattern = '^-?\\d+(\\.\\d+)?$';
+/** A month code such as Mar-25: the month and the year's last two digits. */
+export const monthCodePattern = `^(${shortMonthNames.join('|')})-(\\d{2})$`;
 
 const wholeFrom0 = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER, description: 'a whole number from 0' });
 
@@ -84,7 +86,7 @@ const classCell = Type.String();
 export const RankingRow = Type.Object({
   kind: kindCell,
   class: classCell,
-  month: cell(`^(${shortMonthNames.join('|')})-(\\d{2})$`, 'a month code such as Mar-25'),
+  month: cell(monthCodePattern, 'a month code such as Mar-25'),
   order: decimalCell(`a whole number from 1 to ${maxOrder}`, (n) => Number.isInteger(n) && n >= 1 && n <= maxOrder),
   name: PersonName,
   country: CountryName,

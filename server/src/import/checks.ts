@@ -1,8 +1,8 @@
-// What every operator file's reader checks with: problems collected by place, numbers and ids as
-// the files write them.
+// What every operator file's reader checks with: the contract's schemas of the files, problems
+// collected by place, numbers as the files write them.
 import { createHash } from 'node:crypto';
 
-import { idPattern as idText, type TSchema } from 'dovrik-contract';
+import { decimalPattern, type TSchema } from 'dovrik-contract';
 import { type DescribedSchema, describeSchemaError, type SchemaError } from 'dovrik-contract/schemaText';
 import { type RankingKind, rankingKinds } from 'dovrik-domain/rankings/categories';
 import { Settings } from 'typebox/system';
@@ -20,8 +20,6 @@ export function athleteIdOf(name: string, country: string): string {
   return `a${createHash('sha256').update(`${name}\u0000${country}`).digest('hex').slice(0, 15)}`;
 }
 
-export const idPattern = new RegExp(idText);
-
 export const isKind = (v: string): v is RankingKind => (rankingKinds as readonly string[]).includes(v);
 
 export class Collector {
@@ -32,8 +30,11 @@ export class Collector {
   }
 }
 
+const decimal = new RegExp(decimalPattern);
+
+/** A number as the files write one (no exponent, no sign but -), or null. */
 export function number(v: string): number | null {
-  if (!/^-?\d+(\.\d+)?$/.test(v)) return null;
+  if (!decimal.test(v)) return null;
   return Number(v);
 }
 

@@ -2,7 +2,7 @@
 // the game's player catalogue and championship results (CSV). Every problem is collected with
 // its line (or place in the JSON), and a file with any problem gives no data at all.
 import type { PlayerRecord } from 'dovrik-contract';
-import { PlayerRow, RankingRow, ResultRow, shortMonthNames } from 'dovrik-contract';
+import { monthCodePattern, PlayerRow, RankingRow, ResultRow, shortMonthNames } from 'dovrik-contract';
 import { slotCategories } from 'dovrik-domain/fantaro/slots';
 import { categoryKeys } from 'dovrik-domain/rankings/categories';
 import type { Championship, RankingRowInput, ResultIn } from 'dovrik-domain/records';
@@ -23,7 +23,7 @@ export class ImportError extends Error {
   }
 }
 
-const monthPattern = new RegExp(`^(${shortMonthNames.join('|')})-(\\d{2})$`);
+const monthPattern = new RegExp(monthCodePattern);
 
 /** Seconds of the 15th, noon UTC, of a month code: inside the month in every time zone. */
 export function monthSeconds(code: string): number {
