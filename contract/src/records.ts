@@ -14,11 +14,16 @@ export const recordList = <T extends TSchema>(record: T) => Type.Array(record, {
  */
 export const textLimits = { personName: 200, country: 100, title: 200, address: 2048 } as const;
 export const photoAddressPattern = '^(|https://[^\\s]+|/photos/[A-Za-z0-9_-]{1,64}\\.png)$';
-export const PersonName = Type.String({ minLength: 1, maxLength: textLimits.personName });
-export const CountryName = Type.String({ minLength: 1, maxLength: textLimits.country });
+const nonEmpty = 'a non-empty text';
+export const PersonName = Type.String({ minLength: 1, maxLength: textLimits.personName, description: nonEmpty });
+export const CountryName = Type.String({ minLength: 1, maxLength: textLimits.country, description: nonEmpty });
 /** A tournament's or a championship's name. */
-export const EventTitle = Type.String({ minLength: 1, maxLength: textLimits.title });
-export const PhotoAddress = Type.String({ maxLength: textLimits.address, pattern: photoAddressPattern });
+export const EventTitle = Type.String({ minLength: 1, maxLength: textLimits.title, description: nonEmpty });
+export const PhotoAddress = Type.String({
+  maxLength: textLimits.address,
+  pattern: photoAddressPattern,
+  description: "an https address or one of this server's /photos/ addresses (or empty)",
+});
 
 /** One athlete of a ranking or tournament entry list. */
 export const RankingEntry = Type.Object({

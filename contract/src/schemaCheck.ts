@@ -1,6 +1,8 @@
-// A value checked against a plain JSON schema of the subset the answers use, without the schema
-// library: small enough for the app's start-up path, and no code generated at run time (Hermes
-// has no eval). Lists marked `eachRecord` are checked record by record.
+// A value checked against a plain JSON schema of the subset the answers and the build settings
+// use, without the schema library: small enough for the app's start-up path, and no code
+// generated at run time (Hermes has no eval). Lists marked `eachRecord` are checked record by
+// record.
+import type { SchemaError } from './schemaText.ts';
 
 export interface Schema {
   type?: string | readonly string[];
@@ -9,6 +11,10 @@ export interface Schema {
   patternProperties?: Readonly<Record<string, Schema>>;
   items?: Schema;
   anyOf?: readonly Schema[];
+  enum?: readonly unknown[];
+  pattern?: string;
+  /** What a value must be, as the refusal says it. */
+  description?: string;
   /** A list of records: a record that fails is left out, the rest kept. */
   eachRecord?: boolean;
 }
@@ -21,6 +27,9 @@ export const knownKeywords: ReadonlySet<string> = new Set([
   'patternProperties',
   'items',
   'anyOf',
+  'enum',
+  'pattern',
+  'description',
   'eachRecord',
 ]);
 
@@ -64,10 +73,7 @@ export function conform(schema: Schema, value: unknown, notes: CheckNotes): unkn
     }
     return invalid;
   }
-  if (schema.type !== undefined) {
-    const types = typeof schema.type === 'string' ? [schema.type] : schema.type;
-    if (!types.some((t) => hasType(t, value))) return invalid;
-  }
+  if (ownError(schema, value, '')) return invalid;
   if (Array.isArray(value)) return schema.items ? conformList(schema, schema.items, value, notes) : value;
   if (typeof value === 'object' && value !== null) return conformRecord(schema, value as Record<string, unknown>, notes);
   return value;
@@ -113,4 +119,43 @@ function conformRecord(schema: Schema, record: Record<string, unknown>, notes: C
     }
   }
   return out ?? record;
+}
+
+/** What the schema itself, members aside, refuses in the value. */
+function ownError(schema: Schema, value: unknown, instancePath: string): SchemaError | undefined {
+  if (schema.enum && !schema.enum.includes(value))
+    return { instancePath, keyword: 'enum', params: { allowedValues: schema.enum } };
+  if (schema.type !== undefined) {
+    const types = typeof schema.type === 'string' ? [schema.type] : schema.type;
+    if (!types.some((t) => hasType(t, value))) return { instancePath, keyword: 'type', params: { type: schema.type } };
+  }
+  if (schema.pattern !== undefined && typeof value === 'string' && !new RegExp(schema.pattern, 'u').test(value))
+    return { instancePath, keyword: 'pattern', params: { pattern: schema.pattern } };
+  return undefined;
+}
+
+/** The first thing the schema refuses in the value, as Ajv would report it; undefined when nothing. */
+export function firstError(schema: Schema, value: unknown, instancePath = ''): SchemaError | undefined {
+  if (schema.anyOf) {
+    if (schema.anyOf.some((option) => !firstError(option, value, instancePath))) return undefined;
+    return { instancePath, keyword: 'anyOf', params: {} };
+  }
+  const own = ownError(schema, value, instancePath);
+  if (own) return own;
+  if (Array.isArray(value) && schema.items) {
+    for (let i = 0; i < value.length; i++) {
+      const error = firstError(schema.items, value[i], `${instancePath}/${i}`);
+      if (error) return error;
+    }
+  } else if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    const record = value as Record<string, unknown>;
+    for (const key of schema.required ?? [])
+      if (!(key in record)) return { instancePath, keyword: 'required', params: { missingProperty: key } };
+    for (const [key, member] of Object.entries(schema.properties ?? {})) {
+      if (record[key] === undefined && !schema.required?.includes(key)) continue;
+      const error = firstError(member, record[key], `${instancePath}/${key}`);
+      if (error) return error;
+    }
+  }
+  return undefined;
 }

@@ -1,10 +1,11 @@
-// Payload checks with the same JSON schemas and the same strictness as the local server, and
-// its wording of a refusal: one text for one fault, whichever backend answers.
+// Payload checks with the contract's schemas, checked as the local server's routes check them
+// and worded by the same function: one text for one fault, whichever backend answers.
 import { Ajv, type ValidateFunction } from 'ajv';
 import type { TSchema } from 'dovrik-contract';
-import { describeSchemaError } from 'dovrik-domain/schemas/validationText';
+import { describeSchemaError } from 'dovrik-contract/schemaText';
+import { requestCheckOptions } from 'dovrik-domain/schemas/requestCheck';
 
-const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, strict: false });
+const ajv = new Ajv(requestCheckOptions);
 
 /** A body `{ data }` with nothing else, `data` checked by the function's payload schema. */
 export function bodyValidator(payloadSchema: TSchema | undefined): ValidateFunction {
@@ -28,5 +29,5 @@ export function problemOf(validate: ValidateFunction, of: 'body' | 'payload'): s
   const [error] = validate.errors ?? [];
   if (!error) return 'The request is not in the right form.';
   const instancePath = of === 'payload' ? `/data${error.instancePath}` : error.instancePath;
-  return describeSchemaError({ ...error, instancePath }, true);
+  return describeSchemaError({ ...error, instancePath }, { inEnvelope: true });
 }

@@ -1,4 +1,9 @@
 // The game settings (remote setting fantaro_settings) as the rules need them.
+import Type from 'typebox';
+import { Value } from 'typebox/value';
+
+/** What the rules read of the settings; other members are the app's. */
+const GameSettings = Type.Object({ budget: Type.Number({ minimum: 0 }) });
 
 /** The team budget in millions, or null when the settings text cannot be read. */
 export function budgetOf(settingsText: string): number | null {
@@ -8,7 +13,5 @@ export function budgetOf(settingsText: string): number | null {
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const budget = (parsed as { budget?: unknown }).budget;
-  return typeof budget === 'number' && Number.isFinite(budget) && budget >= 0 ? budget : null;
+  return Value.Check(GameSettings, parsed) ? parsed.budget : null;
 }

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { isAndroidPackage, normalizeFingerprint } from 'dovrik-contract';
+import { describeSchemaError } from 'dovrik-contract/schemaText';
 import Type, { type StaticDecode } from 'typebox';
 import { Value } from 'typebox/value';
 
@@ -185,9 +186,8 @@ function readEnvironment(env: NodeJS.ProcessEnv): Settings {
   }
   const [error] = Value.Errors(Environment, Value.Default(Environment, { ...given }));
   if (error) {
-    const name = error.instancePath.slice(1) as SettingName;
-    const { description } = Environment.properties[name] as { description?: string };
-    throw new ConfigError(`${name} must be ${description}, not "${given[name]}".`);
+    const name = error.instancePath.slice(1);
+    throw new ConfigError(describeSchemaError(error, { field: name, schema: Environment, value: given }));
   }
   return Value.Decode(Environment, given);
 }

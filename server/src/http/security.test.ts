@@ -1111,19 +1111,14 @@ describe('import files with bad text', () => {
       /^f line 2, column 26: is not UTF-8 text/m,
     ],
     ['a NUL in a name', 'rankings', csv(row('Ana\u0000 Sol')), /^f line 2, column 28: holds a NUL character$/m],
+    ['a name past its length', 'rankings', csv(row('x'.repeat(201))), /^f line 2: name can have at most 200 characters$/m],
+    ['a 2 MB name', 'rankings', csv(row('x'.repeat(2_000_000))), /^f line 2: name can have at most 200 characters$/m],
     [
-      'a name past its length',
+      'a country past its length',
       'rankings',
-      csv(row('x'.repeat(201))),
-      /^f line 2: The column "name" can have at most 200 characters$/m,
+      csv(row('Ana', '', 'y'.repeat(101))),
+      /^f line 2: country can have at most 100 characters$/m,
     ],
-    [
-      'a 2 MB name',
-      'rankings',
-      csv(row('x'.repeat(2_000_000))),
-      /^f line 2: The column "name" can have at most 200 characters$/m,
-    ],
-    ['a country past its length', 'rankings', csv(row('Ana', '', 'y'.repeat(101))), /The column "country" can have at most 100/],
     ...[
       'javascript:alert(1)',
       'file:///etc/passwd',
@@ -1134,19 +1129,19 @@ describe('import files with bad text', () => {
       `a photo at ${photo.slice(0, 12)}`,
       'rankings',
       csv(row('Ana', photo)),
-      /^f line 2: The column "photo" must be an https address or one of this server's \/photos\/ addresses/m,
+      /^f line 2: photo must be an https address or one of this server's \/photos\/ addresses/m,
     ]),
     [
       'a top player at http:',
       'tournaments',
       tournament({ topPlayers: ['http://photos.example/a.png'] }),
-      /^f \[0\]\.topPlayers\[0\]: The member "topPlayers" must be an https address/m,
+      /^f \[0\]\.topPlayers\[0\]: must be an https address/m,
     ],
     [
       'an entry photo at javascript:',
       'tournaments',
       tournament({}, { photo: 'javascript:x' }),
-      /^f \[0\]\.classes\[0\]\.expected\[0\]\.photo: The member "photo" must be an https address/m,
+      /^f \[0\]\.classes\[0\]\.expected\[0\]\.photo: must be an https address/m,
     ],
     [
       'an unknown member of a tournament',
@@ -1164,7 +1159,7 @@ describe('import files with bad text', () => {
       'a tournament name past its length',
       'tournaments',
       tournament({ name: 'n'.repeat(201) }),
-      /^f \[0\]\.name: The member "name" can have at most 200/m,
+      /^f \[0\]\.name: can have at most 200 characters$/m,
     ],
   ];
   for (const [name, kind, bytes, refusal] of files) {

@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 
+import { requestCheckOptions } from 'dovrik-domain/schemas/requestCheck';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -93,8 +94,7 @@ export async function buildApp(ctx: ServerContext, opts: BuildAppOptions = {}): 
         : false,
     bodyLimit: bodyLimitBytes,
     rewriteUrl: (req) => rewriteAppUrl(req.method, req.url ?? '/'),
-    // Refuse bad input rather than quietly reshaping it.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+    ajv: { customOptions: requestCheckOptions },
   });
   limitConnectionsPerClient(server.server as Server, ctx.config.connectionLimitPerClient);
   // Not encapsulated: the decorators and the error handler belong to the server itself.

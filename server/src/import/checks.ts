@@ -1,10 +1,11 @@
-// What every operator file's reader checks with: problems collected by place, numbers and ids as
-// the files write them.
+// What every operator file's reader checks with: the contract's schemas of the files, problems
+// collected by place, numbers as the files write them.
 import { createHash } from 'node:crypto';
 
-import type { TSchema } from 'dovrik-contract';
+import { decimalPattern, type TSchema } from 'dovrik-contract';
+import { type DescribedSchema, describeSchemaError, type SchemaError } from 'dovrik-contract/schemaText';
 import { type RankingKind, rankingKinds } from 'dovrik-domain/rankings/categories';
-import { describeSchemaError } from 'dovrik-domain/schemas/validationText';
+import { Settings } from 'typebox/system';
 import { Value } from 'typebox/value';
 
 export interface Problem {
@@ -19,11 +20,6 @@ export function athleteIdOf(name: string, country: string): string {
   return `a${createHash('sha256').update(`${name}\u0000${country}`).digest('hex').slice(0, 15)}`;
 }
 
-export const idPattern = /^[A-Za-z0-9_-]{1,64}$/;
-
-/** The highest position a list takes (the search index keeps positions below 2^32). */
-export const maxOrder = 1_000_000;
-
 export const isKind = (v: string): v is RankingKind => (rankingKinds as readonly string[]).includes(v);
 
 export class Collector {
@@ -34,8 +30,11 @@ export class Collector {
   }
 }
 
+const decimal = new RegExp(decimalPattern);
+
+/** A number as the files write one (no exponent, no sign but -), or null. */
 export function number(v: string): number | null {
-  if (!/^-?\d+(\.\d+)?$/.test(v)) return null;
+  if (!decimal.test(v)) return null;
   return Number(v);
 }
 
@@ -101,11 +100,108 @@ function firstBadByte(bytes: Uint8Array): number {
   return -1;
 }
 
-/** What is wrong with a value by the contract's schema, worded for the operator; null when nothing. */
-export function fieldProblem(schema: TSchema, value: unknown, name: string): string | null {
-  const [error] = Value.Errors(schema, value);
-  if (!error) return null;
-  if (error.keyword === 'pattern')
-    return `${name} must be an https address or one of this server's /photos/ addresses (or empty), not "${String(value).slice(0, 60)}"`;
-  return describeSchemaError(error, false, name).replace(/\.$/, '');
+/** A problem at a place in a file's objects, as a JSON pointer. */
+export interface PlacedProblem {
+  pointer: string;
+  message: string;
 }
+
+// A file is told all its problems, not the schema library's first few.
+const allErrorsCap = 10_000;
+
+function allErrors(schema: TSchema, value: unknown) {
+  const { maxErrors } = Settings.Get();
+  Settings.Set({ maxErrors: allErrorsCap });
+  try {
+    return [...Value.Errors(schema, value)];
+  } finally {
+    Settings.Set({ maxErrors });
+  }
+}
+
+/**
+ * Every place the contract's schema refuses in a file's objects, one problem a place, worded
+ * for the operator. `named`: the problem names its member (a CSV row's column), where a place
+ * in a JSON file names it already. `extra`: what a member the schema does not know is.
+ */
+export function schemaProblems(
+  schema: TSchema,
+  value: unknown,
+  { named = false, extra }: { named?: boolean; extra?: string } = {},
+): PlacedProblem[] {
+  const found = new Map<string, string>();
+  const add = (pointer: string, error: SchemaError) => {
+    if (found.has(pointer)) return;
+    const field = named ? pointer.slice(pointer.lastIndexOf('/') + 1) : '';
+    found.set(pointer, describeSchemaError(error, { field, schema, value, extra }).replace(/\.$/, ''));
+  };
+  for (const error of allErrors(schema, value)) {
+    const { params, instancePath } = error;
+    if (error.keyword === 'boolean') continue; // a member refused by additionalProperties: false, told just below
+    if (error.keyword === 'required') {
+      for (const name of (params as { requiredProperties: string[] }).requiredProperties)
+        add(`${instancePath}/${name}`, { instancePath, keyword: 'required', params: { missingProperty: name } });
+    } else if (error.keyword === 'additionalProperties') {
+      for (const name of (params as { additionalProperties: string[] }).additionalProperties)
+        add(`${instancePath}/${name}`, { instancePath, keyword: 'additionalProperties', params: { additionalProperty: name } });
+    } else {
+      add(instancePath, error);
+    }
+  }
+  return [...found].map(([pointer, message]) => ({ pointer, message }));
+}
+
+/**
+ * A CSV row's cells checked by the contract's schema of its file, with what the reader found
+ * beside it (`beside`, placed at their columns), told by the row's line in the columns' order.
+ * True when the row has no problem.
+ */
+export function checkRow(
+  out: Collector,
+  line: number,
+  schema: TSchema,
+  cells: Record<string, string>,
+  beside: PlacedProblem[] = [],
+): boolean {
+  const found = Value.Check(schema, cells) ? [] : schemaProblems(schema, cells, { named: true });
+  const problems = inFileOrder(schema, [...found, ...beside]);
+  for (const { message } of problems) out.add(line, message);
+  return problems.length === 0;
+}
+
+/**
+ * Problems in the order of the file: by record, then by the members in the schema's order
+ * (a member it does not know last); problems at one place keep their order.
+ */
+export function inFileOrder(schema: TSchema, problems: PlacedProblem[]): PlacedProblem[] {
+  const keyOf = (pointer: string) => {
+    let at: DescribedSchema | undefined = schema as DescribedSchema;
+    return pointer
+      .split('/')
+      .slice(1)
+      .map((part) => {
+        if (/^\d+$/.test(part)) {
+          at = at?.items;
+          return Number(part);
+        }
+        const names = Object.keys(at?.properties ?? {});
+        at = at?.properties?.[part];
+        return names.includes(part) ? names.indexOf(part) : names.length;
+      });
+  };
+  const compare = (a: number[], b: number[]) => {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i]! - b[i]!;
+    return a.length - b.length;
+  };
+  const keyed = problems.map((problem) => ({ problem, key: keyOf(problem.pointer) }));
+  return keyed.sort((a, b) => compare(a.key, b.key)).map(({ problem }) => problem);
+}
+
+/** A JSON pointer as the problems write a place: /0/classes/1/name is [0].classes[1].name. */
+export const jsonPlace = (pointer: string) =>
+  pointer
+    .split('/')
+    .slice(1)
+    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .map((part) => (/^\d+$/.test(part) ? `[${part}]` : `.${part}`))
+    .join('');

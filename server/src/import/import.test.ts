@@ -97,6 +97,27 @@ describe('bad files are refused whole, each problem with its line', () => {
       `${header}\nworld,female49,Mar-25,1,A,B,,\nworld,female49,Apr-25,1,A,B,,\nworld,female49,Mar-25,1,C,D,,`,
       ['r.csv line 4: order 1 of world female49 Mar-25 is already on line 2'],
     ],
+    [
+      'empty and malformed cells of one row, in the order of the columns',
+      `${header},id\nworld,female50,Mar-25,0,,,1.2.3,/outbox,a b`,
+      [
+        'r.csv line 2: unknown class "female50" for the kind world',
+        'r.csv line 2: order must be a whole number from 1 to 1000000, not "0"',
+        'r.csv line 2: name must be a non-empty text',
+        'r.csv line 2: country must be a non-empty text',
+        'r.csv line 2: score must be a number or empty, not "1.2.3"',
+        'r.csv line 2: photo must be an https address or one of this server\'s /photos/ addresses (or empty), not "/outbox"',
+        'r.csv line 2: id must be letters, digits, - and _ (up to 64), not "a b"',
+      ],
+    ],
+    [
+      'an order past the last position, and a fraction',
+      `${header}\nworld,female49,Mar-25,1000001,A,B,,\nworld,female49,Mar-25,1.5,A,B,,`,
+      [
+        'r.csv line 2: order must be a whole number from 1 to 1000000, not "1000001"',
+        'r.csv line 3: order must be a whole number from 1 to 1000000, not "1.5"',
+      ],
+    ],
     ['a row too short', `${header}\nworld,female49,Mar-25,1,A`, ['r.csv line 2: 5 fields where the header has 8']],
     ['an open quote', `${header}\nworld,female49,Mar-25,1,"A,B,,`, ['r.csv line 2: a quoted field is not closed']],
     ['an empty file', '', ['r.csv line 1: the file is empty']],
@@ -173,11 +194,55 @@ describe('bad files are refused whole, each problem with its line', () => {
       't.json [0].ends: must be a date such as 2026-03-14T09:30:00Z, not "next week"',
       't.json [0].classes[0].weightCategory: unknown class "female57" for the kind junior',
       't.json [0].classes[1].official[0].name: must be a non-empty text',
-      't.json [0].classes[1].official[0].score: must be a number, a number as text, or absent',
+      't.json [0].classes[1].official[0].score: must be a number, a number as text, or absent, not "lots"',
       't.json [0].classes[2].expected: must be an array of entries',
       't.json [1].tournamentID: "open-1" is already used at [0]',
       't.json [1].ends: must be a date such as 2026-03-14T09:30:00Z, not "next week"',
     ]);
+  });
+
+  test('tournaments: every fault of the file is told, each by what the member must be', () => {
+    const { ends: _ends, ...withoutEnd } = {
+      tournamentID: 'open 1',
+      name: 'Open',
+      type: 'open',
+      totalNumberOfPlayers: -1,
+      starts: '2026-03-01',
+      ends: '',
+      registrationDeadline: '2026-02-20T23:30:00Z',
+      updatedAt: '2026-02-01T00:00:00Z',
+    };
+    const unnamed = Array.from({ length: 12 }, () => ({ name: '', country: 'Chile' }));
+    const cases: Array<[string, unknown, string[]]> = [
+      ['not an array', { tournaments: [] }, ['t.json : must be an array of tournaments']],
+      [
+        'a missing date, a bad id, kind and count',
+        [{ ...withoutEnd, classes: [{ weightCategory: 'female42', numberOfPlayers: 'three', expected: [] }] }],
+        [
+          't.json [0].tournamentID: must be letters, digits, - and _ (up to 64), not "open 1"',
+          't.json [0].type: must be one of olympic, world, junior, cadet, cadetHeight, not "open"',
+          't.json [0].totalNumberOfPlayers: must be a whole number from 0, not -1',
+          't.json [0].ends: must be a date such as 2026-03-14T09:30:00Z',
+          't.json [0].classes[0].numberOfPlayers: must be a whole number from 0, not "three"',
+        ],
+      ],
+      [
+        'more faults than a schema library reports by default',
+        [
+          {
+            ...withoutEnd,
+            tournamentID: 'open-1',
+            type: 'junior',
+            totalNumberOfPlayers: 3,
+            ends: '2026-03-03',
+            classes: [{ weightCategory: 'female42', expected: unnamed }],
+          },
+        ],
+        unnamed.map((_, k) => `t.json [0].classes[0].expected[${k}].name: must be a non-empty text`),
+      ],
+    ];
+    for (const [what, file, expected] of cases)
+      assert.deepEqual(problemsOf({ 't.json': JSON.stringify(file) }, 'tournaments'), expected, what);
   });
 
   const tHeader =

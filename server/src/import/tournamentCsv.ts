@@ -8,14 +8,47 @@ import { checkTournaments } from './tournamentCheck.ts';
 
 type Row = ReturnType<typeof csvRows>['rows'][number];
 
+/** An entry as its row gives it, with the order and line it is sorted and told by. */
+interface EntryItem {
+  name: string;
+  country: string;
+  score?: number | string;
+  photo?: string;
+  id?: string;
+}
+type ListName = 'official' | 'expected';
+
+/** A class as its rows give it; the values are left as written, for the schema to check. */
+interface ClassItem {
+  weightCategory: string;
+  numberOfPlayers?: number | string;
+  official?: EntryItem[];
+  expected: EntryItem[];
+}
+
 interface ClassDraft {
-  item: Record<string, any>;
+  item: ClassItem;
   line: number;
-  orders: Map<string, Map<number, number>>;
+  /** Each list's entries by their order, with the line each came from. */
+  lists: Map<ListName, Map<number, { entry: EntryItem; line: number }>>;
+}
+
+/** A tournament as its first row gives it. */
+interface TournamentItem {
+  tournamentID: string;
+  name: string;
+  type: string;
+  totalNumberOfPlayers: number | string;
+  starts: string;
+  ends: string;
+  registrationDeadline: string;
+  updatedAt: string;
+  topPlayers: string[];
+  classes: ClassItem[];
 }
 
 interface Draft {
-  item: Record<string, any>;
+  item: TournamentItem;
   line: number;
   first: { get(column: string): string };
   classes: Map<string, ClassDraft>;
@@ -82,7 +115,7 @@ function tournamentDraft(row: Row, drafts: Map<string, Draft>, lines: Lines, out
   const id = row.get('tournamentid');
   let t = drafts.get(id);
   if (!t) {
-    const item: Record<string, any> = {
+    const item: TournamentItem = {
       tournamentID: id,
       name: row.get('tournament'),
       type: row.get('type'),
@@ -112,10 +145,10 @@ function classDraft(row: Row, t: Draft, index: number, lines: Lines, out: Collec
   const key = row.get('class');
   let c = t.classes.get(key);
   if (!c) {
-    const item: Record<string, any> = { weightCategory: key, expected: [] };
+    const item: ClassItem = { weightCategory: key, expected: [] };
     const count = row.get('numberofplayers');
     if (count !== '') item.numberOfPlayers = wholeOrText(count);
-    c = { item, line: row.line, orders: new Map() };
+    c = { item, line: row.line, lists: new Map([['expected', new Map()]]) };
     t.classes.set(key, c);
     t.item.classes.push(item);
     lines.set(`[${index}].classes[${t.classes.size - 1}]`, row.line);
@@ -138,37 +171,34 @@ function addEntry(row: Row, c: ClassDraft, out: Collector): void {
     out.add(row.line, `list must be official, expected or empty, not "${row.get('list')}"`);
     return;
   }
-  const entries: Array<Record<string, unknown>> = (c.item[list] ??= []);
+  const orders = c.lists.get(list) ?? new Map<number, { entry: EntryItem; line: number }>();
+  c.lists.set(list, orders);
   if (!row.get('name') && !row.get('country') && !row.get('order')) return;
   const order = wholeAbove0(row.get('order'));
   if (order === null) {
     out.add(row.line, `order must be a whole number from 1, not "${row.get('order')}"`);
     return;
   }
-  const orders = c.orders.get(list) ?? new Map<number, number>();
-  c.orders.set(list, orders);
-  if (orders.has(order)) {
-    out.add(row.line, `order ${order} of the ${list} list of ${id} ${key} is already on line ${orders.get(order)}`);
+  const taken = orders.get(order);
+  if (taken) {
+    out.add(row.line, `order ${order} of the ${list} list of ${id} ${key} is already on line ${taken.line}`);
     return;
   }
-  orders.set(order, row.line);
-  const entry: Record<string, unknown> = { name: row.get('name'), country: row.get('country'), order, line: row.line };
+  const entry: EntryItem = { name: row.get('name'), country: row.get('country') };
   if (row.get('score') !== '') entry.score = number(row.get('score')) ?? row.get('score');
   if (row.get('photo') !== '') entry.photo = row.get('photo');
   if (row.get('id') !== '') entry.id = row.get('id');
-  entries.push(entry);
+  orders.set(order, { entry, line: row.line });
 }
 
 /** Entries stand in their lists by order, whatever the order of the rows. */
 function sortEntries(drafts: Map<string, Draft>, lines: Lines): void {
   [...drafts.values()].forEach((t, i) =>
     [...t.classes.values()].forEach((c, j) => {
-      for (const list of ['official', 'expected'] as const) {
-        const entries = c.item[list] as Array<{ order: number; line: number }> | undefined;
-        if (!entries) continue;
-        const sorted = [...entries].sort((a, b) => a.order - b.order);
-        sorted.forEach((e, k) => lines.set(`[${i}].classes[${j}].${list}[${k}]`, e.line));
-        c.item[list] = sorted.map(({ order: _order, line: _line, ...e }) => e);
+      for (const [list, orders] of c.lists) {
+        const sorted = [...orders].sort(([a], [b]) => a - b).map(([, placed]) => placed);
+        sorted.forEach(({ line }, k) => lines.set(`[${i}].classes[${j}].${list}[${k}]`, line));
+        c.item[list] = sorted.map(({ entry }) => entry);
       }
     }),
   );

@@ -149,3 +149,38 @@ test('the HTTPS functions of a project live at its region and project', () => {
     'https://europe-west3-dovrik-prod.cloudfunctions.net',
   );
 });
+
+describe('a refused setting is told by its name, the form it must have and the value given', () => {
+  test.each<[SettingsEnv, string]>([
+    [{ EXPO_PUBLIC_BACKEND: 'Firebase' }, 'EXPO_PUBLIC_BACKEND must be "local" or "firebase", not "Firebase".'],
+    [
+      { ...project, EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'https://dovrik.firebaseapp.com' },
+      'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN must be a domain such as my-project.firebaseapp.com, not "https://dovrik.firebaseapp.com".',
+    ],
+    [
+      { ...project, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: undefined },
+      'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET is not set; EXPO_PUBLIC_BACKEND=firebase needs it.',
+    ],
+    [
+      { EXPO_PUBLIC_FUNCTIONS_REGION: 'us central1' },
+      'EXPO_PUBLIC_FUNCTIONS_REGION must be a region such as us-central1, not "us central1".',
+    ],
+  ])('%j', (env, message) => {
+    expect(() => parseBackendSettings(env)).toThrow(new SettingsError(message));
+  });
+
+  test('a long value is quoted only in part', () => {
+    const long = `x${'y'.repeat(200)}`;
+    expect(() => parseBackendSettings({ ...project, EXPO_PUBLIC_FIREBASE_VAPID_KEY: `${long}!` })).toThrow(
+      /^EXPO_PUBLIC_FIREBASE_VAPID_KEY must be the 87-character key of Cloud Messaging → Web Push certificates, not "xy+…"\.$/,
+    );
+  });
+});
+
+test('local mode checks only the settings it reads', () => {
+  expect(
+    parseBackendSettings({ EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'http://x', EXPO_PUBLIC_FIREBASE_APP_ID: 'web' }),
+  ).toMatchObject({
+    backend: 'local',
+  });
+});

@@ -1,5 +1,8 @@
 // The backend's build settings, read once. No React Native imports: app.config.ts uses this too,
 // so a bad setting stops the build before anything is bundled.
+import { type BuildSettingName, buildSettingsSchema } from 'dovrik-contract/buildSettings';
+import { firstError, type Schema } from 'dovrik-contract/schemaCheck';
+import { describeSchemaError } from 'dovrik-contract/schemaText';
 
 export type BackendKind = 'local' | 'firebase';
 
@@ -29,8 +32,8 @@ export interface BackendSettings {
   vapidKey?: string;
 }
 
-/** The backend's build settings, as `buildEnv` reads them; the rules below name only these. */
-type SettingName = keyof ReturnType<typeof buildEnv>;
+/** The backend's build settings, as `buildEnv` reads them. */
+type SettingName = keyof ReturnType<typeof buildEnv> & BuildSettingName;
 export type SettingsEnv = Record<string, string | undefined>;
 
 /** A build setting that cannot be used as given; the message names it. */
@@ -41,69 +44,57 @@ export class SettingsError extends Error {
   }
 }
 
-interface OptionRule {
-  name: SettingName;
-  form: RegExp;
-  example: string;
-}
-
-const projectIdForm = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
-
-// Each option's setting and the form Firebase gives it; a value of another form is a slip
-// (a pasted quote, a scheme on a domain) that would only fail later, far from its cause.
-const clientOptions: Record<keyof FirebaseClientOptions, OptionRule> = {
-  apiKey: { name: 'EXPO_PUBLIC_FIREBASE_API_KEY', form: /^[A-Za-z0-9_-]{39}$/, example: '39 letters, digits, "-" or "_"' },
-  authDomain: {
-    name: 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
-    form: /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/,
-    example: 'my-project.firebaseapp.com',
-  },
-  databaseURL: {
-    name: 'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
-    form: /^https:\/\/[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+\/?$/,
-    example: 'https://my-project-default-rtdb.firebaseio.com',
-  },
-  projectId: { name: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', form: projectIdForm, example: 'my-project' },
-  storageBucket: {
-    name: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
-    form: /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/,
-    example: 'my-project.firebasestorage.app',
-  },
-  messagingSenderId: { name: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', form: /^[0-9]{1,20}$/, example: '123456789012' },
-  appId: {
-    name: 'EXPO_PUBLIC_FIREBASE_APP_ID',
-    form: /^[0-9]+:[0-9]+:(web|android|ios):[0-9a-f]+$/,
-    example: '1:123456789012:web:0123456789abcdef',
-  },
-  measurementId: { name: 'EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID', form: /^G-[A-Z0-9]{4,20}$/, example: 'G-ABCDEF1234' },
+// Each client option's setting.
+const optionSettings: Record<keyof FirebaseClientOptions, SettingName> = {
+  apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+  authDomain: 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  databaseURL: 'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+  projectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  storageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+  measurementId: 'EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID',
 };
 
-const vapidKeyRule: OptionRule = {
-  name: 'EXPO_PUBLIC_FIREBASE_VAPID_KEY',
-  form: /^[A-Za-z0-9_-]{80,100}$/,
-  example: 'the 87-character key pair of Cloud Messaging → Web Push certificates',
-};
+const optionalOptions = new Set<keyof FirebaseClientOptions>(['databaseURL', 'measurementId']);
+const clientOptionKeys = Object.keys(optionSettings) as Array<keyof FirebaseClientOptions>;
 
-const regionRule: OptionRule = { name: 'EXPO_PUBLIC_FUNCTIONS_REGION', form: /^[a-z]+(-[a-z]+)+[0-9]+$/, example: 'us-central1' };
+// Local mode takes a project id (it must match the server's) and a key, and needs none of the others.
+const localSettings = buildSettingsSchema([
+  'EXPO_PUBLIC_BACKEND',
+  'EXPO_PUBLIC_FUNCTIONS_REGION',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+]);
+const firebaseSettings = buildSettingsSchema(
+  [
+    'EXPO_PUBLIC_BACKEND',
+    'EXPO_PUBLIC_FUNCTIONS_REGION',
+    ...clientOptionKeys.map((key) => optionSettings[key]),
+    'EXPO_PUBLIC_FIREBASE_VAPID_KEY',
+  ],
+  clientOptionKeys.filter((key) => !optionalOptions.has(key)).map((key) => optionSettings[key]),
+);
 
 /** Project and key of local mode; the local server checks neither. */
 export const localProjectId = 'demo-dovrik';
 const localApiKey = 'demo-dovrik-local-key';
 
-function checked(env: SettingsEnv, rule: OptionRule): string | undefined {
-  const value = env[rule.name];
-  if (value === undefined || value === '') return undefined;
-  if (!rule.form.test(value)) throw new SettingsError(`${rule.name} must look like ${rule.example}, not "${value}".`);
-  return value;
+/** The settings given, checked by their forms; an empty one is not given. */
+function checkedSettings(env: SettingsEnv, schema: Schema): Partial<Record<SettingName, string>> {
+  const given = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined && value !== ''));
+  const error = firstError(schema, given);
+  if (!error) return given;
+  const name = error.keyword === 'required' ? String(error.params.missingProperty) : error.instancePath!.slice(1);
+  throw new SettingsError(
+    describeSchemaError(error, {
+      field: name,
+      schema,
+      value: given,
+      missing: 'is not set; EXPO_PUBLIC_BACKEND=firebase needs it',
+    }),
+  );
 }
-
-function required(env: SettingsEnv, rule: OptionRule): string {
-  const value = checked(env, rule);
-  if (value === undefined) throw new SettingsError(`${rule.name} is not set; EXPO_PUBLIC_BACKEND=firebase needs it.`);
-  return value;
-}
-
-const optionalOptions = new Set<keyof FirebaseClientOptions>(['databaseURL', 'measurementId']);
 
 /** The platform an app id was issued for: the third part of 1:<sender>:<platform>:<hex>. */
 export function appIdPlatform(appId: string): string | undefined {
@@ -124,27 +115,24 @@ function checkAppIdPlatform(appId: string, platform: BuildPlatform | undefined):
 
 /** `platform`: the build's platform, when known; the app id must be one of that platform's. */
 export function parseBackendSettings(env: SettingsEnv, platform?: BuildPlatform): BackendSettings {
-  const kind = env.EXPO_PUBLIC_BACKEND || 'local';
-  if (kind !== 'local' && kind !== 'firebase') {
-    throw new SettingsError(`EXPO_PUBLIC_BACKEND must be "local" or "firebase", not "${kind}".`);
-  }
-  const functionsRegion = checked(env, regionRule) ?? 'us-central1';
-  if (kind === 'firebase') {
+  const firebaseMode = env.EXPO_PUBLIC_BACKEND === 'firebase';
+  const given = checkedSettings(env, firebaseMode ? firebaseSettings : localSettings);
+  const functionsRegion = given.EXPO_PUBLIC_FUNCTIONS_REGION ?? 'us-central1';
+  if (firebaseMode) {
     const firebase = {} as FirebaseClientOptions;
-    for (const key of Object.keys(clientOptions) as Array<keyof FirebaseClientOptions>) {
-      const value = optionalOptions.has(key) ? checked(env, clientOptions[key]) : required(env, clientOptions[key]);
+    for (const key of clientOptionKeys) {
+      const value = given[optionSettings[key]];
       if (value !== undefined) firebase[key] = value;
     }
     checkAppIdPlatform(firebase.appId, platform);
-    const vapidKey = checked(env, vapidKeyRule);
+    const vapidKey = given.EXPO_PUBLIC_FIREBASE_VAPID_KEY;
     return { backend: 'firebase', firebase, functionsRegion, ...(vapidKey ? { vapidKey } : {}) };
   }
-  // Local mode takes a project id (it must match the server's) but needs none of the others.
-  const projectId = checked(env, clientOptions.projectId) ?? localProjectId;
+  const projectId = given.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? localProjectId;
   return {
     backend: 'local',
     firebase: {
-      apiKey: checked(env, clientOptions.apiKey) ?? localApiKey,
+      apiKey: given.EXPO_PUBLIC_FIREBASE_API_KEY ?? localApiKey,
       authDomain: `${projectId}.firebaseapp.com`,
       projectId,
       storageBucket: '',

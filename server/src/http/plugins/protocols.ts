@@ -1,7 +1,7 @@
 // How each wire protocol this server speaks answers a failure. The SDKs read these bodies,
 // so each protocol keeps its own shape; the status names come from one table for all.
+import { describeValidation } from 'dovrik-contract/schemaText';
 import { HttpError } from 'dovrik-domain/errors';
-import { describeValidation } from 'dovrik-domain/schemas/validationText';
 import { InvalidArgument } from 'dovrik-domain/store/values';
 import type { FastifyError } from 'fastify';
 
