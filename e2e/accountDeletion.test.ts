@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, type Stack, waitForTabBar } from './testing/harness.ts';
-import { type AppSession, openAppAroundTests, openTab, shownOn } from './testing/helpers.ts';
+import { type AppSession, openAppAroundTests, openTab, shownOn, signInThroughForm } from './testing/helpers.ts';
 
 let session: AppSession;
 const page = (): Page => session.page;
@@ -70,12 +70,6 @@ async function userWithTeam(stack: Stack, name: string): Promise<User> {
   return { email, password, uid, idToken, teamID: team.json.data.id! };
 }
 
-async function signInThroughForm(user: User) {
-  await field('Email').fill(user.email);
-  await field('Password').fill(user.password);
-  await button('SIGN IN').click();
-}
-
 async function deleteThroughScreen(user: User) {
   await visible('Delete your account');
   await field('Password').fill(user.password);
@@ -105,7 +99,7 @@ test('an account is deleted from the profile, and the other accounts keep theirs
   await openTab(page(), 'Profile');
   await visible('Create your free account');
   await button('Sign in').click();
-  await signInThroughForm(ann);
+  await signInThroughForm(page(), ann);
   await visible('Welcome!');
   await button('Delete account').click();
   await deleteThroughScreen(ann);
@@ -114,7 +108,7 @@ test('an account is deleted from the profile, and the other accounts keep theirs
   await expectGone(stack, ann);
   // The sign-in form says so too.
   await button('Sign in').click();
-  await signInThroughForm(ann);
+  await signInThroughForm(page(), ann);
   await visible('Email not found.');
 
   const kept = await rest<{ localId: string }>(stack, signInPath, { email: bob.email, password: bob.password });
@@ -131,7 +125,7 @@ test('the deletion address opened cold asks for sign-in first, then deletes', as
   try {
     await waitForTabBar(cold);
     await visible('Sign in to your account');
-    await signInThroughForm(cat);
+    await signInThroughForm(page(), cat);
     await visible('Delete your account');
     assert.equal(new URL(cold.url()).pathname, '/profile/delete-account');
     await deleteThroughScreen(cat);
@@ -140,7 +134,7 @@ test('the deletion address opened cold asks for sign-in first, then deletes', as
     // Signed in already, the address opens the deletion at once.
     const dan = await userWithTeam(stack, 'dan');
     await cold.goto(`${stack.url}/profile/signin`);
-    await signInThroughForm(dan);
+    await signInThroughForm(page(), dan);
     await visible('Welcome!');
     await cold.goto(`${stack.url}/profile/delete-account`);
     await visible('Delete your account');

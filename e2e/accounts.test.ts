@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type Stack, waitForTabBar } from './testing/harness.ts';
-import { openAppAroundTests, openTab, shownOn, signUpThroughForm } from './testing/helpers.ts';
+import { openAppAroundTests, openTab, shownOn, signInThroughForm, signUpThroughForm } from './testing/helpers.ts';
 
 let stack: Stack;
 let page: Page;
@@ -52,11 +52,7 @@ async function expectProfile(status: '@verified' | '@notVerified') {
   await visible(status);
 }
 
-async function signIn(email: string, password: string) {
-  await field('Email').fill(email);
-  await field('Password').fill(password);
-  await button('SIGN IN').click();
-}
+const signIn = (email: string, password: string) => signInThroughForm(page, { email, password });
 
 openAppAroundTests((session) => ({ stack, page } = session));
 

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { launchBrowser, openApp, type Stack, startStack } from './testing/harness.ts';
-import { openTab, shownOn, signUpThroughForm } from './testing/helpers.ts';
+import { openTab, shownOn, signInThroughForm, signUpThroughForm } from './testing/helpers.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -37,11 +37,8 @@ const on = (page: Page) => {
 };
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const { button, field, visible } = on(page);
-  await field('Email').fill(email);
-  await field('Password').fill(password);
-  await button('SIGN IN').click();
-  await visible('Welcome!');
+  await signInThroughForm(page, { email, password });
+  await on(page).visible('Welcome!');
 }
 
 test('a sign-up stopped by a refused name leaves an account that signs in and out', async () => {

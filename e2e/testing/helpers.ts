@@ -79,6 +79,14 @@ export async function signUpThroughForm(page: Page, user: { name: string; email:
   await button('SIGN UP').click();
 }
 
+/** Fills the shown sign-in form and presses "SIGN IN". */
+export async function signInThroughForm(page: Page, user: { email: string; password: string }): Promise<void> {
+  const { button, field } = shownOn(() => page);
+  await field('Email').fill(user.email);
+  await field('Password').fill(user.password);
+  await button('SIGN IN').click();
+}
+
 /** Polls a check every 100 ms for up to 10 s. */
 export async function eventually(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt++) {
