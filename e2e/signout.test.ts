@@ -31,15 +31,7 @@ async function onDevice(work: (page: Page) => Promise<void>): Promise<void> {
   }
 }
 
-const on = (page: Page) => {
-  const { button, field, text } = shownOn(() => page);
-  return { button, field, visible: (t: string) => text(t).waitFor({ timeout: 15_000 }) };
-};
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await signInThroughForm(page, { email, password });
-  await on(page).visible('Welcome!');
-}
+const on = (page: Page) => shownOn(() => page);
 
 test('a sign-up stopped by a refused name leaves an account that signs in and out', async () => {
   await onDevice(async (page) => {
@@ -63,7 +55,8 @@ test('a sign-up stopped by a refused name leaves an account that signs in and ou
     await visible('Create your free account');
     await page.getByText('Sign in', { exact: true }).filter({ visible: true }).click();
     await visible('Sign in to your account');
-    await signIn(page, user.email, user.password);
+    await signInThroughForm(page, user);
+    await visible('Welcome!');
     await button('Sign out').click();
     await visible('Create your free account');
   });
@@ -80,7 +73,8 @@ test('a session ended by a password change on another device signs out at the fi
       const { button, visible } = on(tablet);
       await openTab(tablet, 'Profile');
       await tablet.getByText('Sign in', { exact: true }).filter({ visible: true }).click();
-      await signIn(tablet, user.email, user.password);
+      await signInThroughForm(tablet, user);
+      await visible('Welcome!');
       await button('Reset Password').click();
       await tablet.getByPlaceholder('6 characters or more').filter({ visible: true }).fill('noor-second-secret');
       await button('Change Password').click();

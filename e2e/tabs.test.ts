@@ -22,15 +22,7 @@ after(async () => {
   await stack?.stop();
 });
 
-const on = (page: Page) => {
-  const { button, field, text } = shownOn(() => page);
-  return { button, field, visible: (t: string) => text(t).waitFor({ timeout: 15_000 }) };
-};
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await signInThroughForm(page, { email, password });
-  await on(page).visible('Welcome!');
-}
+const on = (page: Page) => shownOn(() => page);
 
 test('tabs of one browser share the sign-in: a sign-out in one signs the other out, a sign-in signs it in', async () => {
   const user = { name: 'Tab Keeper', email: 'tab.keeper@dovrik-test.com', password: 'tab-secret' };
@@ -52,7 +44,8 @@ test('tabs of one browser share the sign-in: a sign-out in one signs the other o
     assert.equal(await second.getByText('Reset Password', { exact: true }).filter({ visible: true }).count(), 0);
 
     await first.getByText('Sign in', { exact: true }).filter({ visible: true }).click();
-    await signIn(first, user.email, user.password);
+    await signInThroughForm(first, user);
+    await on(first).visible('Welcome!');
     await on(second).visible('Welcome!');
   } finally {
     await first.context().close();

@@ -62,6 +62,8 @@ export function shownOn(page: () => Page) {
     button: (name: string) => page().getByRole('button', { name, exact: true }).filter({ visible: true }),
     field: (label: string) => page().getByLabel(label, { exact: true }).filter({ visible: true }),
     text: (text: string) => page().getByText(text, { exact: true }).filter({ visible: true }),
+    /** Waits for the text to be shown; 15 s, for screens that follow a round trip to the server. */
+    visible: (text: string) => page().getByText(text, { exact: true }).filter({ visible: true }).waitFor({ timeout: 15_000 }),
   };
 }
 
