@@ -21,6 +21,7 @@ import { databaseFileName } from '../server/src/context/context.ts';
 import { ImportError } from '../server/src/import/files.ts';
 import { readFiles } from '../server/src/import/run.ts';
 import { createClock } from '../server/src/testing/accountsFixture.ts';
+import { rankingCsv, rankingHeader, rankingRow, tournamentFile } from '../server/src/testing/importFiles.ts';
 import { buildTestApp, startTestServer } from '../server/src/testing/testServer.ts';
 import { measure } from './lib/load.ts';
 
@@ -575,32 +576,15 @@ async function foreignClaims(): Promise<void> {
 
 /** The bad files of the review: Latin-1, a 20 MB name, foreign photo schemes, NUL, unknown members. */
 async function badImports(): Promise<void> {
-  const header = 'kind,class,month,order,name,country,score,photo\n';
-  const row = (name: string, photo = '') => `world,female49,Mar-25,1,${name},Germany,10,${photo}\n`;
-  const tournaments = (extra: object) =>
-    JSON.stringify([
-      {
-        tournamentID: 't1',
-        name: 'Open',
-        type: 'world',
-        totalNumberOfPlayers: 1,
-        starts: '2026-03-01T00:00:00Z',
-        ends: '2026-03-02T00:00:00Z',
-        registrationDeadline: '2026-02-20T23:30:00Z',
-        updatedAt: '2026-02-01T00:00:00Z',
-        classes: [{ weightCategory: 'female49', expected: [{ name: 'Ana', country: 'Spain' }] }],
-        ...extra,
-      },
-    ]);
   const files: Array<[string, 'rankings' | 'tournaments', Buffer]> = [
-    ['latin-1', 'rankings', Buffer.from(header + row('Jörg Müller'), 'latin1')],
-    ['20 MB name', 'rankings', Buffer.from(header + row('x'.repeat(20_000_000)))],
+    ['latin-1', 'rankings', Buffer.from(`${rankingHeader}\n${rankingRow('Jörg Müller')}`, 'latin1')],
+    ['20 MB name', 'rankings', rankingCsv(rankingRow('x'.repeat(20_000_000)))],
     ...['javascript:x', 'file:///etc/passwd', '"data:image/png;base64,AA"', 'http://photos.example/a.png'].map(
-      (photo): [string, 'rankings', Buffer] => [photo, 'rankings', Buffer.from(header + row('Ana', photo))],
+      (photo): [string, 'rankings', Buffer] => [photo, 'rankings', rankingCsv(rankingRow('Ana', photo))],
     ),
-    ['NUL', 'rankings', Buffer.from(header + row('Ana\u0000Sol'))],
-    ['unknown member', 'tournaments', Buffer.from(tournaments({ sponsor: 'x' }))],
-    ['http top player', 'tournaments', Buffer.from(tournaments({ topPlayers: ['http://x.example/a.png'] }))],
+    ['NUL', 'rankings', rankingCsv(rankingRow('Ana\u0000Sol'))],
+    ['unknown member', 'tournaments', tournamentFile({ sponsor: 'x' })],
+    ['http top player', 'tournaments', tournamentFile({ topPlayers: ['http://x.example/a.png'] })],
   ];
   let imported = 0;
   let refused = 0;

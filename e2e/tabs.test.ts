@@ -2,52 +2,44 @@
 // end (as the sign-out tests want them) every tab renews its token without pause and writes
 // the user back, and a write that crosses another tab's sign-out puts the user back in both.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type Stack, startStack } from './testing/harness.ts';
-import { openTab, shownOn, signInThroughForm, signUpThroughForm } from './testing/helpers.ts';
+import {
+  type AppSession,
+  openAppAroundTests,
+  openTab,
+  shownOn,
+  signInThroughForm,
+  signUpThroughForm,
+} from './testing/helpers.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+let session: AppSession;
+openAppAroundTests((opened) => (session = opened));
 
 const on = (page: Page) => shownOn(() => page);
 
 test('tabs of one browser share the sign-in: a sign-out in one signs the other out, a sign-in signs it in', async () => {
   const user = { name: 'Tab Keeper', email: 'tab.keeper@dovrik-test.com', password: 'tab-secret' };
-  const first = await openApp(browser, stack.url);
-  try {
-    await openTab(first, 'Profile');
-    await signUpThroughForm(first, user);
-    await on(first).visible('Welcome!');
+  const first = session.page;
+  await openTab(first, 'Profile');
+  await signUpThroughForm(first, user);
+  await on(first).visible('Welcome!');
 
-    const second = await first.context().newPage();
-    await second.goto(stack.url);
-    await openTab(second, 'Profile');
-    await on(second).visible('Welcome!');
+  const second = await first.context().newPage();
+  await second.goto(session.stack.url);
+  await openTab(second, 'Profile');
+  await on(second).visible('Welcome!');
 
-    await on(first).button('Sign out').click();
-    await on(first).visible('Create your free account');
-    // Without a reload or a tap, the other tab has signed out too and offers no password change.
-    await on(second).visible('Create your free account');
-    assert.equal(await second.getByText('Reset Password', { exact: true }).filter({ visible: true }).count(), 0);
+  await on(first).button('Sign out').click();
+  await on(first).visible('Create your free account');
+  // Without a reload or a tap, the other tab has signed out too and offers no password change.
+  await on(second).visible('Create your free account');
+  assert.equal(await second.getByText('Reset Password', { exact: true }).filter({ visible: true }).count(), 0);
 
-    await first.getByText('Sign in', { exact: true }).filter({ visible: true }).click();
-    await signInThroughForm(first, user);
-    await on(first).visible('Welcome!');
-    await on(second).visible('Welcome!');
-  } finally {
-    await first.context().close();
-  }
+  await first.getByText('Sign in', { exact: true }).filter({ visible: true }).click();
+  await signInThroughForm(first, user);
+  await on(first).visible('Welcome!');
+  await on(second).visible('Welcome!');
 });

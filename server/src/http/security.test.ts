@@ -16,6 +16,7 @@ import type { Config } from '../config/config.ts';
 import { ImportError } from '../import/files.ts';
 import { readFiles } from '../import/run.ts';
 import { type Clock, createClock } from '../testing/accountsFixture.ts';
+import { rankingCsv, rankingHeader, rankingRow, tournamentFile } from '../testing/importFiles.ts';
 import { buildTestApp, startTestServer, type TestApp, type TestServer } from '../testing/testServer.ts';
 
 interface Reply {
@@ -1066,27 +1067,6 @@ describe('tables a stranger could fill', () => {
 });
 
 describe('import files with bad text', () => {
-  const header = 'kind,class,month,order,name,country,score,photo';
-  const row = (name: string, photo = '', country = 'Germany') => `world,female49,Mar-25,1,${name},${country},10,${photo}`;
-  const csv = (...rows: string[]) => Buffer.from([header, ...rows].join('\n'), 'utf8');
-  const tournament = (over: object = {}, entry: object = {}) =>
-    Buffer.from(
-      JSON.stringify([
-        {
-          tournamentID: 'open-1',
-          name: 'Open',
-          type: 'world',
-          totalNumberOfPlayers: 1,
-          starts: '2026-03-01T00:00:00Z',
-          ends: '2026-03-02T00:00:00Z',
-          registrationDeadline: '2026-02-20T23:30:00Z',
-          updatedAt: '2026-02-01T00:00:00Z',
-          topPlayers: [],
-          classes: [{ weightCategory: 'female49', expected: [{ name: 'Ana Sol', country: 'Spain', ...entry }] }],
-          ...over,
-        },
-      ]),
-    );
   const options = (kind: 'rankings' | 'tournaments', file: string) => ({
     firebase: false,
     seed: false,
@@ -1102,7 +1082,7 @@ describe('import files with bad text', () => {
       'a Latin-1 file',
       'rankings',
       Buffer.concat([
-        Buffer.from(`${header}\nworld,female49,Mar-25,1,J`),
+        Buffer.from(`${rankingHeader}\nworld,female49,Mar-25,1,J`),
         Buffer.from([0xf6]),
         Buffer.from('rg M'),
         Buffer.from([0xfc]),
@@ -1110,13 +1090,23 @@ describe('import files with bad text', () => {
       ]),
       /^f line 2, column 26: is not UTF-8 text/m,
     ],
-    ['a NUL in a name', 'rankings', csv(row('Ana\u0000 Sol')), /^f line 2, column 28: holds a NUL character$/m],
-    ['a name past its length', 'rankings', csv(row('x'.repeat(201))), /^f line 2: name can have at most 200 characters$/m],
-    ['a 2 MB name', 'rankings', csv(row('x'.repeat(2_000_000))), /^f line 2: name can have at most 200 characters$/m],
+    ['a NUL in a name', 'rankings', rankingCsv(rankingRow('Ana\u0000 Sol')), /^f line 2, column 28: holds a NUL character$/m],
+    [
+      'a name past its length',
+      'rankings',
+      rankingCsv(rankingRow('x'.repeat(201))),
+      /^f line 2: name can have at most 200 characters$/m,
+    ],
+    [
+      'a 2 MB name',
+      'rankings',
+      rankingCsv(rankingRow('x'.repeat(2_000_000))),
+      /^f line 2: name can have at most 200 characters$/m,
+    ],
     [
       'a country past its length',
       'rankings',
-      csv(row('Ana', '', 'y'.repeat(101))),
+      rankingCsv(rankingRow('Ana', '', 'y'.repeat(101))),
       /^f line 2: country can have at most 100 characters$/m,
     ],
     ...[
@@ -1128,37 +1118,37 @@ describe('import files with bad text', () => {
     ].map((photo): [string, 'rankings', Buffer, RegExp] => [
       `a photo at ${photo.slice(0, 12)}`,
       'rankings',
-      csv(row('Ana', photo)),
+      rankingCsv(rankingRow('Ana', photo)),
       /^f line 2: photo must be an https address or one of this server's \/photos\/ addresses/m,
     ]),
     [
       'a top player at http:',
       'tournaments',
-      tournament({ topPlayers: ['http://photos.example/a.png'] }),
+      tournamentFile({ topPlayers: ['http://photos.example/a.png'] }),
       /^f \[0\]\.topPlayers\[0\]: must be an https address/m,
     ],
     [
       'an entry photo at javascript:',
       'tournaments',
-      tournament({}, { photo: 'javascript:x' }),
+      tournamentFile({}, { photo: 'javascript:x' }),
       /^f \[0\]\.classes\[0\]\.expected\[0\]\.photo: must be an https address/m,
     ],
     [
       'an unknown member of a tournament',
       'tournaments',
-      tournament({ sponsor: 'x' }),
+      tournamentFile({ sponsor: 'x' }),
       /^f \[0\]\.sponsor: is not a member a tournament file holds$/m,
     ],
     [
       'an unknown member of an entry',
       'tournaments',
-      tournament({}, { club: 'x' }),
+      tournamentFile({}, { club: 'x' }),
       /^f \[0\]\.classes\[0\]\.expected\[0\]\.club: is not a member a tournament file holds$/m,
     ],
     [
       'a tournament name past its length',
       'tournaments',
-      tournament({ name: 'n'.repeat(201) }),
+      tournamentFile({ name: 'n'.repeat(201) }),
       /^f \[0\]\.name: can have at most 200 characters$/m,
     ],
   ];
@@ -1176,7 +1166,10 @@ describe('import files with bad text', () => {
     const data = readFiles(options('rankings', 'f'), () =>
       Buffer.concat([
         bom,
-        csv(row('Jörg Müller', 'https://photos.example/j.png'), row('Seo', '/photos/a1.png').replace(',1,', ',2,')),
+        rankingCsv(
+          rankingRow('Jörg Müller', 'https://photos.example/j.png'),
+          rankingRow('Seo', '/photos/a1.png').replace(',1,', ',2,'),
+        ),
       ]),
     );
     assert.deepEqual(
