@@ -56,16 +56,7 @@ after(async () => {
   await firestore?.close();
 });
 
-async function signUp(email: string): Promise<{ uid: string; idToken: string }> {
-  const res = await fetch(`${authEmulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'password-1', returnSecureToken: true }),
-  });
-  const body = (await res.json()) as { localId: string; idToken: string };
-  if (!res.ok) throw new Error(`signUp answered ${res.status}: ${JSON.stringify(body)}`);
-  return { uid: body.localId, idToken: body.idToken };
-}
+const signUp = (email: string) => authEmulator.signUp(email);
 
 async function callDelete(idToken?: string) {
   const res = await fetch(served.url, {

@@ -90,17 +90,7 @@ async function call(name: string, { method = 'POST', body, token, origin, header
   return { status: res.status, headers: res.headers, body: text ? JSON.parse(text) : undefined };
 }
 
-/** A new account on the Auth emulator and its ID token. */
-async function signUp(email: string): Promise<{ uid: string; idToken: string }> {
-  const res = await fetch(`${auth.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'password-1', returnSecureToken: true }),
-  });
-  const body = (await res.json()) as { localId: string; idToken: string };
-  if (!res.ok) throw new Error(`signUp answered ${res.status}: ${JSON.stringify(body)}`);
-  return { uid: body.localId, idToken: body.idToken };
-}
+const signUp = (email: string) => auth.signUp(email);
 
 const rankingPayload = { rankingType: 'world', weightCategory: 'female49', date: 'Mar-25', pageSize: 20, nextPageToken: null };
 const cheap = slotCategories.map((c, i) => `c${i}.${c}`);

@@ -11,6 +11,8 @@ export interface AuthEmulator {
   /** Like http://127.0.0.1:PORT */
   url: string;
   projectId: string;
+  /** A new account (password "password-1") and its ID token. */
+  signUp(email: string): Promise<{ uid: string; idToken: string }>;
   stop(): Promise<void>;
 }
 
@@ -114,5 +116,16 @@ export async function startAuthEmulator(projectId = 'demo-dovrik', readyWithinMs
     await stop();
     throw err;
   }
-  return { url: `http://127.0.0.1:${auth}`, projectId, stop };
+  const url = `http://127.0.0.1:${auth}`;
+  const signUp = async (email: string) => {
+    const res = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'password-1', returnSecureToken: true }),
+    });
+    const body = (await res.json()) as { localId: string; idToken: string };
+    if (!res.ok) throw new Error(`signUp answered ${res.status}: ${JSON.stringify(body)}`);
+    return { uid: body.localId, idToken: body.idToken };
+  };
+  return { url, projectId, signUp, stop };
 }
