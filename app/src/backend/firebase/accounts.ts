@@ -1,9 +1,13 @@
+import type { FirebaseApp } from 'firebase/app';
 import {
   type Auth,
+  connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
   EmailAuthProvider,
+  initializeAuth,
   onAuthStateChanged,
+  type Persistence,
   reauthenticateWithCredential,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -98,4 +102,16 @@ export function createFirebaseAccounts(auth: Auth, { deleteOnBackend }: Accounts
         } else await deleteUser(user);
       }),
   };
+}
+
+/** The accounts port on the app's accounts SDK; `emulatorOrigin` is the local server's. */
+export function connectAccounts(
+  app: FirebaseApp,
+  persistence: Persistence,
+  emulatorOrigin: string | null,
+  options: AccountsOptions,
+): AccountsPort {
+  const auth = initializeAuth(app, { persistence });
+  if (emulatorOrigin) connectAuthEmulator(auth, emulatorOrigin, { disableWarnings: true });
+  return createFirebaseAccounts(auth, options);
 }

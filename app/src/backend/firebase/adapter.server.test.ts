@@ -10,11 +10,12 @@ import { getAuth } from 'firebase/auth';
 
 import { failureMessage } from '../../accounts/failureMessage';
 import { signinErrorText } from '../../accounts/signinMessages';
+import { settledUser } from '../../app/startup';
 import { memoryStore } from '../../testing/scriptedRequest';
 import { CallFailedError } from '../functions';
 import { AuthError, deleteField, type Ports } from '../ports';
 import { createFirebaseAccounts } from './accounts';
-import { type ChangeChannel, persistenceOver, secureAuthStorage } from './authStorage';
+import { type ChangeChannel, keptUser, persistenceOver, secureAuthStorage } from './authStorage';
 import { createFirebasePorts } from './index';
 import { parseBackendSettings } from './settings';
 
@@ -149,16 +150,18 @@ describe('accounts', () => {
     // second copy of the SDK modules stands for the second tab.
     const appName = `tabs-${++apps}`;
     const first = ports(store, appName, tab());
-    let again!: typeof createFirebasePorts;
-    jest.isolateModules(() => {
-      again = (require('./index') as { createFirebasePorts: typeof createFirebasePorts }).createFirebasePorts;
-    });
-    const second = again({
-      settings: parseBackendSettings({}),
-      localOrigin: origin,
-      secureStore: memoryStore(),
-      persistence: persistenceOver(secureAuthStorage(store), tab()),
-      appName,
+    let second!: Ports;
+    // The SDK comes in with its first report, still inside the second copy.
+    await jest.isolateModulesAsync(async () => {
+      const again = (require('./index') as { createFirebasePorts: typeof createFirebasePorts }).createFirebasePorts;
+      second = again({
+        settings: parseBackendSettings({}),
+        localOrigin: origin,
+        secureStore: memoryStore(),
+        persistence: persistenceOver(secureAuthStorage(store), tab()),
+        appName,
+      });
+      await settledUser(second.accounts);
     });
     const heard: Array<string | null> = [];
     const off = second.accounts.onAuthStateChanged((user) => heard.push(user ? user.uid : null));
@@ -225,7 +228,8 @@ describe('accounts', () => {
 
   test("against a Firebase project the backend's deletion runs after the fresh sign-in, then the SDK signs out", async () => {
     const name = `adapter-${++apps}`;
-    ports(memoryStore(), name);
+    // The ports' accounts SDK is there once it has reported.
+    await settledUser(ports(memoryStore(), name).accounts);
     const deleteOnBackend = jest.fn(async () => {});
     const accounts = createFirebaseAccounts(getAuth(getApp(name)), { deleteOnBackend });
     const email = newEmail();
@@ -247,6 +251,9 @@ describe('accounts', () => {
     const email = newEmail();
     const { uid } = await first.createUserWithEmailAndPassword(email, 'secret1');
     expect([...store.values.keys()].some((k) => k.includes('authUser'))).toBe(true);
+    // As the start tells, without the SDK, that it needs it at once.
+    const kept = () => keptUser(secureAuthStorage(store), parseBackendSettings({}).firebase.apiKey, 'restarted');
+    expect(await kept()).toBe(true);
 
     // The next start: a new process holds no SDK state, only the store.
     await deleteApp(getApp('restarted'));
@@ -259,6 +266,8 @@ describe('accounts', () => {
     });
     expect(restored).toMatchObject({ uid, email });
     expect(await restarted.getIdToken()).toBeTruthy();
+    await restarted.signOut();
+    expect(await kept()).toBe(false);
   });
 });
 

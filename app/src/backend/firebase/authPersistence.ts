@@ -2,8 +2,12 @@
 import { getReactNativePersistence, type Persistence } from 'firebase/auth';
 
 import { createDeviceSecureStore } from '../local/secureStore';
-import { secureAuthStorage } from './authStorage';
+import { type AuthStore, secureAuthStorage } from './authStorage';
 
-export function authPersistence(): Persistence {
-  return getReactNativePersistence(secureAuthStorage(createDeviceSecureStore()));
+export function authStore(): AuthStore {
+  return { storage: secureAuthStorage(createDeviceSecureStore()) };
+}
+
+export function authPersistence(store: AuthStore = authStore()): Persistence {
+  return getReactNativePersistence(store.storage);
 }

@@ -19,6 +19,17 @@ export function secureAuthStorage(store: SecureStorePort): ReactNativeAsyncStora
   };
 }
 
+/** Where the accounts SDK keeps its user, and how other tabs' changes to it are heard (the web's). */
+export interface AuthStore {
+  storage: ReactNativeAsyncStorage;
+  changes?: ChangeChannel;
+}
+
+/** Whether the store holds a user the SDK of app `appName` restores at its start (the SDK's key for it). */
+export async function keptUser(storage: ReactNativeAsyncStorage, apiKey: string, appName: string): Promise<boolean> {
+  return (await storage.getItem(`firebase:authUser:${apiKey}:${appName}`)) !== null;
+}
+
 const availabilityKey = '__sak';
 
 /**

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { type FirebaseApp, initializeApp, setLogLevel } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
+import type { Persistence } from 'firebase/auth';
 import { Linking } from 'react-native';
 
 import { createHttpPort, createJsonRequest } from '../local/http';
@@ -9,8 +9,9 @@ import { requestPushPermission } from '../local/permission';
 import { createLocalRemoteConfig } from '../local/remoteConfig';
 import { createDeviceSecureStore } from '../local/secureStore';
 import type { CallablePort, DocumentsPort, MessagingPort, Ports, RemoteConfigPort, SecureStorePort } from '../ports';
-import { createFirebaseAccounts } from './accounts';
-import { authPersistence } from './authPersistence';
+import { authPersistence, authStore } from './authPersistence';
+import { keptUser } from './authStorage';
+import { deferredAccounts } from './deferredAccounts';
 import { createFirebaseMessaging, createNoticeChannel } from './messaging';
 import { onFirstUse } from './onFirstUse';
 import { plainDocumentRead, plainReadOrigin } from './plainRead';
@@ -22,7 +23,10 @@ export interface FirebasePortsOptions {
   /** The local server's origin (local mode): the SDKs reach it through their emulator hooks. */
   localOrigin: string;
   secureStore?: SecureStorePort;
-  /** Where the accounts SDK keeps its user; the platform's encrypted store unless a test says. */
+  /**
+   * Where the accounts SDK keeps its user; the platform's encrypted store unless a test says (the
+   * SDK is then loaded at once).
+   */
   persistence?: Persistence;
   /** Name of the SDKs' app; tests make several in one process. */
   appName?: string;
@@ -41,13 +45,12 @@ export function createFirebasePorts({
   settings,
   localOrigin,
   secureStore = createDeviceSecureStore(),
-  persistence = authPersistence(),
+  persistence,
   appName,
 }: FirebasePortsOptions): Ports {
   // The SDKs log every refused or failed request; the app writes no log of its own failures.
   setLogLevel('silent');
   const app: FirebaseApp = appName ? initializeApp(settings.firebase, appName) : initializeApp(settings.firebase);
-  const auth = initializeAuth(app, { persistence });
   const request = createJsonRequest();
   // Before the permission request of the start: notices need their channel first.
   createNoticeChannel().catch(() => undefined);
@@ -57,23 +60,43 @@ export function createFirebasePorts({
   let messaging: MessagingPort;
   let remoteConfig: RemoteConfigPort;
 
-  // The documents and functions SDKs are fetched (on the web, as chunks of their own) when first
-  // used: the first screen needs neither. The version document is read without them.
-  const emulator = local ? hostAndPort(localOrigin) : null;
-  const documents = onFirstUse<DocumentsPort>(
-    async () => (await import('./documents')).connectDocuments(app, emulator),
-    ['getDocument', 'getCollection', 'setDocument', 'updateDocument'],
+  // The accounts SDK too is fetched when needed, at once when the device keeps a signed-in user:
+  // the first screen needs no user.
+  const store = persistence ? undefined : authStore();
+  const accounts = deferredAccounts(
+    async () =>
+      (await import('./accounts')).connectAccounts(
+        app,
+        persistence ?? authPersistence(store),
+        local ? localOrigin : null,
+        // The local server deletes an account's data with it; a Firebase project needs its callable.
+        local
+          ? {}
+          : { deleteOnBackend: async () => (await import('./callable')).deleteAccountOnBackend(app, settings.functionsRegion) },
+      ),
+    store && {
+      userKept: () => keptUser(store.storage, settings.firebase.apiKey, app.name),
+      changes: store.changes,
+    },
   );
+
+  // The documents and functions SDKs are fetched (on the web, as chunks of their own) when first
+  // used: the first screen needs neither. The version document is read without them. Both take
+  // the user's token from the accounts SDK, which is there first if the start needs it.
+  const emulator = local ? hostAndPort(localOrigin) : null;
+  const documents = onFirstUse<DocumentsPort>(async () => {
+    await accounts.settled();
+    return (await import('./documents')).connectDocuments(app, emulator);
+  }, ['getDocument', 'getCollection', 'setDocument', 'updateDocument']);
   const firestoreOrigin = plainReadOrigin(settings, localOrigin);
   documents.getPublicDocument = (path) => plainDocumentRead(request, firestoreOrigin, settings.firebase.projectId, path);
 
-  const callable = onFirstUse<CallablePort>(
-    async () => (await import('./callable')).connectCallable(app, settings.functionsRegion, emulator),
-    ['call'],
-  );
+  const callable = onFirstUse<CallablePort>(async () => {
+    await accounts.settled();
+    return (await import('./callable')).connectCallable(app, settings.functionsRegion, emulator);
+  }, ['call']);
 
   if (local) {
-    connectAuthEmulator(auth, localOrigin, { disableWarnings: true });
     // The SDKs have no emulator hooks for these two; the local server has its own small protocol.
     messaging = createLocalMessaging({ request, origin: localOrigin, store: secureStore, permission: requestPushPermission });
     remoteConfig = createLocalRemoteConfig({ request, origin: localOrigin });
@@ -83,13 +106,7 @@ export function createFirebasePorts({
   }
 
   return {
-    // The local server deletes an account's data with it; a Firebase project needs its callable.
-    accounts: createFirebaseAccounts(
-      auth,
-      local
-        ? {}
-        : { deleteOnBackend: async () => (await import('./callable')).deleteAccountOnBackend(app, settings.functionsRegion) },
-    ),
+    accounts,
     documents,
     callable,
     http: createHttpPort(request),
