@@ -26,8 +26,8 @@ export interface AuthStore {
 }
 
 /** Whether the store holds a user the SDK of app `appName` restores at its start (the SDK's key for it). */
-export async function keptUser(storage: ReactNativeAsyncStorage, apiKey: string, appName: string): Promise<boolean> {
-  return (await storage.getItem(`firebase:authUser:${apiKey}:${appName}`)) !== null;
+export function keptUser(storage: ReactNativeAsyncStorage, apiKey: string, appName: string): Promise<boolean> {
+  return storage.getItem(`firebase:authUser:${apiKey}:${appName}`).then((user) => user !== null);
 }
 
 const availabilityKey = '__sak';

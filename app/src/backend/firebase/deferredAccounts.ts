@@ -77,22 +77,24 @@ export function deferredAccounts(load: () => Promise<AccountsPort>, deferral?: D
     start();
   });
 
+  // Promise chains rather than async functions: Hermes makes much larger bytecode of those.
   const port: Partial<DeferredAccounts> = {
     currentUser: () => sdk?.currentUser() ?? null,
     onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
       let off: Unsubscribe | undefined;
       let stopped = false;
-      void waiting.then(async (signedOut) => {
+      void waiting.then((signedOut) => {
         // Nobody is signed in until the SDK, once here, says otherwise: its first word is
         // passed on only when it is a user.
         let first = signedOut && !sdk;
         if (first && !stopped) listener(null);
-        const accounts = await loadedOnce;
-        if (stopped) return;
-        off = accounts.onAuthStateChanged((user) => {
-          const repeated = first && user === null;
-          first = false;
-          if (!repeated) listener(user);
+        return loadedOnce.then((accounts) => {
+          if (stopped) return;
+          off = accounts.onAuthStateChanged((user) => {
+            const repeated = first && user === null;
+            first = false;
+            if (!repeated) listener(user);
+          });
         });
       });
       return () => {
@@ -100,21 +102,20 @@ export function deferredAccounts(load: () => Promise<AccountsPort>, deferral?: D
         off?.();
       };
     },
-    async signOut() {
+    signOut: () =>
       // Nobody to sign out of an SDK that was never needed.
-      if ((await waiting) && !loading) return;
-      await (await loaded()).signOut();
-    },
-    async settled() {
-      await waiting;
-      await loading?.catch(() => undefined);
-    },
+      waiting.then((signedOut) => (signedOut && !loading ? undefined : loaded().then((accounts) => accounts.signOut()))),
+    settled: () =>
+      waiting.then(() =>
+        loading?.then(
+          () => undefined,
+          () => undefined,
+        ),
+      ),
   };
   for (const name of operations) {
-    port[name] = (async (...args: unknown[]) => {
-      const accounts = await loaded();
-      return (accounts[name] as (...a: unknown[]) => unknown)(...args);
-    }) as never;
+    port[name] = ((...args: unknown[]) =>
+      loaded().then((accounts) => (accounts[name] as (...a: unknown[]) => unknown)(...args))) as never;
   }
   return port as DeferredAccounts;
 }

@@ -61,18 +61,21 @@ export function createFirebasePorts({
   let remoteConfig: RemoteConfigPort;
 
   // The accounts SDK too is fetched when needed, at once when the device keeps a signed-in user:
-  // the first screen needs no user.
+  // the first screen needs no user. (Promise chains here and below: Hermes makes larger
+  // bytecode of async functions.)
   const store = persistence ? undefined : authStore();
   const accounts = deferredAccounts(
-    async () =>
-      (await import('./accounts')).connectAccounts(
-        app,
-        persistence ?? authPersistence(store),
-        local ? localOrigin : null,
-        // The local server deletes an account's data with it; a Firebase project needs its callable.
-        local
-          ? {}
-          : { deleteOnBackend: async () => (await import('./callable')).deleteAccountOnBackend(app, settings.functionsRegion) },
+    () =>
+      import('./accounts').then((sdk) =>
+        sdk.connectAccounts(
+          app,
+          persistence ?? authPersistence(store),
+          local ? localOrigin : null,
+          // The local server deletes an account's data with it; a Firebase project needs its callable.
+          local
+            ? {}
+            : { deleteOnBackend: async () => (await import('./callable')).deleteAccountOnBackend(app, settings.functionsRegion) },
+        ),
       ),
     store && {
       userKept: () => keptUser(store.storage, settings.firebase.apiKey, app.name),
@@ -84,17 +87,25 @@ export function createFirebasePorts({
   // used: the first screen needs neither. The version document is read without them. Both take
   // the user's token from the accounts SDK, which is there first if the start needs it.
   const emulator = local ? hostAndPort(localOrigin) : null;
-  const documents = onFirstUse<DocumentsPort>(async () => {
-    await accounts.settled();
-    return (await import('./documents')).connectDocuments(app, emulator);
-  }, ['getDocument', 'getCollection', 'setDocument', 'updateDocument']);
+  const documents = onFirstUse<DocumentsPort>(
+    () =>
+      accounts
+        .settled()
+        .then(() => import('./documents'))
+        .then((sdk) => sdk.connectDocuments(app, emulator)),
+    ['getDocument', 'getCollection', 'setDocument', 'updateDocument'],
+  );
   const firestoreOrigin = plainReadOrigin(settings, localOrigin);
   documents.getPublicDocument = (path) => plainDocumentRead(request, firestoreOrigin, settings.firebase.projectId, path);
 
-  const callable = onFirstUse<CallablePort>(async () => {
-    await accounts.settled();
-    return (await import('./callable')).connectCallable(app, settings.functionsRegion, emulator);
-  }, ['call']);
+  const callable = onFirstUse<CallablePort>(
+    () =>
+      accounts
+        .settled()
+        .then(() => import('./callable'))
+        .then((sdk) => sdk.connectCallable(app, settings.functionsRegion, emulator)),
+    ['call'],
+  );
 
   if (local) {
     // The SDKs have no emulator hooks for these two; the local server has its own small protocol.
