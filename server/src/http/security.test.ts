@@ -946,7 +946,7 @@ describe('slow and idle clients', () => {
     assert.deepEqual(await Promise.all([silent.closed, afterAnswer.closed]), [true, true]);
   });
 
-  test('a message stream outlives the idle time: its pings are not silence', async () => {
+  test('a message stream outlives the idle time: streams are not held to it', async () => {
     const register = await fetch(`${s.url}/messaging/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
