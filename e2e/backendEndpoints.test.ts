@@ -113,7 +113,13 @@ async function watch(page: Page, stack: Stack, options: { unreachable?: string[]
 
   async function answer(route: Route, request: Request, url: URL): Promise<void> {
     const answer = standIn(url);
-    if (answer !== undefined) return route.fulfill({ status: 200, headers: cors, json: answer });
+    // Remote Config activates only a fetch that came with its ETag, as the service sends it.
+    if (answer !== undefined)
+      return route.fulfill({
+        status: 200,
+        headers: { ...cors, etag: 'etag-1', 'access-control-expose-headers': 'etag' },
+        json: answer,
+      });
     const local = localPathOf(url);
     if (local === undefined) return route.abort('blockedbyclient');
     const headers = { ...request.headers() };
@@ -187,7 +193,8 @@ describe('a firebase build calls Google only', () => {
       'Fantaro, signed out': [`${functions}/fetchLeaderboardPage`],
       'Profile, signed out': [],
       // The account, its user document, and what the screens load again for the new user: the
-      // tournaments, the game home with its catalogue and settings.
+      // tournaments, the game home with its catalogue and settings, and with the settings read
+      // the user's team for next month.
       'sign-up': [
         `firebaseinstallations.googleapis.com/v1/projects/${project}/installations`,
         `firebaseremoteconfig.googleapis.com/v1/projects/${project}/namespaces/firebase:fetch`,
@@ -198,6 +205,7 @@ describe('a firebase build calls Google only', () => {
         `${auth}:signUp`,
         `${auth}:update`,
         `${functions}/fetchLeaderboardPage`,
+        `${functions}/fetchTeamForNextTournament`,
         `${functions}/getTournamentList`,
       ].sort(),
       'Fantaro, signed in': [],

@@ -1,6 +1,6 @@
-// The tabs of one browser share one sign-in. Its own server: with ID tokens always near their
-// end (as the sign-out tests want them) every tab renews its token without pause and writes
-// the user back, and a write that crosses another tab's sign-out puts the user back in both.
+// The tabs of one browser share one sign-in. ID tokens are always near their end here, so every
+// tab renews its token without pause and writes the user back: a renewal that crosses another
+// tab's sign-out must not sign both tabs in again.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -16,7 +16,7 @@ import {
 } from './testing/helpers.ts';
 
 let session: AppSession;
-openAppAroundTests((opened) => (session = opened));
+openAppAroundTests((opened) => (session = opened), { env: { ID_TOKEN_TTL_SECONDS: '31' } });
 
 const on = (page: Page) => shownOn(() => page);
 

@@ -49,7 +49,8 @@ export type GetTournamentDetailRequest = Static<typeof GetTournamentDetailReques
 
 /**
  * The month the app's screen names as "this month" (its device-local month, "YYYY-MM"); the
- * team calls act on it, or on the month after it, instead of the backend's own month.
+ * team calls and the leaderboard act on it, or on the month after it, instead of the backend's
+ * own month.
  */
 const ScreenMonth = Type.Optional(Type.String({ pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' }));
 
@@ -69,6 +70,7 @@ export const LeaderboardPageRequest = Type.Object(
   {
     pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
     nextPageToken: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 200 })),
+    month: ScreenMonth,
   },
   { additionalProperties: false },
 );

@@ -4,7 +4,7 @@ import { after, before } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type Stack, startStack } from './harness.ts';
+import { launchBrowser, openApp, type Stack, type StackOptions, startStack } from './harness.ts';
 
 /** Posts `{ data }` to one of the server's functions and gives the answer's `data` or `result`. */
 export async function postTo<T>(stack: Stack, path: string, data: unknown, key: 'data' | 'result'): Promise<T> {
@@ -37,10 +37,10 @@ export interface AppSession {
 }
 
 /** A freshly seeded stack with the app open in Chromium before the file's tests, all closed after them. */
-export function openAppAroundTests(opened: (session: AppSession) => void): void {
+export function openAppAroundTests(opened: (session: AppSession) => void, options?: StackOptions): void {
   let session: Partial<AppSession> = {};
   before(async () => {
-    const stack = await startStack();
+    const stack = await startStack(options);
     session = { stack };
     const browser = await launchBrowser();
     session.browser = browser;

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import type { ActiveTeam, TeamRecord } from '../backend/types';
 import { letTimersSettle } from '../testing/render';
 import { renderFantaro } from '../testing/renderFantaro';
+import { screenMonth } from './countdown';
 
 const team = (id: string, name: string, totalScore: number, userID = 'someone'): ActiveTeam => ({
   id,
@@ -101,7 +102,12 @@ describe('game home, signed in', () => {
     expect(screen.getByText('60')).toBeTruthy(); // mean of 119..0 is 59.5, rounded away from zero
     expect(screen.getAllByText('119').length).toBeGreaterThan(0);
     expect(fake.api.fetchLeaderboardPage).toHaveBeenCalledTimes(1);
-    expect(fake.api.fetchLeaderboardPage.mock.calls[0][0]).toEqual({ pageSize: 50, nextPageToken: null });
+    // The month is the device's, the one the screen's countdown runs out.
+    expect(fake.api.fetchLeaderboardPage.mock.calls[0][0]).toEqual({
+      pageSize: 50,
+      nextPageToken: null,
+      month: screenMonth(new Date()),
+    });
 
     const list = screen.getByTestId('leaderboard');
     for (let page = 2; page <= 3; page++) {
@@ -119,7 +125,7 @@ describe('game home, signed in', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
     await waitFor(() => expect(screen.getByTestId('leaderboard').props.data).toHaveLength(50));
     expect(fake.api.fetchLeaderboardPage).toHaveBeenCalledTimes(4);
-    expect(fake.api.fetchLeaderboardPage.mock.calls[3][0]).toEqual({ pageSize: 50, nextPageToken: null });
+    expect(fake.api.fetchLeaderboardPage.mock.calls[3][0]).toMatchObject({ pageSize: 50, nextPageToken: null });
     expect(screen.getByText('#101')).toBeTruthy();
     expect(screen.getAllByText('500').length).toBeGreaterThan(0);
   });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { getBackend } from '../backend';
 import { showFailureAlert } from '../components/alert';
+import { screenMonth } from './countdown';
 import { buildCatalogue } from './teamEntries';
 
 export const fantaroKeys = {
@@ -21,13 +22,18 @@ export const leaderboardPageSize = 50;
 
 /**
  * The current tournament's leaderboard, a page at a time in leaderboard order; the first page
- * carries the figures over every team and the user's own team with its place.
+ * carries the figures over every team and the user's own team with its place. The month is the
+ * screen's, as the team calls name it, so the place shown is that of the team the user made.
  */
 export function leaderboardQuery(uid: string | undefined) {
   return infiniteQueryOptions({
     queryKey: fantaroKeys.leaderboard(uid),
     queryFn: ({ pageParam }) =>
-      getBackend().api.fetchLeaderboardPage({ pageSize: leaderboardPageSize, nextPageToken: pageParam }),
+      getBackend().api.fetchLeaderboardPage({
+        pageSize: leaderboardPageSize,
+        nextPageToken: pageParam,
+        month: screenMonth(new Date()),
+      }),
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.nextPageToken,
     // Every answer is applied, even one equal to the last: it puts the user's team back in place.

@@ -200,6 +200,48 @@ describe('the paged leaderboard equals the whole list', () => {
   }
 });
 
+describe('the month the screen names', () => {
+  // 22:00 UTC on 31 December: already January in the game's zone (Cairo, UTC+2), still December
+  // in Los Angeles, January in Tokyo; October is under way nowhere.
+  const edge = Date.parse('2026-12-31T22:00:00Z');
+  const team = (id: string, userID: string, inMonth: string, name: string): NewTeam => ({
+    id,
+    userID,
+    month: inMonth,
+    name,
+    playerIDs: ['a1.female46'],
+    athleteIDs: ['a1'],
+    createdAt: 1_000_000,
+    countedFrom: null,
+  });
+  const months: Array<[string, string | undefined, string[], string]> = [
+    ['a phone still in December', '2026-12', ['December rival', 'December team'], 'December team'],
+    ['a phone already in January', '2027-01', ['January team'], 'January team'],
+    ['a call that names no month (the game zone’s)', undefined, ['January team'], 'January team'],
+    ['a month under way nowhere (the game zone’s)', '2026-10', ['January team'], 'January team'],
+  ];
+  for (const kind of ['sqlite', 'firestore'] as const) {
+    for (const [name, named, teams, mine] of months) {
+      test(`${name}, ${kind}`, async () => {
+        const env = await freshEnv(kind, {
+          teams: [
+            team('d1', 'me', '2026-12', 'December team'),
+            team('d2', 'other', '2026-12', 'December rival'),
+            team('j1', 'me', '2027-01', 'January team'),
+          ],
+        });
+        const page = await leaderboardPage({ ...env, now: () => edge }, { pageSize: 10, month: named }, 'me');
+        assert.deepEqual(
+          page.teams.map((t) => t.name),
+          teams,
+        );
+        assert.equal(page.summary?.myTeam?.name, mine);
+        assert.equal(page.summary?.teamCount, teams.length);
+      });
+    }
+  }
+});
+
 describe('totals follow the data', () => {
   for (const kind of ['sqlite', 'firestore'] as const) {
     test(`results loaded again, a line-up replaced and a team added, ${kind}`, async () => {

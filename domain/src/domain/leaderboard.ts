@@ -6,7 +6,7 @@ import type { ActiveTeam, LeaderboardPage, LeaderboardPageRequest, LeaderboardSu
 
 import type { DomainEnv } from './env.ts';
 import { HttpError } from './errors.ts';
-import { activeTeamRecord, monthsNow } from './fantaro.ts';
+import { activeTeamRecord, monthsNow, screenMonths } from './fantaro.ts';
 import type { TeamOut } from './records.ts';
 
 // The collation String.prototype.localeCompare uses without arguments, made once.
@@ -119,13 +119,14 @@ async function pageFrom(env: DomainEnv, month: string, size: number, from: Curso
   return { teams: out, next: more ? { s: last, k: taken.length } : null };
 }
 
-/** A page of this month's leaderboard; the first page also carries the figures over every team. */
+/** A page of the leaderboard of the screen's month (the game zone's when it names none); the first page also carries the figures over every team. */
 export async function leaderboardPage(
   env: DomainEnv,
-  { pageSize, nextPageToken }: LeaderboardPageRequest,
+  { pageSize, nextPageToken, month: named }: LeaderboardPageRequest,
   uid: string | null,
 ): Promise<LeaderboardPage> {
-  const month = monthsNow(env).current;
+  // The month the screen shows, as the team calls take it, so the user's team is the one made there.
+  const month = (screenMonths(env, named) ?? monthsNow(env)).current;
   const from = nextPageToken ? readCursor(nextPageToken) : null;
   const [page, summary] = await Promise.all([
     pageFrom(env, month, pageSize, from),

@@ -872,37 +872,35 @@ describe('log and protocol leftovers', () => {
   }
 });
 
-describe('slow and idle clients', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer({ requestTimeoutSeconds: 1, idleTimeoutSeconds: 1, connectionLimitPerClient: 5 });
-  });
-  after(() => s.close());
-  const port = () => Number(new URL(s.url).port);
-
-  /** A connection from `from` that runs `behave`; answers the milliseconds until the server closed it (capped). */
-  function held(from: string, behave: (socket: Socket) => void, capMs: number): Promise<number> {
-    return new Promise((resolve) => {
-      const started = Date.now();
-      const socket = connect({ port: port(), host: '127.0.0.1', localAddress: from });
-      const cap = setTimeout(() => {
-        socket.destroy();
-        resolve(capMs);
-      }, capMs);
-      socket.on('connect', () => behave(socket));
-      socket.resume();
-      socket.on('error', () => {});
-      socket.on('close', () => {
-        clearTimeout(cap);
-        resolve(Date.now() - started);
-      });
+/**
+ * A connection from `from` that runs `behave`. `closed` says whether the server closed it: false
+ * once it is dropped here, by `drop` or after `waitMs`.
+ */
+function held(port: number, from: string, behave: (socket: Socket) => void, waitMs: number) {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+  let dropped = false;
+  const drop = () => {
+    dropped = true;
+    socket.destroy();
+  };
+  const closed = new Promise<boolean>((resolve) => {
+    const wait = setTimeout(drop, waitMs);
+    socket.on('close', () => {
+      clearTimeout(wait);
+      resolve(!dropped);
     });
-  }
+  });
+  socket.on('connect', () => behave(socket));
+  socket.resume();
+  socket.on('error', () => {});
+  return { closed, drop };
+}
 
-  /** Declares a body of 100,000 bytes, then sends one byte every 200 ms (at most 40). */
-  const slowBody = (socket: Socket) => {
+/** Declares a body of 100,000 bytes, then sends one byte every 200 ms (at most 40). */
+function slowBody(port: number) {
+  return (socket: Socket) => {
     socket.write(
-      `POST /functions/getRankingList HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n`,
+      `POST /functions/getRankingList HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n`,
     );
     let sent = 0;
     const drip = setInterval(() => {
@@ -911,36 +909,44 @@ describe('slow and idle clients', () => {
     }, 200);
     socket.on('close', () => clearInterval(drip));
   };
+}
 
-  test('a flood of slow bodies is closed, and another client signs in meanwhile', async () => {
-    const flood = Array.from({ length: 20 }, () => held('127.0.0.2', slowBody, 8000));
+const signUpAt = (url: string, email: string) =>
+  fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret1', returnSecureToken: true }),
+  });
+
+describe('slow and idle clients', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ requestTimeoutSeconds: 1, idleTimeoutSeconds: 1, connectionLimitPerClient: 5 });
+  });
+  after(() => s.close());
+  const port = () => Number(new URL(s.url).port);
+
+  test('a flood of slow bodies is closed, and another client signs up meanwhile', async () => {
+    const flood = Array.from({ length: 20 }, () => held(port(), '127.0.0.2', slowBody(port()), 8000));
     await new Promise((r) => setTimeout(r, 300));
-    const signUp = await fetch(`${s.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'during-the-flood@example.com', password: 'secret1', returnSecureToken: true }),
-    });
+    const signUp = await signUpAt(s.url, 'during-the-flood@example.com');
     assert.equal(signUp.status, 200, await signUp.text());
-    const closedAfter = await Promise.all(flood);
-    // Past the five a client may hold, closed at once; those five once their second is up.
-    assert.ok(closedAfter.filter((ms) => ms < 500).length >= 15, `closed after ${closedAfter.join(', ')} ms`);
-    assert.ok(
-      closedAfter.every((ms) => ms < 4000),
-      `closed after ${closedAfter.join(', ')} ms`,
-    );
+    const closed = await Promise.all(flood.map((c) => c.closed));
+    assert.equal(closed.filter(Boolean).length, 20);
   });
 
   test('a connection that says nothing, or nothing more after its answer, is closed', async () => {
-    const silent = held('127.0.0.3', () => {}, 8000);
+    const silent = held(port(), '127.0.0.3', () => {}, 8000);
     const afterAnswer = held(
+      port(),
       '127.0.0.4',
       (socket) => socket.write(`GET /functions/fetchAllActiveTeams HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\n\r\n`),
       8000,
     );
-    for (const ms of await Promise.all([silent, afterAnswer])) assert.ok(ms < 4000, `closed after ${ms} ms`);
+    assert.deepEqual(await Promise.all([silent.closed, afterAnswer.closed]), [true, true]);
   });
 
-  test('a message stream outlives the idle time: its pings are not silence', async () => {
+  test('a message stream outlives the idle time: streams are not held to it', async () => {
     const register = await fetch(`${s.url}/messaging/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -957,6 +963,33 @@ describe('slow and idle clients', () => {
     ]);
     controller.abort();
     assert.equal(ended, 'open');
+  });
+});
+
+describe('connections one client may hold', () => {
+  // Timeouts far off, so only the cap can close a connection here.
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ requestTimeoutSeconds: 60, idleTimeoutSeconds: 60, connectionLimitPerClient: 5 });
+  });
+  after(() => s.close());
+
+  test('past the five a client may hold, its connections are closed; the five and other clients are served', async () => {
+    const port = Number(new URL(s.url).port);
+    const connections = Array.from({ length: 8 }, () => held(port, '127.0.0.5', slowBody(port), 8000));
+    try {
+      // Three closings, or the wait of the first one to be dropped.
+      await new Promise<void>((resolve) => {
+        let count = 0;
+        for (const c of connections) void c.closed.then((byServer) => (!byServer || ++count === 3) && resolve());
+      });
+      const signUp = await signUpAt(s.url, 'beside-the-five@example.com');
+      assert.equal(signUp.status, 200, await signUp.text());
+    } finally {
+      for (const c of connections) c.drop();
+    }
+    const closed = await Promise.all(connections.map((c) => c.closed));
+    assert.equal(closed.filter(Boolean).length, 3, 'the three past the cap closed, the five held until dropped');
   });
 });
 

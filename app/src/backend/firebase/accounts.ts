@@ -42,6 +42,18 @@ async function wrapped<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+const goneCodes = new Set(['auth/user-token-expired', 'auth/user-not-found']);
+
+/** Whether the service has no account for the user the SDK holds (a lookup by its ID token). */
+async function goneFromService(user: User): Promise<boolean> {
+  try {
+    await user.reload();
+    return false;
+  } catch (e) {
+    return goneCodes.has(toAuthError(e).code);
+  }
+}
+
 export interface AccountsOptions {
   /**
    * Deletes the signed-in user's data and then the user on the backend (a Firebase project's
@@ -94,7 +106,15 @@ export function createFirebaseAccounts(auth: Auth, { deleteOnBackend }: Accounts
       wrapped(async () => {
         const user = signedIn();
         if (!user.email) throw new AuthError('auth/no-current-user', 'No user is signed in.');
-        await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+        try {
+          await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+        } catch (e) {
+          // A deletion whose answer was lost leaves the SDK holding a user the service no longer
+          // has; the retry's sign-in is refused then, and the deletion is in fact done.
+          if (!(await goneFromService(user))) throw e;
+          await signOut(auth);
+          return;
+        }
         if (deleteOnBackend) {
           await deleteOnBackend();
           // The user is gone on the service; the SDK still holds it until told.

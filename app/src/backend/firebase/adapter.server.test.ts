@@ -245,6 +245,33 @@ describe('accounts', () => {
     expect(accounts.currentUser()).toBeNull();
   });
 
+  // The service deletes the account, but its answer never reaches the app: a second "Delete"
+  // finds the account gone, signs out and succeeds.
+  const lostAnswers: Array<[string, boolean]> = [
+    ['the accounts service', false],
+    ["a Firebase project's function", true],
+  ];
+  test.each(lostAnswers)('a deletion by %s whose answer was lost completes on the retry', async (_by, onBackend) => {
+    const name = `adapter-${++apps}`;
+    ports(memoryStore(), name);
+    const auth = getAuth(getApp(name));
+    const deleteOnBackend = jest.fn(async () => {});
+    const accounts = createFirebaseAccounts(auth, onBackend ? { deleteOnBackend } : {});
+    await accounts.createUserWithEmailAndPassword(newEmail(), 'secret1');
+    const idToken = await accounts.getIdToken();
+    const deleted = await fetch(`${origin}/identitytoolkit.googleapis.com/v1/accounts:delete?key=k`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ idToken }),
+    });
+    expect(deleted.status).toBe(200);
+    expect(accounts.currentUser()).not.toBeNull();
+
+    await accounts.deleteAccount('secret1');
+    expect(accounts.currentUser()).toBeNull();
+    expect(deleteOnBackend).not.toHaveBeenCalled();
+  });
+
   test('a restart finds the user in the encrypted store', async () => {
     const store = memoryStore();
     const first = ports(store, 'restarted').accounts;

@@ -110,4 +110,33 @@ describe('persistenceOver across tabs', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(heard).toHaveLength(1);
   });
+
+  test("a token renewal that lands after another tab's sign-out is dropped and signs its tab out; a new sign-in is kept", async () => {
+    const store = memoryStore();
+    const a = channel();
+    const b = channel();
+    const tabA = over(store, a);
+    const tabB = over(store, b);
+    const heardInB: unknown[] = [];
+    tabB._addListener('user', (v) => heardInB.push(v));
+    const session = { uid: 'u1', lastLoginAt: '1000', stsTokenManager: { accessToken: 'first' } };
+    await tabA._set('user', session);
+
+    await tabA._remove('user');
+    // B renewed its token before it heard of the sign-out.
+    await tabB._set('user', { ...session, stsTokenManager: { accessToken: 'renewed' } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await tabA._get('user')).toBeNull();
+    expect(heardInB).toEqual([null]);
+
+    // B checked before the sign-out and wrote after it: what it wrote still reads as no user.
+    await store.setItem(storeKey('user'), JSON.stringify({ ...session, stsTokenManager: { accessToken: 'late' } }));
+    expect(await tabA._get('user')).toBeNull();
+    expect(await tabB._get('user')).toBeNull();
+
+    const again = { uid: 'u1', lastLoginAt: '2000', stsTokenManager: { accessToken: 'second' } };
+    await tabA._set('user', again);
+    await tabB._set('user', { ...again, stsTokenManager: { accessToken: 'renewed' } });
+    expect(await tabA._get('user')).toEqual({ ...again, stsTokenManager: { accessToken: 'renewed' } });
+  });
 });

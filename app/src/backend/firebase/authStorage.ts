@@ -32,6 +32,15 @@ export function keptUser(storage: ReactNativeAsyncStorage, apiKey: string, appNa
 
 const availabilityKey = '__sak';
 
+/** The sign-in a stored user belongs to: its uid and the time of that sign-in; null for other values. */
+function sessionOf(value: unknown): string | null {
+  const { uid, lastLoginAt } = (value ?? {}) as { uid?: unknown; lastLoginAt?: unknown };
+  return typeof uid === 'string' && lastLoginAt !== undefined ? JSON.stringify([uid, lastLoginAt]) : null;
+}
+
+/** Where the last sign-in ended in this browser is kept, beside the key of its user. */
+const endedKey = (key: string) => `${key}#ended`;
+
 /**
  * Tells the other pages of the same browser that a stored value changed, and hears them. Keys
  * are store keys (`storeKey`).
@@ -86,14 +95,37 @@ export function persistenceOver(storage: ReactNativeAsyncStorage, changes?: Chan
 
     async _set(key: string, value: unknown): Promise<void> {
       const json = JSON.stringify(value);
-      // A tab that takes up another's user stores it again as it is: telling the other tab of
-      // that (and a new IV makes every write a change) would start the two answering each
-      // other for ever.
-      if (changes && key !== availabilityKey && (await storage.getItem(key).catch(() => null)) === json) return;
+      if (changes && key !== availabilityKey) {
+        // A tab that takes up another's user stores it again as it is: telling the other tab of
+        // that (and a new IV makes every write a change) would start the two answering each
+        // other for ever.
+        if ((await storage.getItem(key).catch(() => null)) === json) return;
+        // A tab that renewed its token before it heard of a sign-out in another tab writes the
+        // ended sign-in back; stored, it would sign every tab in again. It is dropped, and this
+        // tab reads the user again, which signs it out too.
+        const session = sessionOf(value);
+        if (session !== null) {
+          const ended = await storage.getItem(endedKey(key)).catch(() => null);
+          if (ended === session) {
+            this.heardChange(key);
+            return;
+          }
+          if (ended !== null) await storage.removeItem(endedKey(key));
+        }
+      }
       await storage.setItem(key, json);
       if (key !== availabilityKey) changes?.post(storeKey(key));
     }
     async _get(key: string): Promise<unknown> {
+      const value = await this.stored(key);
+      // A renewal that crossed the sign-out's mark (each tab checks, then writes) still reads as none.
+      if (changes && value !== null && key !== availabilityKey) {
+        const session = sessionOf(value);
+        if (session !== null && session === (await storage.getItem(endedKey(key)).catch(() => null))) return null;
+      }
+      return value;
+    }
+    private async stored(key: string): Promise<unknown> {
       const json = await storage.getItem(key);
       if (!json) return null;
       try {
@@ -103,6 +135,10 @@ export function persistenceOver(storage: ReactNativeAsyncStorage, changes?: Chan
       }
     }
     async _remove(key: string): Promise<void> {
+      if (changes && key !== availabilityKey) {
+        const session = sessionOf(await this.stored(key).catch(() => null));
+        if (session !== null) await storage.setItem(endedKey(key), session);
+      }
       await storage.removeItem(key);
       if (key !== availabilityKey) changes?.post(storeKey(key));
     }
@@ -114,11 +150,12 @@ export function persistenceOver(storage: ReactNativeAsyncStorage, changes?: Chan
       if (!set) this.listeners.set(key, (set = new Set()));
       set.add(listener);
       this.stopListening ??= changes.listen((changed) => {
-        for (const [listened, heard] of this.listeners) {
-          if (storeKey(listened) !== changed) continue;
-          for (const listener of heard) void this._get(listened).then(listener);
-        }
+        for (const listened of this.listeners.keys()) if (storeKey(listened) === changed) this.heardChange(listened);
       });
+    }
+    /** The key's listeners read the stored value again, as after another tab's change. */
+    private heardChange(key: string): void {
+      for (const listener of this.listeners.get(key) ?? []) void this._get(key).then(listener);
     }
     _removeListener(key: string, listener: Listener): void {
       this.listeners.get(key)?.delete(listener);

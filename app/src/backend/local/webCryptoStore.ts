@@ -25,10 +25,10 @@ function fromBase64(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
 }
 
-/** Values encrypted with AES-GCM; only ciphertext and IV reach the text storage. */
 /** Where the encrypted values sit in localStorage: `prefix` + their key. */
 export const secureStorePrefix = 'dovrik.secure.';
 
+/** Values encrypted with AES-GCM; only ciphertext and IV reach the text storage. */
 export function createWebCryptoStore({
   subtle,
   randomBytes,
