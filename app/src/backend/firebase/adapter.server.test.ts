@@ -253,7 +253,7 @@ describe('accounts', () => {
   ];
   test.each(lostAnswers)('a deletion by %s whose answer was lost completes on the retry', async (_by, onBackend) => {
     const name = `adapter-${++apps}`;
-    ports(memoryStore(), name);
+    await settledUser(ports(memoryStore(), name).accounts);
     const auth = getAuth(getApp(name));
     const deleteOnBackend = jest.fn(async () => {});
     const accounts = createFirebaseAccounts(auth, onBackend ? { deleteOnBackend } : {});
