@@ -253,7 +253,7 @@ describe('bad files are refused whole, each problem with its line', () => {
     [
       'an unknown class, told by its line',
       [`${tFirst},female42,2,expected,1,Ana,Chile,,,`, `open-1,,,,,,,,,female57,,expected,1,Bea,Peru,,,`],
-      ['t.csv line 3: unknown class "female57" for the kind junior'],
+      ['t.csv line 3, column class: unknown class "female57" for the kind junior'],
     ],
     [
       'a tournament field that differs, a bad list and a repeated order',
@@ -284,7 +284,20 @@ describe('bad files are refused whole, each problem with its line', () => {
     [
       'a bad date and a bad entry',
       [`open-1,Junior Open,junior,30,soon,2026-03-03,2026-02-20T23:30:00Z,2026-02-01T00:00:00Z,,female42,2,official,1,,Chile,,,`],
-      ['t.csv line 2: must be a date such as 2026-03-14T09:30:00Z, not "soon"', 't.csv line 2: must be a non-empty text'],
+      [
+        't.csv line 2, column starts: must be a date such as 2026-03-14T09:30:00Z, not "soon"',
+        't.csv line 2, column name: must be a non-empty text',
+      ],
+    ],
+    [
+      "a tournament without a name and a class's count that is no number",
+      [
+        `open-1,,junior,30,2026-03-01,2026-03-03,2026-02-20T23:30:00Z,2026-02-01T00:00:00Z,,female42,many,official,1,Ana,Chile,,,`,
+      ],
+      [
+        't.csv line 2, column tournament: must be a non-empty text',
+        't.csv line 2, column numberOfPlayers: must be a whole number from 0, not "many"',
+      ],
     ],
   ];
   for (const [what, rows, expected] of tournamentCases) {

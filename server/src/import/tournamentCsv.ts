@@ -204,12 +204,49 @@ function sortEntries(drafts: Map<string, Draft>, lines: Lines): void {
   );
 }
 
-/** A place in the objects is told as the line it came from. */
+// The CSV column a member of a tournament, class or entry comes from, where it is not its name.
+const columnOfMember: Record<'tournament' | 'class' | 'entry', Record<string, string>> = {
+  tournament: { name: 'tournament' },
+  class: { weightCategory: 'class' },
+  entry: {},
+};
+const csvColumns = new Set([
+  'tournamentID',
+  'tournament',
+  'type',
+  'totalNumberOfPlayers',
+  'starts',
+  'ends',
+  'registrationDeadline',
+  'updatedAt',
+  'topPlayers',
+  'class',
+  'numberOfPlayers',
+  'name',
+  'country',
+  'score',
+  'photo',
+  'id',
+]);
+
+/** The column of the member that follows a place such as [0] or [0].classes[1].official[2]. */
+function columnAfter(place: string, rest: string): string | null {
+  const member = /^\.([A-Za-z]+)/.exec(rest)?.[1];
+  if (!member) return null;
+  const level = /\]\.(official|expected)\[\d+\]$/.test(place) ? 'entry' : place.includes('classes') ? 'class' : 'tournament';
+  const column = columnOfMember[level][member] ?? member;
+  return csvColumns.has(column) ? column : null;
+}
+
+/** A place in the objects is told as the line it came from, and the column where there is one. */
 function placeByLine(lines: Lines): (path: string) => string {
   return (path) => {
     for (let p = path; p; p = p.replace(/(\.[A-Za-z]+|\[\d+\])$/, '')) {
       const line = lines.get(p);
-      if (line) return `line ${line}`;
+      if (line) {
+        const column = columnAfter(p, path.slice(p.length));
+        return column ? `line ${line}, column ${column}` : `line ${line}`;
+      }
       if (!/(\.[A-Za-z]+|\[\d+\])$/.test(p)) break;
     }
     return path;
