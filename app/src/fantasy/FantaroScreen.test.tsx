@@ -130,6 +130,37 @@ describe('game home, signed in', () => {
     expect(screen.getAllByText('500').length).toBeGreaterThan(0);
   });
 
+  test('after a failed next page of the leaderboard, reaching the end again asks for that page again', async () => {
+    const league = Array.from({ length: 70 }, (_, i) => team(`t${i}`, `Team ${i}`, 69 - i, i === 0 ? 'me' : 'someone'));
+    const { fake } = renderFantaro({ user: { uid: 'me' }, teams: league });
+    await screen.findByText('Your Score');
+    const list = () => screen.getByTestId('leaderboard');
+    await waitFor(() => expect(list().props.data).toHaveLength(50));
+    fake.api.fetchLeaderboardPage.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(fake.api.fetchLeaderboardPage).toHaveBeenCalledTimes(2));
+    await letTimersSettle();
+    const scrollTo = (y: number) =>
+      act(async () =>
+        fireEvent.scroll(list(), {
+          nativeEvent: {
+            contentOffset: { y },
+            contentSize: { height: 3000, width: 390 },
+            layoutMeasurement: { height: 800, width: 390 },
+          },
+        }),
+      );
+    // Far from the end nothing is asked; near it the failed page is asked for again.
+    await scrollTo(0);
+    expect(fake.api.fetchLeaderboardPage).toHaveBeenCalledTimes(2);
+    await scrollTo(2150);
+    await waitFor(() => expect(list().props.data).toHaveLength(70));
+    expect(fake.api.fetchLeaderboardPage).toHaveBeenCalledTimes(3);
+    expect(fake.api.fetchLeaderboardPage.mock.calls[2][0].nextPageToken).toBe(
+      fake.api.fetchLeaderboardPage.mock.calls[1][0].nextPageToken,
+    );
+  });
+
   test('a failed leaderboard load shows the failure alert and ends loading', async () => {
     renderFantaro({
       user: { uid: 'me' },

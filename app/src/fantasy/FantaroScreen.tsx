@@ -47,6 +47,7 @@ export default function FantaroScreen({ navigation }: Props) {
         refreshing={home.refreshing}
         loadingMore={home.loadingMore}
         hasMore={home.hasMore}
+        nextPageFailed={home.nextPageFailed}
         onRefresh={home.refresh}
         onEndReached={home.loadMore}
         onOpenTeam={home.openTeam}

@@ -4,6 +4,7 @@ import type { TeamRecord } from '../backend/types';
 import Icon from '../components/Icon';
 import RefreshControl from '../components/RefreshControl';
 import Text from '../components/Text';
+import { usePaging } from '../components/usePaging';
 import { palette, useColors } from '../theme';
 import LeaderboardRow from './LeaderboardRow';
 
@@ -16,6 +17,8 @@ export interface LeaderboardSectionProps {
   loadingMore?: boolean;
   /** More rows follow the ones shown: the last row shown is not the last one. */
   hasMore?: boolean;
+  /** The last next page failed: reaching the end asks for it again. */
+  nextPageFailed?: boolean;
   onRefresh(): void;
   /** Near the end of the rows shown: ask for the next page. */
   onEndReached?(): void;
@@ -39,6 +42,9 @@ function LockOverlay() {
   );
 }
 
+/** How near the end, in visible lengths, the next page is asked for. */
+const endThreshold = 0.8;
+
 /** The leaderboard with pull-to-refresh, locked until the user has a team. */
 export default function LeaderboardSection({
   teams,
@@ -46,11 +52,19 @@ export default function LeaderboardSection({
   refreshing,
   loadingMore = false,
   hasMore = false,
+  nextPageFailed = false,
   onRefresh,
   onEndReached,
   onOpenTeam,
 }: LeaderboardSectionProps) {
   const colors = useColors();
+  const paging = usePaging({
+    canLoadMore: hasMore && !!onEndReached,
+    loading: loadingMore || refreshing,
+    failed: nextPageFailed,
+    loadMore: () => onEndReached?.(),
+    threshold: endThreshold,
+  });
   return (
     <View style={styles.leaderboard}>
       {(teams.length > 0 || hasTeam) && (
@@ -72,7 +86,11 @@ export default function LeaderboardSection({
         )}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.8}
+        onEndReachedThreshold={endThreshold}
+        onLayout={paging.onLayout}
+        onContentSizeChange={paging.onContentSizeChange}
+        onScroll={paging.onScroll}
+        scrollEventThrottle={100}
         ListFooterComponent={
           loadingMore ? (
             <ActivityIndicator testID="leaderboard-more" style={styles.more} color={colors.c('labelSecondary')} />

@@ -82,6 +82,7 @@ function useHomeData(uid: string | undefined) {
     refreshing: leaderboard.isRefetching && !isFetchingNextPage,
     loadingMore: isFetchingNextPage,
     hasMore: hasNextPage,
+    nextPageFailed: leaderboard.isFetchNextPageError,
     loadMore,
     refresh,
   };
