@@ -35,9 +35,30 @@ async function rest<T>(stack: Stack, path: string, body: unknown, idToken?: stri
 
 const signInPath = '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k';
 
+interface LeaderboardPage {
+  teams: Array<{ id: string }>;
+  nextPageToken: string | null;
+}
+
+/** The teams of the leaderboard the game home shows, page after page; the full list must agree. */
 async function leaderboardIDs(stack: Stack): Promise<string[]> {
-  const answer = await fetch(`${stack.url}/functions/fetchAllActiveTeams`);
-  return ((await answer.json()) as { data: Array<{ id: string }> }).data.map((t) => t.id);
+  const ids: string[] = [];
+  let nextPageToken: string | null = null;
+  for (let page = 0; page === 0 || nextPageToken; page++) {
+    assert.ok(page < 100, 'the leaderboard ends');
+    const answer: { status: number; json: { data: LeaderboardPage } } = await rest<{ data: LeaderboardPage }>(
+      stack,
+      '/functions/fetchLeaderboardPage',
+      { data: { pageSize: 100, nextPageToken } },
+    );
+    assert.equal(answer.status, 200);
+    ids.push(...answer.json.data.teams.map((t) => t.id));
+    nextPageToken = answer.json.data.nextPageToken;
+  }
+  const all = await fetch(`${stack.url}/functions/fetchAllActiveTeams`);
+  const allIDs = ((await all.json()) as { data: Array<{ id: string }> }).data.map((t) => t.id);
+  assert.deepEqual([...ids].sort(), [...allIDs].sort());
+  return ids;
 }
 
 /** An account with its document and this month's team, made as the app makes them. */
