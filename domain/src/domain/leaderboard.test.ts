@@ -200,6 +200,24 @@ describe('the paged leaderboard equals the whole list', () => {
   }
 });
 
+describe('reads of a request', () => {
+  for (const kind of ['sqlite', 'firestore'] as const) {
+    test(`before the month's first result, a signed-in first page reads its one group of equal totals once, ${kind}`, async () => {
+      const env = await freshEnv(kind, { teams: league(40).teams });
+      const groupReads: number[] = [];
+      const store: Store = Object.create(env.store);
+      store.teamsWithScore = (inMonth, score) => {
+        groupReads.push(score);
+        return env.store.teamsWithScore(inMonth, score);
+      };
+      const page = await leaderboardPage({ ...env, store }, { pageSize: 10 }, 'u1');
+      assert.equal(page.teams.length, 10);
+      assert.ok(page.summary?.myTeam);
+      assert.deepEqual(groupReads, [0]);
+    });
+  }
+});
+
 describe('the month the screen names', () => {
   // 22:00 UTC on 31 December: already January in the game's zone (Cairo, UTC+2), still December
   // in Los Angeles, January in Tokyo; October is under way nowhere.

@@ -19,7 +19,7 @@ export function nameOrder(group: readonly TeamOut[]): TeamOut[] {
 
 // A store that hands back the same group twice (nothing changed) gets the same sorted copy.
 const sortedGroups = new WeakMap<readonly TeamOut[], TeamOut[]>();
-async function sortedGroup(env: DomainEnv, month: string, score: number): Promise<TeamOut[]> {
+async function readSortedGroup(env: DomainEnv, month: string, score: number): Promise<TeamOut[]> {
   const group = await env.store.teamsWithScore(month, score);
   let sorted = sortedGroups.get(group);
   if (!sorted) {
@@ -27,6 +27,17 @@ async function sortedGroup(env: DomainEnv, month: string, score: number): Promis
     sortedGroups.set(group, sorted);
   }
   return sorted;
+}
+
+/** The groups of equal total one request reads, each once: the page and the caller's place often share one. */
+type Groups = (score: number) => Promise<TeamOut[]>;
+function groupsOf(env: DomainEnv, month: string): Groups {
+  const read = new Map<number, Promise<TeamOut[]>>();
+  return (score) => {
+    let group = read.get(score);
+    if (!group) read.set(score, (group = readSortedGroup(env, month, score)));
+    return group;
+  };
 }
 
 /** Where the next page starts: the k-th team (0-based, in leaderboard order) of those scoring s. */
@@ -59,7 +70,7 @@ export function averageText(sum: number, count: number): string {
   return String(rounded === 0 ? 0 : rounded);
 }
 
-async function summaryOf(env: DomainEnv, month: string, uid: string | null): Promise<LeaderboardSummary> {
+async function summaryOf(env: DomainEnv, month: string, uid: string | null, sortedGroup: Groups): Promise<LeaderboardSummary> {
   const { store } = env;
   const [figures, mine] = await Promise.all([store.leaderboardFigures(month), uid ? store.teamOf(uid, month) : null]);
   const summary: LeaderboardSummary = {
@@ -68,10 +79,7 @@ async function summaryOf(env: DomainEnv, month: string, uid: string | null): Pro
     highest: Math.max(0, figures.max ?? 0),
   };
   if (mine) {
-    const [above, group] = await Promise.all([
-      store.teamsAbove(month, mine.totalScore),
-      sortedGroup(env, month, mine.totalScore),
-    ]);
+    const [above, group] = await Promise.all([store.teamsAbove(month, mine.totalScore), sortedGroup(mine.totalScore)]);
     const within = group.findIndex((t) => t.id === mine.id);
     summary.myTeam = { ...activeTeamRecord(mine), teamIndex: above + Math.max(within, 0) + 1 };
   }
@@ -82,11 +90,11 @@ async function summaryOf(env: DomainEnv, month: string, uid: string | null): Pro
  * Up to `size` teams from the cursor on (from the top without one), and the cursor after them,
  * null when no team follows.
  */
-async function pageFrom(env: DomainEnv, month: string, size: number, from: Cursor | null) {
+async function pageFrom(env: DomainEnv, month: string, size: number, from: Cursor | null, sortedGroup: Groups) {
   const out: TeamOut[] = [];
   let s: number | null = null;
   if (from) {
-    const group = await sortedGroup(env, month, from.s);
+    const group = await sortedGroup(from.s);
     out.push(...group.slice(from.k, from.k + size));
     s = from.s;
     const k = from.k + out.length;
@@ -112,7 +120,7 @@ async function pageFrom(env: DomainEnv, month: string, size: number, from: Curso
     run.push(t);
   }
   out.push(...nameOrder(run));
-  const lastGroup = await sortedGroup(env, month, last);
+  const lastGroup = await sortedGroup(last);
   const taken = lastGroup.slice(0, size - out.length);
   out.push(...taken);
   const more = taken.length < lastGroup.length || below.length > wanted;
@@ -128,9 +136,10 @@ export async function leaderboardPage(
   // The month the screen shows, as the team calls take it, so the user's team is the one made there.
   const month = (screenMonths(env, named) ?? monthsNow(env)).current;
   const from = nextPageToken ? readCursor(nextPageToken) : null;
+  const groups = groupsOf(env, month);
   const [page, summary] = await Promise.all([
-    pageFrom(env, month, pageSize, from),
-    from ? undefined : summaryOf(env, month, uid),
+    pageFrom(env, month, pageSize, from, groups),
+    from ? undefined : summaryOf(env, month, uid, groups),
   ]);
   const teams: ActiveTeam[] = page.teams.map(activeTeamRecord);
   return { teams, nextPageToken: page.next ? writeCursor(page.next) : null, ...(summary ? { summary } : {}) };
