@@ -7,7 +7,7 @@ import Text from './Text';
 jest.mock('../theme/fontScale', () => ({
   ...jest.requireActual('../theme/fontScale'),
   textScalesItself: false,
-  useFontScale: () => 2,
+  browserFontScale: () => 2,
 }));
 
 const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style) as Record<string, unknown>;

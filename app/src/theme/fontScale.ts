@@ -6,7 +6,7 @@ export const textScalesItself = Platform.OS !== 'web';
 let webScale: number | undefined;
 
 /** The browser's text size setting: the page's root font size against the usual 16 px. */
-function browserFontScale(): number {
+export function browserFontScale(): number {
   if (webScale === undefined) {
     const root = typeof document === 'undefined' ? undefined : document.documentElement;
     const px = root ? parseFloat(getComputedStyle(root).fontSize) : NaN;
