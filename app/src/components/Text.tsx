@@ -35,7 +35,8 @@ const colorStyles = new Map<string, TextStyle>();
 function colorStyle(color: string): TextStyle {
   let style = colorStyles.get(color);
   if (!style) {
-    style = StyleSheet.create({ color: { color } }).color;
+    const created = StyleSheet.create({ text: { color } });
+    style = created.text;
     colorStyles.set(color, style);
   }
   return style;
@@ -50,10 +51,11 @@ export default function Text({ size, weight, color, style, ...rest }: TextProps)
     color ? colorStyle(colors.c(color)) : null,
   ];
   // Android scales text itself; the browser's setting is read once per page.
-  const scale = textScalesItself || rest.allowFontScaling === false ? 1 : cappedScale(browserFontScale(), rest.maxFontSizeMultiplier);
+  const scale =
+    textScalesItself || rest.allowFontScaling === false ? 1 : cappedScale(browserFontScale(), rest.maxFontSizeMultiplier);
   if (scale === 1) return <RNText {...rest} style={[preset, style]} />;
   // Where the platform leaves it to us, sizes grow with the user's text setting as Android's do.
-  const flat: TextStyle = StyleSheet.flatten([preset, style]);
+  const flat: TextStyle = StyleSheet.flatten([preset, style]) ?? {};
   return (
     <RNText
       {...rest}

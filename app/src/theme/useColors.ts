@@ -1,5 +1,4 @@
-import { useColorScheme } from 'react-native';
-
+import { useColorScheme } from './colorScheme';
 import { type ColorName, palette } from './palette';
 
 export interface Colors {

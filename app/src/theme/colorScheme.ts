@@ -1,0 +1,2 @@
+// Android: React Native's hook already shares one appearance subscription across the app.
+export { useColorScheme } from 'react-native';
