@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RankingEntry } from '../backend/types';
-import { colorsFor, useColors } from '../theme';
-import MatchCard, { matchCardThemes } from './MatchCard';
+import { colorsFor, useColors, useFontScale } from '../theme';
+import MatchCard, { matchCardColumns, matchCardThemes } from './MatchCard';
 import { buildMatches } from './seeding';
 
 export interface DrawSheetViewProps {
@@ -17,10 +17,13 @@ export default function DrawSheetView({ players }: DrawSheetViewProps) {
   // Built once while shown: the ranking list remounts this view to rebuild it.
   const [matches] = useState(() => buildMatches(players));
   const theme = dark ? matchCardThemes.dark : matchCardThemes.light;
+  // The badge column grows with the text; Android scales the text itself, the column not.
+  const scale = useFontScale();
+  const columns = useMemo(() => matchCardColumns(scale), [scale]);
   return (
     <ScrollView testID="draw-sheet" style={dark ? styles.fillDark : styles.fillLight}>
       {matches.map((m) => (
-        <MatchCard key={m.match} match={m.match} player1={m.player1} player2={m.player2} theme={theme} />
+        <MatchCard key={m.match} match={m.match} player1={m.player1} player2={m.player2} theme={theme} columns={columns} />
       ))}
     </ScrollView>
   );

@@ -13,57 +13,75 @@ export type MatchCardTheme = ReturnType<typeof themeFor>;
 
 function themeFor(dark: boolean) {
   const colors = colorsFor(dark);
-  // The cards read these through their theme prop, which the rule cannot follow.
-  /* eslint-disable react-native/no-unused-styles */
   return StyleSheet.create({
     card: { borderBottomColor: colors.c('labelSecondary') },
     label: { color: colors.c('mainTitle') },
     name: { color: colors.c('labelPrimary') },
     country: { color: colors.c('labelSecondary') },
   });
-  /* eslint-enable react-native/no-unused-styles */
 }
 
 export const matchCardThemes = { light: themeFor(false), dark: themeFor(true) };
+
+const badgeWidth = 36;
+const badgeGap = 10;
+
+/** The badge column at a text scale: one width for every seed up to 128, and the country under the name. */
+export function matchCardColumns(scale: number) {
+  /* eslint-disable react-native/no-unused-styles */
+  return StyleSheet.create({
+    badge: { width: badgeWidth * scale },
+    country: { marginLeft: badgeWidth * scale + badgeGap },
+  });
+  /* eslint-enable react-native/no-unused-styles */
+}
+
+export type MatchCardColumns = ReturnType<typeof matchCardColumns>;
 
 export interface MatchCardProps {
   match: string;
   player1: Place;
   player2: Place;
   theme: MatchCardTheme;
+  columns: MatchCardColumns;
 }
 
-function PlaceLine({ place, badge, theme }: { place: Place; badge: object; theme: MatchCardTheme }) {
+// Each place is its row and, when it has one, a country line under the name: a sheet draws 128
+// of them at once, so no box is added that the layout can do without.
+function PlaceLines({
+  place,
+  badge,
+  theme,
+  columns,
+}: { place: Place; badge: object } & Pick<MatchCardProps, 'theme' | 'columns'>) {
   return (
-    <View style={styles.line}>
-      <View testID="seed-badge" style={[styles.badge, badge]}>
-        <Text size="xs" weight="bold" color="white">
+    <>
+      <View style={styles.line}>
+        <Text testID="seed-badge" size="xs" weight="bold" style={[styles.badge, columns.badge, badge]}>
           {place.rank}
         </Text>
-      </View>
-      <View style={styles.names}>
-        <Text size="md" style={theme.name}>
+        <Text size="md" style={[styles.name, theme.name]}>
           {place.fullName}
         </Text>
-        {place.country !== '' && (
-          <Text size="xs" style={[styles.country, theme.country]}>
-            {place.country}
-          </Text>
-        )}
       </View>
-    </View>
+      {place.country !== '' && (
+        <Text size="xs" style={[styles.country, columns.country, theme.country]}>
+          {place.country}
+        </Text>
+      )}
+    </>
   );
 }
 
 /** One opening-round match: its label and the two places with their seed badges. */
-function MatchCard({ match, player1, player2, theme }: MatchCardProps) {
+function MatchCard({ match, player1, player2, theme, columns }: MatchCardProps) {
   return (
     <View testID="match-card" style={[styles.card, theme.card]}>
       <Text size="xl" weight="semiBold" style={[styles.label, theme.label]}>
         {match}
       </Text>
-      <PlaceLine place={player1} badge={styles.badge1} theme={theme} />
-      <PlaceLine place={player2} badge={styles.badge2} theme={theme} />
+      <PlaceLines place={player1} badge={styles.badge1} theme={theme} columns={columns} />
+      <PlaceLines place={player2} badge={styles.badge2} theme={theme} columns={columns} />
     </View>
   );
 }
@@ -75,10 +93,11 @@ const styles = StyleSheet.create({
   card: { width: '100%', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   label: { marginBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  // One width for every seed up to 128 keeps the names in a column.
-  badge: { width: 36, paddingVertical: 3, borderRadius: 6, alignItems: 'center', marginRight: 10 },
+  // The badge is its own text, on its colour.
+  badge: { paddingVertical: 3, borderRadius: 6, textAlign: 'center', color: palette.white, marginRight: badgeGap },
   badge1: { backgroundColor: player1BadgeColor },
   badge2: { backgroundColor: player2BadgeColor },
-  names: { flex: 1 },
-  country: { marginTop: 1 },
+  name: { flex: 1 },
+  // 1 under the name, as the line's margin would leave 4.
+  country: { marginTop: -3, marginBottom: 4 },
 });

@@ -56,7 +56,7 @@ function renderStack() {
 const seedNames = (card: ReturnType<typeof screen.getAllByTestId>[number]) =>
   within(card)
     .getAllByTestId('seed-badge')
-    .map((badge) => String(badge.props.children.props.children));
+    .map((badge) => String(badge.props.children));
 
 describe('TournamentsNavigator', () => {
   test('a class opens with the tournament and class in the header, empty again after Back; the draw sheet seeds its entries', async () => {
