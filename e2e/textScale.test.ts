@@ -1,7 +1,7 @@
 // Large text, as the browser's font size setting gives it (Android's font scale on a phone):
 // at 100, 150 and 200 % every name, country, figure and label in the rows, the cards, the
 // countdown and the tab bar is drawn whole, inside its row, in both appearances (light on a
-// 412 px phone, dark on a 360 px one).
+// 412 px phone, dark on a 360 px one); the text fields grow with them.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -192,6 +192,14 @@ for (const { colorScheme, viewport } of phones) {
         await name.waitFor();
         const fontSize = await name.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
         assert.equal(fontSize, (16 * percent) / 100);
+        // The search field grows with the rows: 16 px at 100 %.
+        const search = page.getByPlaceholder('Search Ranking by name,country').filter({ visible: true });
+        assert.equal(await search.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)), (16 * percent) / 100);
+        // ...and stays inside its rounded box.
+        const overflow = await search.evaluate(
+          (el) => el.getBoundingClientRect().right - el.parentElement!.getBoundingClientRect().right,
+        );
+        assert.ok(overflow <= 0.5, `the search field runs ${overflow} px past its box`);
         assert.deepEqual(report, []);
       } finally {
         await context.close();

@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
-import { type ColorName, type FontSize, fontSizes, placeholderText, useColors } from '../theme';
+import { type ColorName, fieldFontSize, type FontSize, fontSizes, placeholderText, useColors } from '../theme';
 import Icon from './Icon';
 
 export interface SearchFieldProps {
@@ -42,7 +42,7 @@ export default function SearchField({
         placeholderTextColor={colors.c(placeholderColor)}
         autoCorrect={false}
         autoCapitalize="none"
-        style={[styles.input, { color: colors.c('labelPrimary'), fontSize: fontSizes[size] }]}
+        style={[styles.input, { color: colors.c('labelPrimary'), fontSize: fieldFontSize(fontSizes[size]) }]}
       />
     </View>
   );
@@ -50,5 +50,6 @@ export default function SearchField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, paddingHorizontal: 10 },
-  input: { flex: 1, minHeight: 44, paddingVertical: 8 },
+  // A web field's own width follows its font size; at large text it must still fit its box.
+  input: { flex: 1, minWidth: 0, minHeight: 44, paddingVertical: 8 },
 });

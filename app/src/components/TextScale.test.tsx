@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import FormField from '../accounts/components/FormField';
+import SearchField from './SearchField';
 import Text from './Text';
 
 // The web: the platform draws sizes as given, so Text applies the browser's text setting itself.
@@ -60,5 +62,27 @@ describe('Text at twice the usual size, where the platform does not scale', () =
       </Text>,
     );
     expect(style('a')).toEqual({ fontSize: 28, fontWeight: 'bold', color: '#333333', textAlign: 'right', marginTop: 2 });
+  });
+});
+
+describe('text fields at twice the usual size, where the platform does not scale', () => {
+  const fontSizeOf = (label: string) =>
+    (StyleSheet.flatten(screen.getByLabelText(label).props.style) as Record<string, unknown>).fontSize;
+  test.each([
+    [
+      'a search field of the small step',
+      <SearchField label="Search" placeholder="" value="" onChangeText={() => {}} />,
+      'Search',
+      28,
+    ],
+    [
+      'an account form field',
+      <FormField label="Email" kind="email" value="" onChangeText={() => {}} placeholder="" />,
+      'Email',
+      32,
+    ],
+  ])('%s grows with the texts around it', (_, element, label, expected) => {
+    render(element);
+    expect(fontSizeOf(label)).toBe(expected);
   });
 });

@@ -5,7 +5,7 @@ import { Modal, StyleSheet, TextInput, View } from 'react-native';
 import { fieldLimits } from '../backend/fieldLimits';
 import Button from '../components/Button';
 import Text from '../components/Text';
-import { fontSizes, palette } from '../theme';
+import { fieldFontSize, fontSizes, palette } from '../theme';
 import { useCreateTeam } from './CreateTeamContext';
 import { isEmptyRecord } from './leaderboard';
 import type { FantaroStackParamList } from './navigation';
@@ -59,7 +59,7 @@ export default function TeamNameModal({ visible, setVisible, navigation }: TeamN
           maxLength={fieldLimits.teamName}
           placeholder="The Dream Team!"
           placeholderTextColor={palette.placeholderOnDark}
-          style={styles.input}
+          style={[styles.input, { fontSize: fieldFontSize(fontSizes.lg) }]}
           autoFocus
         />
         <View style={styles.buttons}>
@@ -84,7 +84,6 @@ const styles = StyleSheet.create({
   title: { marginBottom: 16 },
   input: {
     color: palette.white,
-    fontSize: fontSizes.lg,
     borderBottomWidth: 1,
     borderBottomColor: palette.white,
     paddingVertical: 8,

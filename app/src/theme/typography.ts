@@ -1,5 +1,7 @@
 import type { TextStyle } from 'react-native';
 
+import { browserFontScale, textScalesItself } from './fontScale';
+
 // The app's type scale. Sizes one point apart were merged into one step.
 export const fontSizes = {
   xxs: 11,
@@ -25,3 +27,11 @@ export const fontWeights = {
 } as const satisfies Record<string, TextStyle['fontWeight']>;
 
 export type FontWeight = keyof typeof fontWeights;
+
+/**
+ * A text field's font size at the user's text size. Android's fields scale themselves; the web's
+ * stay at the size given while the texts around them grow, so the field grows with them here.
+ */
+export function fieldFontSize(size: number): number {
+  return textScalesItself ? size : size * browserFontScale();
+}

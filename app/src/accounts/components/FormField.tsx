@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet, TextInput, type TextInputProps, View } 
 
 import { fieldLimits } from '../../backend/fieldLimits';
 import Text from '../../components/Text';
-import { fontSizes, placeholderText, useColors } from '../../theme';
+import { fieldFontSize, fontSizes, placeholderText, useColors } from '../../theme';
 import { useShake } from '../useShake';
 
 export type FieldKind = 'name' | 'email' | 'password' | 'newPassword';
@@ -101,7 +101,7 @@ export default function FormField({
         <TextInput
           ref={input}
           accessibilityLabel={label}
-          style={[styles.input, { color: colors.c('labelPrimary') }]}
+          style={[styles.input, { color: colors.c('labelPrimary'), fontSize: fieldFontSize(fontSizes.md) }]}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
@@ -120,5 +120,6 @@ const styles = StyleSheet.create({
   group: { marginBottom: 16 },
   label: { marginBottom: 6 },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
-  input: { flex: 1, fontSize: fontSizes.md, paddingVertical: 12, minHeight: 44 },
+  // A web field's own width follows its font size; at large text it must still fit its box.
+  input: { flex: 1, minWidth: 0, paddingVertical: 12, minHeight: 44 },
 });
