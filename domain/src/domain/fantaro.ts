@@ -23,6 +23,11 @@ export function screenMonths(env: DomainEnv, named: string | undefined): Tournam
   return monthsUnderWay(env.now()).includes(named) ? { current: named, next: addMonth(named, 1) } : null;
 }
 
+/** The month a leaderboard shows: the named one while it is under way somewhere, else the game zone's. */
+export function leaderboardMonth(env: DomainEnv, named: string | undefined): string {
+  return (screenMonths(env, named) ?? monthsNow(env)).current;
+}
+
 const wrongMonth = () =>
   refusal(
     'wrong-month',

@@ -6,7 +6,7 @@ import type { ActiveTeam, LeaderboardPage, LeaderboardPageRequest, LeaderboardSu
 
 import type { DomainEnv } from './env.ts';
 import { HttpError } from './errors.ts';
-import { activeTeamRecord, monthsNow, screenMonths } from './fantaro.ts';
+import { activeTeamRecord, leaderboardMonth } from './fantaro.ts';
 import type { TeamOut } from './records.ts';
 
 // The collation String.prototype.localeCompare uses without arguments, made once.
@@ -134,7 +134,7 @@ export async function leaderboardPage(
   uid: string | null,
 ): Promise<LeaderboardPage> {
   // The month the screen shows, as the team calls take it, so the user's team is the one made there.
-  const month = (screenMonths(env, named) ?? monthsNow(env)).current;
+  const month = leaderboardMonth(env, named);
   const from = nextPageToken ? readCursor(nextPageToken) : null;
   const groups = groupsOf(env, month);
   const [page, summary] = await Promise.all([

@@ -230,6 +230,22 @@ describe('Fantaro functions', () => {
     assert.equal((await f.call('fetchLeaderboardPage', { pageSize: 5, nextPageToken: 'nope' })).status, 400);
   });
 
+  test('around the month change each screen gets the leaderboard of the month it names, kept apart', async () => {
+    // Already January in the game zone (Cairo) and Tokyo, still December in Los Angeles.
+    f.setNow('2026-12-31T22:00:10Z');
+    [ann, bob] = [await f.refresh(ann), await f.refresh(bob)];
+    const made = async (user: TestUser, name: string, month: string) =>
+      (await f.call('createTeamForCurrentTournament', { name, userID: user.uid, playerIDs: f.cheapTeam, month }, user.idToken))
+        .body.data.month;
+    assert.equal(await made(ann, 'December', '2026-12'), '2026-12');
+    assert.equal(await made(bob, 'January', '2027-01'), '2027-01');
+    const names = async (month: string) =>
+      (await f.call('fetchLeaderboardPage', { pageSize: 5, month })).body.data.teams.map((t: { name: string }) => t.name);
+    assert.deepEqual(await names('2027-01'), ['January']);
+    assert.deepEqual(await names('2026-12'), ['December']);
+    assert.deepEqual(await names('2027-01'), ['January']);
+  });
+
   test('a next-month team leaves out players that left the catalogue', async () => {
     await f.call('createTeamForNextTournament', { name: 'Plan', userID: bob.uid, playerIDs: f.cheapTeam }, bob.idToken);
     f.t.ctx.docs.set(`sports/taekwondo-fantaro/players/${f.cheapTeam[3]}`, { retired: true });

@@ -1,5 +1,5 @@
 import { type FunctionName, functionNames, type Payload } from 'dovrik-contract';
-import { activeTeamRecord, activeTeams, monthsNow } from 'dovrik-domain/fantaro';
+import { activeTeamRecord, activeTeams, leaderboardMonth, monthsNow } from 'dovrik-domain/fantaro';
 import { functionSpec } from 'dovrik-domain/functions';
 import { changeCount, outsideWrites } from 'dovrik-domain/store/changes';
 
@@ -32,10 +32,11 @@ const servedAs: { [N in FunctionName]?: ServedAs<N> } = {
       new JsonText(JSON.stringify((await activeTeams(localDomain(ctx))).map(activeTeamRecord))),
   },
   // Gzip when asked for; later pages are the same for everyone, a first page is the caller's own.
+  // Around a month's change two months are under way: each is kept apart.
   fetchLeaderboardPage: {
     keep: {
-      key: ({ pageSize, nextPageToken }, { ctx, uid }) =>
-        JSON.stringify([monthsNow(localDomain(ctx)).current, pageSize, nextPageToken ?? null, nextPageToken ? null : uid]),
+      key: ({ pageSize, nextPageToken, month }, { ctx, uid }) =>
+        JSON.stringify([leaderboardMonth(localDomain(ctx), month), pageSize, nextPageToken ?? null, nextPageToken ? null : uid]),
       version: (ctx) => `${changeCount(ctx.db, ['fantaro'])}:${outsideWrites(ctx.db)}`,
       capacity: 512,
     },
