@@ -53,6 +53,10 @@ function setup({ kept, restored = kept ? noor : null }: { kept: boolean | 'unrea
   return { accounts, load, heard, sdk, tab };
 }
 
+/** A load of the SDK whose first try fails, as a chunk lost with the connection. */
+const failingOnce = (port: AccountsPort) =>
+  jest.fn<Promise<AccountsPort>, []>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(port);
+
 describe('deferredAccounts', () => {
   test.each([
     ['a kept user', true, 1, ['u1']],
@@ -88,10 +92,7 @@ describe('deferredAccounts', () => {
 
   test('a load that fails is a network failure, and the next operation tries again', async () => {
     const sdk = sdkPort(null);
-    const load = jest
-      .fn<Promise<AccountsPort>, []>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue(sdk.port);
+    const load = failingOnce(sdk.port);
     const accounts = deferredAccounts(load, { userKept: async () => false });
     const failed = await accounts.signInWithEmailAndPassword('a@b.c', 'secret1').catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(AuthError);
@@ -101,10 +102,7 @@ describe('deferredAccounts', () => {
 
   test("the start's own load of the SDK for a kept user is tried again until the user is heard", async () => {
     const sdk = sdkPort(noor);
-    const load = jest
-      .fn<Promise<AccountsPort>, []>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue(sdk.port);
+    const load = failingOnce(sdk.port);
     const accounts = deferredAccounts(load, { userKept: async () => true });
     const heard = await new Promise((resolve) => accounts.onAuthStateChanged((u) => resolve(u?.uid)));
     expect([heard, load.mock.calls.length]).toEqual(['u1', 2]);

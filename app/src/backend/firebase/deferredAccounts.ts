@@ -1,6 +1,7 @@
 import { backoffDelay } from '../local/backoff';
 import { type AccountsPort, AuthError, type AuthUser, type Unsubscribe } from '../ports';
 import type { ChangeChannel } from './authStorage';
+import { onFirstUse } from './onFirstUse';
 
 /** When the accounts SDK may wait: the start of a device that keeps no signed-in user. */
 export interface Deferral {
@@ -78,7 +79,9 @@ export function deferredAccounts(load: () => Promise<AccountsPort>, deferral?: D
   });
 
   // Promise chains rather than async functions: Hermes makes much larger bytecode of those.
-  const port: Partial<DeferredAccounts> = {
+  return {
+    // Each operation loads the SDK first.
+    ...onFirstUse<AccountsPort>(loaded, operations),
     currentUser: () => sdk?.currentUser() ?? null,
     onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
       let off: Unsubscribe | undefined;
@@ -113,9 +116,4 @@ export function deferredAccounts(load: () => Promise<AccountsPort>, deferral?: D
         ),
       ),
   };
-  for (const name of operations) {
-    port[name] = ((...args: unknown[]) =>
-      loaded().then((accounts) => (accounts[name] as (...a: unknown[]) => unknown)(...args))) as never;
-  }
-  return port as DeferredAccounts;
 }
