@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, type Stack, waitForTabBar } from './testing/harness.ts';
-import { type AppSession, openAppAroundTests, openTab, shownOn, signInThroughForm } from './testing/helpers.ts';
+import { type AppSession, openAppAroundTests, openTab, postTo, shownOn, signInThroughForm } from './testing/helpers.ts';
 
 let session: AppSession;
 const page = (): Page => session.page;
@@ -46,14 +46,14 @@ async function leaderboardIDs(stack: Stack): Promise<string[]> {
   let nextPageToken: string | null = null;
   for (let page = 0; page === 0 || nextPageToken; page++) {
     assert.ok(page < 100, 'the leaderboard ends');
-    const answer: { status: number; json: { data: LeaderboardPage } } = await rest<{ data: LeaderboardPage }>(
+    const answer: LeaderboardPage = await postTo<LeaderboardPage>(
       stack,
       '/functions/fetchLeaderboardPage',
-      { data: { pageSize: 100, nextPageToken } },
+      { pageSize: 100, nextPageToken },
+      'data',
     );
-    assert.equal(answer.status, 200);
-    ids.push(...answer.json.data.teams.map((t) => t.id));
-    nextPageToken = answer.json.data.nextPageToken;
+    ids.push(...answer.teams.map((t) => t.id));
+    nextPageToken = answer.nextPageToken;
   }
   const all = await fetch(`${stack.url}/functions/fetchAllActiveTeams`);
   const allIDs = ((await all.json()) as { data: Array<{ id: string }> }).data.map((t) => t.id);
